@@ -1,0 +1,48 @@
+/**
+ * Build settings (Vite env variables). The defaults point at the sandbox, which serves the app,
+ * the backend and the realtime database from one origin.
+ */
+const env = import.meta.env;
+
+function pageOrigin(): string {
+  return typeof window !== 'undefined' && window.location?.origin && window.location.origin !== 'null'
+    ? window.location.origin
+    : 'http://localhost:8080';
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+function setting(name: string): string | undefined {
+  const value = (env as Record<string, string | undefined>)[name];
+  return value === undefined || value === '' ? undefined : value;
+}
+
+export const config = {
+  /** The backend's base URL, ending in "/". */
+  get baseUrl(): string {
+    return withSlash(setting('VITE_BASE_URL') ?? pageOrigin());
+  },
+  /** The realtime database's URL. */
+  get rtdbUrl(): string {
+    return setting('VITE_RTDB_URL') ?? `${pageOrigin()}?ns=zelvo-driver`;
+  },
+  /** "host:port" of a local database server to connect to instead; "off" for the real service. */
+  get rtdbEmulator(): string | undefined {
+    const value = setting('VITE_RTDB_EMULATOR') ?? new URL(pageOrigin()).host;
+    return value === 'off' ? undefined : value;
+  },
+  get geocodingKey(): string {
+    return setting('VITE_GEOCODING_KEY') ?? 'sandbox-key';
+  },
+  get geoapifyUrl(): string {
+    return withSlash(setting('VITE_GEOAPIFY_URL') ?? `${pageOrigin()}/geoapify`);
+  },
+  get nominatimUrl(): string {
+    return withSlash(setting('VITE_NOMINATIM_URL') ?? `${pageOrigin()}/nominatim`);
+  },
+  get osrmUrl(): string {
+    return withSlash(setting('VITE_OSRM_URL') ?? `${pageOrigin()}/osrm`);
+  },
+};
