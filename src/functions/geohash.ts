@@ -1,4 +1,5 @@
 const alphabet = '0123456789bcdefghjkmnpqrstuvwxyz';
+const alphabetCodes = Array.from(alphabet, (char) => char.charCodeAt(0));
 
 function checkRange(name: string, value: number, limit: number): void {
   // NaN passes both comparisons and would encode as a plausible-looking "000000000000".
@@ -9,8 +10,6 @@ function checkRange(name: string, value: number, limit: number): void {
 
 /** The standard 12-character base-32 geohash (60 bits, longitude bit first). */
 export class GeoHasher {
-  readonly alphabet = alphabet;
-
   /** Longitude first. Throws a RangeError naming "Longitude" or "Latitude" when one is out of range. */
   encode(longitude: number, latitude: number): string {
     checkRange('Longitude', longitude, 180);
@@ -19,7 +18,7 @@ export class GeoHasher {
     let lonHigh = 180;
     let latLow = -90;
     let latHigh = 90;
-    let hash = '';
+    const codes = new Array<number>(12);
     let group = 0;
     for (let bit = 0; bit < 60; bit++) {
       let one: boolean;
@@ -36,10 +35,10 @@ export class GeoHasher {
       }
       group = (group << 1) | (one ? 1 : 0);
       if (bit % 5 === 4) {
-        hash += this.alphabet[group];
+        codes[(bit / 5) | 0] = alphabetCodes[group];
         group = 0;
       }
     }
-    return hash;
+    return String.fromCharCode(...codes);
   }
 }

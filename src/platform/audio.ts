@@ -2,8 +2,9 @@
 export type AudioState = 'playing' | 'completed' | 'stopped';
 
 export interface AudioPort {
-  /** Plays an asset sound (for example "audio/request_sound.mp3") from its start. */
-  play(asset: string, options?: { loop?: boolean }): Promise<void>;
+  /** Plays an asset sound (for example "audio/request_sound.mp3") from its start, replacing any sound playing. */
+  play(asset: string): Promise<void>;
   stop(): Promise<void>;
+  /** 'stopped' before the first play and after stop; 'completed' once a sound has played to its end. */
   readonly state: AudioState;
 }

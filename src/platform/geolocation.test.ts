@@ -1,0 +1,128 @@
+import type { Position as PluginPosition, WatchPositionCallback } from '@capacitor/geolocation';
+
+import { fakePosition, FakeGeolocation } from '@/platform/geolocation.fake';
+import { createDistanceFilter, distanceBetween } from '@/platform/geolocation';
+import { createWebGeolocation } from '@/platform/geolocation.web';
+
+// About 1 m of latitude, in degrees.
+const M = 1 / 111195;
+
+describe('distanceBetween', () => {
+  it.each([
+    ['one degree of latitude', 0, 0, 1, 0, 111195],
+    ['one degree of longitude at 60°N', 60, 0, 60, 1, 55597],
+    ['Addis Ababa to Adama', 9.0192, 38.7525, 8.54, 39.27, 77600],
+    ['the same point', 9, 38, 9, 38, 0],
+  ])('%s', (_name, lat1, lng1, lat2, lng2, metres) => {
+    expect(distanceBetween(lat1, lng1, lat2, lng2)).toBeCloseTo(metres, metres > 1000 ? -3 : 0);
+  });
+});
+
+describe('distance filter', () => {
+  it('measures from the last delivered fix, so slow creeping still gets through', () => {
+    const passes = createDistanceFilter(50);
+    const seen = [0, 20, 40, 60, 80, 100, 115].filter((m) => passes(fakePosition(9 + m * M, 38)));
+    expect(seen).toEqual([0, 60, 115]);
+  });
+
+  it('lets events without a position through', () => {
+    const passes = createDistanceFilter(50);
+    expect(passes(fakePosition(9, 38))).toBe(true);
+    expect(passes(null)).toBe(true);
+    expect(passes(fakePosition(9 + 10 * M, 38))).toBe(false);
+  });
+});
+
+describe('FakeGeolocation streams', () => {
+  it('filters each stream on its own, in metres, and stops after cancel or failure', () => {
+    const geo = new FakeGeolocation();
+    const failed = vi.fn();
+    const main = geo.watchPosition({ highAccuracy: true, distanceFilter: 50 }, () => undefined);
+    const tracker = geo.watchPosition({ highAccuracy: true, distanceFilter: 10 }, () => undefined, failed);
+    for (const m of [0, 15, 30, 55]) geo.setPosition(fakePosition(9 + m * M, 38));
+    expect(geo.streams.map((s) => s.delivered.length)).toEqual([2, 4]);
+
+    main.cancel();
+    geo.failStreams();
+    geo.setPosition(fakePosition(9 + 500 * M, 38));
+    expect([main.state, tracker.state]).toEqual(['cancelled', 'errored']);
+    expect(failed).toHaveBeenCalledTimes(1);
+    expect(geo.streams.map((s) => s.delivered.length)).toEqual([2, 4]);
+    expect(geo.activeStreams).toHaveLength(0);
+  });
+});
+
+describe('web geolocation stream', () => {
+  function stubPlugin() {
+    let callback: WatchPositionCallback = () => undefined;
+    let resolveId: (id: string) => void = () => undefined;
+    const plugin = {
+      checkPermissions: vi.fn(),
+      requestPermissions: vi.fn(),
+      getCurrentPosition: vi.fn(),
+      watchPosition: vi.fn((_o: unknown, cb: WatchPositionCallback) => {
+        callback = cb;
+        return new Promise<string>((resolve) => (resolveId = resolve));
+      }),
+      clearWatch: vi.fn(async () => undefined),
+    };
+    return {
+      plugin,
+      fire: (p: PluginPosition | null, err?: unknown) => callback(p, err),
+      resolveId: (id: string) => resolveId(id),
+    };
+  }
+  const at = (metres: number): PluginPosition => ({
+    timestamp: 1,
+    coords: {
+      latitude: 9 + metres * M,
+      longitude: 38,
+      accuracy: 3,
+      altitude: null,
+      altitudeAccuracy: null,
+      speed: null,
+      heading: null,
+      magneticHeading: null,
+      trueHeading: null,
+      headingAccuracy: null,
+      course: null,
+    },
+  });
+
+  it('filters fixes, and after an error reports errored, clears the watch and delivers nothing more', async () => {
+    const { plugin, fire, resolveId } = stubPlugin();
+    const got: (number | null)[] = [];
+    const onError = vi.fn();
+    const sub = createWebGeolocation(plugin).watchPosition(
+      { highAccuracy: true, distanceFilter: 50 },
+      (p) => got.push(p && Math.round((p.latitude - 9) / M)),
+      onError,
+    );
+    resolveId('w1');
+    await Promise.resolve();
+    fire(at(0));
+    fire(at(30));
+    fire(at(60));
+    fire(null);
+    fire(null, { message: 'timeout', code: 3 });
+    fire(at(200));
+    expect(got).toEqual([0, 60, null]);
+    expect(sub.state).toBe('errored');
+    expect(onError).toHaveBeenCalledWith(new Error('timeout'));
+    expect(plugin.clearWatch).toHaveBeenCalledWith({ id: 'w1' });
+  });
+
+  it('clears a watch cancelled before the device answered with its id', async () => {
+    const { plugin, resolveId } = stubPlugin();
+    const sub = createWebGeolocation(plugin).watchPosition(
+      { highAccuracy: false, distanceFilter: 10 },
+      vi.fn(),
+    );
+    sub.cancel();
+    expect(sub.state).toBe('cancelled');
+    resolveId('late');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(plugin.clearWatch).toHaveBeenCalledWith({ id: 'late' });
+  });
+});

@@ -1,0 +1,114 @@
+import { Geolocation, type GeolocationPlugin, type Position as PluginPosition } from '@capacitor/geolocation';
+import type { PermissionState } from '@capacitor/core';
+
+import {
+  createDistanceFilter,
+  distanceBetween,
+  type GeolocationPort,
+  type LocationPermission,
+  type Position,
+  type PositionStreamState,
+} from '@/platform/geolocation';
+
+type LocationPlugin = Pick<
+  GeolocationPlugin,
+  'checkPermissions' | 'requestPermissions' | 'getCurrentPosition' | 'watchPosition' | 'clearWatch'
+>;
+
+export function createWebGeolocation(plugin: LocationPlugin = Geolocation): GeolocationPort {
+  return {
+    async isLocationServiceEnabled() {
+      return typeof navigator !== 'undefined' && 'geolocation' in navigator;
+    },
+    async checkPermission() {
+      try {
+        return toPermission((await plugin.checkPermissions()).location);
+      } catch {
+        return 'denied';
+      }
+    },
+    async requestPermission() {
+      try {
+        return toPermission((await plugin.requestPermissions({ permissions: ['location'] })).location);
+      } catch {
+        return 'denied';
+      }
+    },
+    async getCurrentPosition({ highAccuracy }) {
+      return toPosition(await plugin.getCurrentPosition({ enableHighAccuracy: highAccuracy }));
+    },
+    async getLastKnownPosition() {
+      try {
+        return toPosition(await plugin.getCurrentPosition({ maximumAge: Infinity, timeout: 0 }));
+      } catch {
+        return null;
+      }
+    },
+    watchPosition(options, onPosition, onError) {
+      let state: PositionStreamState = 'active';
+      let watchId: string | null = null;
+      const passes = createDistanceFilter(options.distanceFilter);
+      const clear = () => {
+        if (watchId !== null) void plugin.clearWatch({ id: watchId }).catch(() => undefined);
+      };
+      const fail = (error: unknown) => {
+        if (state !== 'active') return;
+        state = 'errored';
+        clear();
+        onError?.(asError(error));
+      };
+      plugin
+        .watchPosition({ enableHighAccuracy: options.highAccuracy }, (position, err) => {
+          if (state !== 'active') return;
+          if (err !== undefined && err !== null) {
+            fail(err);
+            return;
+          }
+          const next = position ? toPosition(position) : null;
+          if (passes(next)) onPosition(next);
+        })
+        .then((id) => {
+          watchId = id;
+          // Cancelled or failed before the watch was set up.
+          if (state !== 'active') clear();
+        }, fail);
+      return {
+        cancel() {
+          if (state !== 'active') return;
+          state = 'cancelled';
+          clear();
+        },
+        get state() {
+          return state;
+        },
+      };
+    },
+    distanceBetween,
+  };
+}
+
+function toPermission(state: PermissionState): LocationPermission {
+  if (state === 'granted') return 'whileInUse';
+  // A browser that was refused once never asks again.
+  if (state === 'denied') return 'deniedForever';
+  return 'denied';
+}
+
+function toPosition(p: PluginPosition): Position {
+  return {
+    latitude: p.coords.latitude,
+    longitude: p.coords.longitude,
+    accuracy: p.coords.accuracy,
+    heading: p.coords.heading ?? 0,
+    speed: p.coords.speed ?? 0,
+    timestamp: p.timestamp,
+  };
+}
+
+function asError(error: unknown): Error {
+  if (error instanceof Error) return error;
+  if (typeof error === 'object' && error !== null && 'message' in error) {
+    return new Error(String((error as { message: unknown }).message));
+  }
+  return new Error(String(error));
+}
