@@ -1,0 +1,57 @@
+import {
+  HttpError,
+  type HttpErrorKind,
+  type HttpMethod,
+  type HttpPort,
+  type HttpRequest,
+  type HttpResponse,
+} from './http';
+
+/** What a fake route answers: a status with a JSON or text body, or a failure of the given kind. */
+export type FakeReply =
+  | { status: number; json?: unknown; text?: string; headers?: Record<string, string> }
+  | { fail: HttpErrorKind };
+
+export type FakeResponder = FakeReply | ((request: HttpRequest) => FakeReply | Promise<FakeReply>);
+
+interface Route {
+  method: HttpMethod;
+  path: string | RegExp;
+  responder: FakeResponder;
+}
+
+function matches(route: Route, request: HttpRequest): boolean {
+  if (route.method !== request.method) return false;
+  if (route.path instanceof RegExp) return route.path.test(request.url);
+  return request.url.split('?')[0].endsWith(route.path);
+}
+
+/** An HTTP port answered by routes the test registers; unmatched requests get 404. Records every request. */
+export class FakeHttp implements HttpPort {
+  readonly requests: HttpRequest[] = [];
+  private routes: Route[] = [];
+
+  /** Adds a route; a string path matches the end of the URL without its query. Later routes win. */
+  on(method: HttpMethod, path: string | RegExp, responder: FakeResponder): this {
+    this.routes.unshift({ method, path, responder });
+    return this;
+  }
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    this.requests.push(request);
+    const route = this.routes.find((r) => matches(r, request));
+    const reply = !route
+      ? { status: 404 }
+      : typeof route.responder === 'function'
+        ? await route.responder(request)
+        : route.responder;
+    if ('fail' in reply) throw new HttpError(reply.fail, `fake ${reply.fail} failure`);
+    const text = reply.text ?? (reply.json === undefined ? '' : JSON.stringify(reply.json));
+    return {
+      status: reply.status,
+      headers: { 'content-type': 'application/json', ...reply.headers },
+      bytes: new TextEncoder().encode(text),
+      text,
+    };
+  }
+}
