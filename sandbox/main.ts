@@ -1,0 +1,2 @@
+// `npm run sandbox`: the backend alone, without the built app.
+import './start';

@@ -1,0 +1,123 @@
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { createContext, SandboxReplyError } from './context';
+import { loadRouteModules } from './loadRoutes';
+import { attachRtdbServer, type RtdbServer } from './rtdbServer';
+import { SandboxState } from './state';
+
+export interface SandboxOptions {
+  /** 0 picks a free port. Default 8080. */
+  port?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** Folder of the built app to serve, with index.html for every other page path. */
+  serveDist?: string;
+  /** Print method, path and status of each service call (never headers, bodies or query strings). */
+  log?: boolean;
+}
+
+export interface Sandbox {
+  /** Origin with a trailing slash, e.g. http://127.0.0.1:8080/ */
+  url: string;
+  state: SandboxState;
+  rtdb: RtdbServer;
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+/** Paths of the stand-in services; only these are logged and counted in `state.requestLog`. */
+const SERVICE_PREFIXES = ['/api/', '/payment/', '/geoapify/', '/nominatim/', '/osrm/'];
+const isServicePath = (path: string): boolean => SERVICE_PREFIXES.some((prefix) => path.startsWith(prefix));
+
+async function registerBodyParsers(app: FastifyInstance): Promise<void> {
+  // The app sends "Content-Type: application/json" on some posts without a body.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body.toString();
+    if (text.trim() === '') done(null, {});
+    else parseJson(request, text, done);
+  });
+  await app.register(formbody);
+  await app.register(multipart, { attachFieldsToBody: 'keyValues', limits: { fileSize: 10 * 1024 * 1024 } });
+}
+
+function registerStatic(app: FastifyInstance, serveDist: string): void {
+  const root = resolve(serveDist);
+  if (!existsSync(join(root, 'index.html'))) {
+    throw new Error(`sandbox: ${root}/index.html not found; build the app first (vite build)`);
+  }
+  void app.register(fastifyStatic, { root, wildcard: true });
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    const isPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !isServicePath(path) &&
+      !path.startsWith('/__sandbox/');
+    if (isPage) return reply.type('text/html').sendFile('index.html');
+    return reply.code(404).send({ success: false, message: `No route for ${request.method} ${path}` });
+  });
+}
+
+export async function createSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const { port = 8080, host = '127.0.0.1', serveDist, log = false } = options;
+  const state = new SandboxState();
+  const app = Fastify({ logger: false });
+  const rtdb = attachRtdbServer(app.server, state.rtdbTree);
+  const ctx = createContext(state, rtdb.admin);
+
+  app.addHook('onRequest', async (request) => {
+    const path = request.url.split('?')[0];
+    if (isServicePath(path)) state.logRequest(request.method, path);
+  });
+  if (log) {
+    app.addHook('onResponse', async (request, reply) => {
+      console.log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode}`);
+    });
+  }
+  app.setErrorHandler((error, _request, reply) => {
+    if (error instanceof SandboxReplyError) return reply.code(error.statusCode).send(error.body);
+    const statusCode =
+      typeof error === 'object' && error !== null && 'statusCode' in error ? Number(error.statusCode) : 500;
+    const message = error instanceof Error ? error.message : 'Internal error';
+    if (statusCode >= 500) console.error('sandbox:', error);
+    return reply.code(statusCode >= 400 ? statusCode : 500).send({ success: false, message });
+  });
+
+  await app.register(cors, { origin: true });
+  await registerBodyParsers(app);
+  if (serveDist !== undefined) registerStatic(app, serveDist);
+
+  for (const { routes } of await loadRouteModules(join(here, 'routes'))) await routes(app, ctx);
+  const controls = await loadRouteModules(join(here, 'controls'));
+  await app.register(
+    async (scope) => {
+      for (const { routes } of controls) await routes(scope, ctx);
+    },
+    { prefix: '/__sandbox' },
+  );
+
+  await app.listen({ port, host });
+  const address = app.server.address();
+  const actualPort = typeof address === 'object' && address ? address.port : port;
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+
+  return {
+    url: `http://${shownHost}:${actualPort}/`,
+    state,
+    rtdb,
+    app,
+    async close() {
+      await rtdb.close();
+      await app.close();
+    },
+  };
+}

@@ -1,0 +1,103 @@
+import { randomInt } from 'node:crypto';
+import type { JsonObject } from '@/functions/json';
+import { createSeed, type SandboxSeed } from './seed';
+
+/** A user record as `api/v1/user` sends it in `data` (without the request keys, which are derived). */
+export interface UserRecord extends JsonObject {
+  id: number;
+  mobile: string;
+  email: string;
+  role: 'driver' | 'owner';
+}
+
+/** A ride held by the sandbox: offered to a driver (`metaRequest`) or accepted by them (`onTripRequest`). */
+export interface SandboxRequest {
+  driverId: number;
+  stage: 'offer' | 'trip';
+  /** The request object exactly as the app receives it under `data`. */
+  data: JsonObject;
+}
+
+export interface LoggedRequest {
+  method: string;
+  /** Path without the query string, so codes and keys never land here. */
+  path: string;
+}
+
+/** Oldest entries are dropped beyond this, so a demo left running does not grow without end. */
+export const REQUEST_LOG_LIMIT = 2000;
+
+function hasKey(record: object, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(record, key);
+}
+
+/** The sandbox backend's whole memory. Serialises to JSON as-is for `GET /__sandbox/state`. */
+export class SandboxState {
+  /** Users by id (as text). */
+  users: Record<string, UserRecord> = {};
+  /** Access token → user id. */
+  tokens: Record<string, number> = {};
+  /** Last one-time code sent, by mobile number or e-mail address. */
+  otps: Record<string, string> = {};
+  /** Rides by request id. */
+  requests: Record<string, SandboxRequest> = {};
+  countries: JsonObject[] = [];
+  /** The database tree the seed starts from (also what `reset` puts back). */
+  rtdbTree: JsonObject = {};
+  requestLog: LoggedRequest[] = [];
+
+  constructor(seed: SandboxSeed = createSeed()) {
+    this.load(seed);
+  }
+
+  /** Replaces everything with the seed, in place, so holders of this object see the reset. */
+  load(seed: SandboxSeed): void {
+    this.users = Object.fromEntries(seed.users.map((user) => [String(user.id), user]));
+    this.tokens = { ...seed.tokens };
+    this.otps = {};
+    this.requests = { ...seed.requests };
+    this.countries = seed.countries;
+    this.rtdbTree = seed.rtdbTree;
+    this.requestLog = [];
+  }
+
+  userByToken(token: string): UserRecord | undefined {
+    if (!hasKey(this.tokens, token)) return undefined;
+    return this.userById(this.tokens[token]);
+  }
+
+  userById(id: number): UserRecord | undefined {
+    const key = String(id);
+    return hasKey(this.users, key) ? this.users[key] : undefined;
+  }
+
+  userByMobile(mobile: string): UserRecord | undefined {
+    return Object.values(this.users).find((user) => user.mobile === mobile);
+  }
+
+  /** The offer and the accepted trip currently held for a user, if any. */
+  requestsOf(userId: number): { offer?: SandboxRequest; trip?: SandboxRequest } {
+    const mine = Object.values(this.requests).filter((request) => request.driverId === userId);
+    return {
+      offer: mine.find((request) => request.stage === 'offer'),
+      trip: mine.find((request) => request.stage === 'trip'),
+    };
+  }
+
+  /** Makes a fresh six-digit code and keeps it as the last one sent to `key` (a mobile or an e-mail). */
+  issueOtp(key: string): string {
+    const otp = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    this.otps[key] = otp;
+    return otp;
+  }
+
+  lastOtp(key: string): string | undefined {
+    return hasKey(this.otps, key) ? this.otps[key] : undefined;
+  }
+
+  logRequest(method: string, path: string): void {
+    this.requestLog.push({ method, path });
+    if (this.requestLog.length > REQUEST_LOG_LIMIT)
+      this.requestLog.splice(0, this.requestLog.length - REQUEST_LOG_LIMIT);
+  }
+}
