@@ -3,11 +3,12 @@ export type PickerSource = 'camera' | 'gallery';
 
 export interface PickedImage {
   blob: Blob;
+  /** An address the page can show the image from. */
   previewUrl: string;
   filename: string;
 }
 
 export interface PickerPort {
-  /** Null when the user cancelled. */
+  /** Null when the user cancelled; any other failure rejects. */
   pick(source: PickerSource): Promise<PickedImage | null>;
 }
