@@ -1,0 +1,156 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import type { ReactNode } from 'react';
+import { config } from '@/functions/config';
+import { loginState } from '@/functions/loginRole';
+import { resetNotifiers, valueNotifierHome } from '@/functions/notifiers';
+import { BearerClass, session } from '@/functions/state';
+import { Languages } from '@/pages/language/languages';
+import { SelectLanguage } from '@/pages/language/selectLanguage';
+import { createWebHttp } from '@/platform/http.web';
+import { NavigatorHost, NavigatorStore } from '@/platform/navigator';
+import { ports } from '@/platform/ports';
+import { FakeStorage } from '@/platform/storage.fake';
+import { MediaProvider } from '@/utils/responsive';
+
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
+
+const langUrl = () => `${config.baseUrl}api/v1/user/update-my-lang`;
+let storage: FakeStorage;
+
+beforeEach(() => {
+  session.reset();
+  loginState.reset();
+  resetNotifiers();
+  storage = new FakeStorage();
+  Object.assign(ports, { http: createWebHttp(), storage });
+});
+
+function open(page: ReactNode) {
+  const nav = new NavigatorStore();
+  render(
+    <MediaProvider fixedSize={{ width: 360, height: 690 }}>
+      <NavigatorHost navigator={nav} />
+    </MediaProvider>,
+  );
+  act(() => void nav.push(<p>Drawer</p>));
+  let closed: Promise<unknown> = Promise.resolve();
+  act(() => {
+    closed = nav.push(page);
+  });
+  return { nav, closed };
+}
+
+const rowNames = () => screen.getAllByRole('radio').map((row) => row.getAttribute('aria-label'));
+
+describe('Languages (first run)', () => {
+  it('opens in English with English (US) marked, rows in table order', () => {
+    session.choosenLanguage = 'om';
+    open(<Languages />);
+    expect(session.choosenLanguage).toBe('en');
+    expect(session.languageDirection).toBe('ltr');
+    expect(screen.getByRole('heading', { name: 'Choose Language' })).toBeInTheDocument();
+    expect(rowNames()).toEqual(['English (US)', 'Amharic', 'Afan Oromoo']);
+    expect(screen.getByRole('radio', { name: 'English (US)' })).toBeChecked();
+    expect(screen.getByRole('button', { name: 'Confirm' })).toBeVisible();
+  });
+
+  it('a tap on a row switches the app language at once, before Confirm', async () => {
+    open(<Languages />);
+    await userEvent.click(screen.getByRole('radio', { name: 'Amharic' }));
+    expect(session.choosenLanguage).toBe('am');
+    expect(screen.getByRole('radio', { name: 'Amharic' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'English (US)' })).not.toBeChecked();
+    expect(storage.data.size).toBe(0);
+  });
+
+  it('Confirm stores the pair, sets the driver role and opens Login above itself; no token, no call', async () => {
+    const sent = vi.fn();
+    server.use(http.post(langUrl(), () => (sent(), HttpResponse.json({ success: true }))));
+    const { nav } = open(<Languages />);
+    await userEvent.click(screen.getByRole('radio', { name: 'Afan Oromoo' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    expect(await screen.findByRole('heading', { name: 'Login' })).toBeVisible();
+    expect(Object.fromEntries(storage.data)).toEqual({ choosenLanguage: 'om', languageDirection: 'ltr' });
+    expect(loginState.loginRole).toBe('driver');
+    expect(nav.pages).toHaveLength(3);
+    expect(sent).not.toHaveBeenCalled();
+  });
+});
+
+describe('SelectLanguage (from the drawer)', () => {
+  let posted: string[];
+
+  beforeEach(() => {
+    session.choosenLanguage = 'am';
+    session.languageDirection = 'ltr';
+    session.bearerToken = [new BearerClass('Bearer', 'tok')];
+    posted = [];
+  });
+
+  function answer(reply: () => Response) {
+    server.use(
+      http.post(langUrl(), async ({ request }) => {
+        posted.push(await request.text());
+        return reply();
+      }),
+    );
+  }
+
+  it('marks the current language; a tap only moves the mark', async () => {
+    open(<SelectLanguage />);
+    expect(rowNames()).toEqual(['English (US)', 'Amharic', 'Afan Oromoo']);
+    expect(screen.getByRole('radio', { name: 'Amharic' })).toBeChecked();
+    await userEvent.click(screen.getByRole('radio', { name: 'English (US)' }));
+    expect(screen.getByRole('radio', { name: 'English (US)' })).toBeChecked();
+    expect(session.choosenLanguage).toBe('am');
+    expect(screen.getByRole('heading', { name: 'ቋንቋ ቀይር' })).toBeInTheDocument();
+  });
+
+  it('the back arrow closes with false and changes nothing', async () => {
+    const { closed } = open(<SelectLanguage />);
+    await userEvent.click(screen.getByRole('radio', { name: 'Afan Oromoo' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await expect(closed).resolves.toBe(false);
+    expect(session.choosenLanguage).toBe('am');
+    expect(storage.data.size).toBe(0);
+    expect(valueNotifierHome.notifier.value).toBe(0);
+    expect(posted).toEqual([]);
+  });
+
+  it.each([
+    ['the backend agrees', true, () => HttpResponse.json({ success: true })],
+    ['the backend refuses', true, () => HttpResponse.json({ message: 'nope' }, { status: 500 })],
+    ['the device is offline', false, () => HttpResponse.error()],
+  ])(
+    'Confirm applies, tells, stores, rebuilds and closes with true when %s',
+    async (_case, online, reply) => {
+      answer(reply);
+      const { closed } = open(<SelectLanguage />);
+      await userEvent.click(screen.getByRole('radio', { name: 'English (US)' }));
+      await userEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+      await expect(closed).resolves.toBe(true);
+      expect(posted).toEqual(['lang=en']);
+      expect(session.choosenLanguage).toBe('en');
+      expect(Object.fromEntries(storage.data)).toEqual({ choosenLanguage: 'en', languageDirection: 'ltr' });
+      expect(valueNotifierHome.notifier.value).toBe(1);
+      expect(session.internet).toBe(online);
+    },
+  );
+
+  it('"logout" still stores the choice, then gives way to LandingPage', async () => {
+    answer(() => HttpResponse.json({ message: 'Unauthenticated.' }, { status: 401 }));
+    const { nav, closed } = open(<SelectLanguage />);
+    await userEvent.click(screen.getByRole('radio', { name: 'Afan Oromoo' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    expect(await screen.findByRole('heading', { name: 'LandingPage' })).toBeVisible();
+    await expect(closed).resolves.toBeUndefined();
+    expect(Object.fromEntries(storage.data)).toEqual({ choosenLanguage: 'om', languageDirection: 'ltr' });
+    expect(nav.pages).toHaveLength(2);
+  });
+});

@@ -1,0 +1,66 @@
+import { useReducer, useState } from 'react';
+import { applyLanguage, getlangid, storeLanguage } from '@/functions/language';
+import { loginState } from '@/functions/loginRole';
+import { session } from '@/functions/state';
+import { Login } from '@/pages/login/login';
+import { LanguagePageFrame } from '@/pages/language/languagePageFrame';
+import { LanguageRows } from '@/pages/language/languageRows';
+import { useNavigator } from '@/platform/navigator';
+import { argb } from '@/styles/colour';
+import { colours } from '@/styles/styles';
+import { t } from '@/translation/translation';
+import { useMedia } from '@/utils/responsive';
+import { Button } from '@/widgets/button';
+import { MyText } from '@/widgets/myText';
+
+const ringColor = argb('#FF222222');
+
+/** The first-run language page: each tap switches the app's language at once; Confirm goes on to sign-in. */
+export function Languages() {
+  const navigator = useNavigator();
+  const w = useMedia().width;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // A fresh start is English until the user picks another row.
+  useState(() => applyLanguage('en'));
+
+  const choose = (code: string) => {
+    applyLanguage(code);
+    rebuild();
+  };
+
+  const confirm = async () => {
+    await getlangid();
+    await storeLanguage();
+    loginState.loginRole = 'driver';
+    void navigator.push(<Login />);
+  };
+
+  return (
+    <LanguagePageFrame
+      heading={
+        <h1
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            flexShrink: 0,
+            height: 0.11 * w,
+            margin: 0,
+            background: colours.topBar.css,
+          }}
+        >
+          <MyText text={t('text_choose_language')} size={0.042666 * w} fontweight={700} textAlign="center" />
+        </h1>
+      }
+      rows={<LanguageRows chosen={session.choosenLanguage} ringColor={ringColor} onChoose={choose} />}
+      footer={
+        <>
+          <div style={{ height: 20, flexShrink: 0 }} />
+          <div style={{ display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
+            <Button onTap={() => void confirm()} text={t('text_confirm')} />
+          </div>
+        </>
+      }
+    />
+  );
+}

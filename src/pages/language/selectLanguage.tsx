@@ -1,0 +1,80 @@
+import { useState } from 'react';
+import { applyLanguage, getlangid, storeLanguage } from '@/functions/language';
+import { valueNotifierHome } from '@/functions/notifiers';
+import { session } from '@/functions/state';
+import { LanguagePageFrame } from '@/pages/language/languagePageFrame';
+import { LanguageRows } from '@/pages/language/languageRows';
+import { LandingPage } from '@/pages/login/landingPage';
+import { useCloseRoute, useNavigator } from '@/platform/navigator';
+import { colours } from '@/styles/styles';
+import { t } from '@/translation/translation';
+import { useMedia } from '@/utils/responsive';
+import { Button } from '@/widgets/button';
+import { MyText } from '@/widgets/myText';
+
+function BackArrow({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden style={{ display: 'block' }}>
+      <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+    </svg>
+  );
+}
+
+/**
+ * The drawer's language page: rows only mark a pending choice; Confirm applies and stores it.
+ * Closes with true after Confirm, false from the back arrow.
+ */
+export function SelectLanguage() {
+  const navigator = useNavigator();
+  const close = useCloseRoute();
+  const w = useMedia().width;
+  const [pendingCode, setPendingCode] = useState(() => session.choosenLanguage);
+
+  const confirm = async () => {
+    applyLanguage(pendingCode);
+    const result = await getlangid();
+    await storeLanguage();
+    valueNotifierHome.incrementNotifier();
+    if (result === 'logout') void navigator.pushReplacement(<LandingPage />);
+    else close(true);
+  };
+
+  return (
+    <LanguagePageFrame
+      heading={
+        <div style={{ position: 'relative', flexShrink: 0, marginBottom: 0.05 * w }}>
+          <h1 style={{ margin: 0 }}>
+            <MyText text={t('text_change_language')} size={0.053 * w} fontweight={600} textAlign="center" />
+          </h1>
+          <button
+            type="button"
+            aria-label="Back"
+            onClick={() => close(false)}
+            style={{
+              position: 'absolute',
+              insetInlineStart: 0,
+              top: 0,
+              bottom: 0,
+              display: 'flex',
+              alignItems: 'center',
+              margin: 0,
+              padding: 0,
+              border: 'none',
+              background: 'transparent',
+              color: colours.textColor.css,
+              cursor: 'pointer',
+            }}
+          >
+            <BackArrow size={0.06 * w} />
+          </button>
+        </div>
+      }
+      rows={<LanguageRows chosen={pendingCode} ringColor={colours.textColor} onChoose={setPendingCode} />}
+      footer={
+        <div style={{ display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
+          <Button onTap={() => void confirm()} text={t('text_confirm')} />
+        </div>
+      }
+    />
+  );
+}
