@@ -32,6 +32,8 @@ export interface RtdbServer {
   admin: RtdbAdmin;
   /** Hears every write a connected client makes (not the admin's own); returns the unsubscribe. */
   onWrite(listener: (write: RtdbWrite) => void): () => void;
+  /** Ends every client listener at or below the path with "permission_denied", as the service does when it revokes a listen. */
+  failListeners(path: string): void;
   close(): Promise<void>;
 }
 
@@ -134,6 +136,13 @@ function innerWrite(write: () => Promise<void>): void {
   write().catch(() => undefined);
 }
 
+interface Listen {
+  path: string;
+  wire: Record<string, unknown> | undefined;
+  query: InnerQuery;
+  callback: (snapshot: InnerSnapshot) => void;
+}
+
 interface PendingDisconnect {
   action: 'o' | 'om';
   path: string;
@@ -142,7 +151,7 @@ interface PendingDisconnect {
 
 class WireConnection {
   private buffer = '';
-  private readonly listens = new Map<string, { query: InnerQuery; callback: (s: InnerSnapshot) => void }>();
+  private readonly listens = new Map<string, Listen>();
   private disconnectWrites: PendingDisconnect[] = [];
 
   constructor(
@@ -176,6 +185,7 @@ class WireConnection {
   }
 
   closed(): void {
+    this.host.connections.delete(this);
     for (const { query, callback } of this.listens.values()) query.off('value', callback);
     this.listens.clear();
     const pending = this.disconnectWrites;
@@ -249,7 +259,6 @@ class WireConnection {
     this.unlisten(path, tag);
     // Like firebase-server: the whole subtree goes out untagged and the client filters its queries.
     const query = childRef(this.host.root, path);
-    void wire;
     let answered = false;
     const callback = (snapshot: InnerSnapshot) => {
       this.send({ t: 'd', d: { a: 'd', b: { p: path, d: snapshot.exportVal() } } });
@@ -258,8 +267,21 @@ class WireConnection {
         this.reply(id, 'ok');
       }
     };
-    this.listens.set(key, { query, callback });
+    this.listens.set(key, { path, wire: tag === undefined ? undefined : wire, query, callback });
     query.on('value', callback);
+  }
+
+  /** Revokes the listens at or below `prefix`; the client ends their listeners with an error. */
+  revoke(prefix: string): void {
+    for (const [key, listen] of this.listens) {
+      if (prefix !== '' && listen.path !== prefix && !listen.path.startsWith(`${prefix}/`)) continue;
+      listen.query.off('value', listen.callback);
+      this.listens.delete(key);
+      this.send({
+        t: 'd',
+        d: { a: 'c', b: { p: listen.path, ...(listen.wire ? { q: [listen.wire] } : {}) } },
+      });
+    }
   }
 
   private unlisten(path: string, tag?: number) {
@@ -290,6 +312,7 @@ class WireConnection {
 
 class WireServer extends FirebaseServer {
   readonly writeListeners = new Set<(write: RtdbWrite) => void>();
+  readonly connections = new Set<WireConnection>();
 
   get root(): InnerRef {
     return (this as unknown as InnerServer).baseRef;
@@ -327,6 +350,7 @@ class WireServer extends FirebaseServer {
       delete (socket as Partial<WireSocket>).on;
     }
     const connection = new WireConnection(ws, this, (data) => original?.(data));
+    this.connections.add(connection);
     on('message', (data: Buffer | string) => connection.receive(data.toString()));
     on('close', () => connection.closed());
   }
@@ -365,6 +389,9 @@ export function attachRtdbServer(server: Server, initial: Record<string, unknown
     onWrite(listener) {
       wire.writeListeners.add(listener);
       return () => wire.writeListeners.delete(listener);
+    },
+    failListeners(path) {
+      for (const connection of wire.connections) connection.revoke(normalPath(path));
     },
     async close() {
       server.off('upgrade', onUpgrade);
