@@ -1,0 +1,305 @@
+/** The session: restoring it at start, loading the user record, and logging out. */
+import { backendCall } from '@/functions/api';
+import { config } from '@/functions/config';
+import {
+  isJsonObject,
+  numIs,
+  parseDecimal,
+  parseJson,
+  printText,
+  readObject,
+  readObjectList,
+  readText,
+  required,
+  type JsonObject,
+  type JsonValue,
+} from '@/functions/json';
+import { valueNotifierHome, valueNotifierNotification } from '@/functions/notifiers';
+import { sound } from '@/functions/offers';
+import { BearerClass, dispatch, extras, session } from '@/functions/state';
+import { waitingAfterStart, waitingBeforeStart } from '@/functions/timers';
+import { getCurrentMessages } from '@/functions/tripChat';
+import type { TimerHandle } from '@/platform/clock';
+import type { NativeMethod } from '@/platform/native';
+import { ports } from '@/platform/ports';
+import { colours } from '@/styles/styles';
+import { argb } from '@/styles/colour';
+
+export type UserDetailsResult = true | false | 'logout' | 'no internet' | null;
+export type LocalDataResult = '1' | '2' | '3' | null;
+export type LogoutResult = 'success' | 'logout' | 'failure' | 'no internet' | null;
+
+/** Started work whose end nobody waits for; its failure must not surface as an unhandled rejection. */
+function detach(work: () => Promise<unknown>): void {
+  try {
+    void work().catch(() => undefined);
+  } catch {
+    // a synchronous throw of a detached step is dropped too
+  }
+}
+
+function sendNative(method: NativeMethod): void {
+  detach(() => ports.native.invoke(method));
+}
+
+const isRunning = (timer: TimerHandle | null): boolean => timer?.isActive === true;
+
+/** The `data` list of the `{data: [...]}` wrapper under `key`, which must be there. */
+function wrappedList(obj: JsonObject, key: string): JsonObject[] {
+  const wrapper = required(readObject(obj, key), key, 'object');
+  return required(readObjectList(wrapper, 'data'), `${key}.data`, 'list');
+}
+
+/** The `data` object of a request wrapper, which must be there. */
+function requestData(wrapper: JsonObject, key: string): JsonObject {
+  return required(readObject(wrapper, 'data'), `${key}.data`, 'object');
+}
+
+type RequestPlan =
+  | { kind: 'none' }
+  | { kind: 'offer'; request: JsonObject; stops: JsonObject[]; countdownSeconds: number | null }
+  | {
+      kind: 'trip';
+      request: JsonObject;
+      stops: JsonObject[];
+      sharedTripInfo: JsonObject[] | null;
+      startBefore: boolean;
+      startAfter: boolean;
+      loadChat: boolean;
+    };
+
+interface UserPlan {
+  record: JsonObject;
+  unreadNotifications: boolean;
+  transportType: string;
+  owner: boolean;
+  sos: JsonObject[] | null;
+  request: RequestPlan | null;
+  keepon: boolean;
+}
+
+function planRequest(record: JsonObject): RequestPlan {
+  const onTrip = readObject(record, 'onTripRequest');
+  const meta = readObject(record, 'metaRequest');
+  if (onTrip) {
+    const request = requestData(onTrip, 'onTripRequest');
+    const bid = numIs(request, 'is_bid_ride', 1);
+    const started = numIs(request, 'is_trip_start', 1);
+    return {
+      kind: 'trip',
+      request,
+      stops: wrappedList(request, 'requestStops'),
+      sharedTripInfo: numIs(request, 'is_shared_trip', 1)
+        ? required(readObjectList(request, 'sharedTripInfo'), 'sharedTripInfo', 'list')
+        : null,
+      startBefore:
+        numIs(request, 'is_driver_arrived', 1) &&
+        numIs(request, 'is_trip_start', 0) &&
+        !isRunning(dispatch.waitingBeforeStartTimer) &&
+        !bid,
+      startAfter:
+        numIs(request, 'is_completed', 0) && started && !isRunning(dispatch.waitingAfterStartTimer) && !bid,
+      loadChat: request.accepted_at !== null && request.accepted_at !== undefined,
+    };
+  }
+  if (meta) {
+    const request = requestData(meta, 'metaRequest');
+    return {
+      kind: 'offer',
+      request,
+      stops: wrappedList(request, 'requestStops'),
+      countdownSeconds:
+        dispatch.acceptTimeLeft === 0
+          ? parseDecimal(
+              record.trip_accept_reject_duration_for_driver,
+              'trip_accept_reject_duration_for_driver',
+            )
+          : null,
+    };
+  }
+  return { kind: 'none' };
+}
+
+/** Reads and checks everything a record changes; throws when the record cannot be used whole. */
+function planUser(data: JsonValue | undefined): UserPlan {
+  if (!isJsonObject(data)) throw new Error('user record missing');
+  const owner = data.role === 'owner';
+  const sos = owner ? null : readObject(data, 'sos');
+  const notifications = data.notifications_count;
+  return {
+    record: data,
+    unreadNotifications: notifications !== 0 && notifications !== null && notifications !== undefined,
+    transportType: readText(data, 'transport_type') ?? '',
+    owner,
+    sos: sos ? readObjectList(sos, 'data') : null,
+    request: owner ? null : planRequest(data),
+    keepon: !owner && data.active !== false && !session.keepOnActive,
+  };
+}
+
+function emptyInPlace<T>(list: T[]): void {
+  list.splice(0, list.length);
+}
+
+function applyRequest(plan: RequestPlan): void {
+  switch (plan.kind) {
+    case 'none':
+      dispatch.acceptTimeLeft = 0;
+      emptyInPlace(extras.chatList);
+      emptyInPlace(session.tripStops);
+      session.driverReq = {};
+      break;
+    case 'offer':
+      dispatch.requestRejected = false;
+      dispatch.userCancelledRequest = false;
+      session.driverReq = plan.request;
+      session.tripStops = plan.stops;
+      if (plan.countdownSeconds !== null) {
+        if (dispatch.appInBackground) sendNative('awakeapp');
+        dispatch.acceptTimeLeft = plan.countdownSeconds;
+        detach(sound);
+      }
+      break;
+    case 'trip':
+      session.driverReq = plan.request;
+      session.tripStops = plan.stops;
+      if (plan.sharedTripInfo) session.sharedTripInfo = plan.sharedTripInfo;
+      if (plan.startBefore) detach(waitingBeforeStart);
+      if (plan.startAfter) detach(waitingAfterStart);
+      if (plan.loadChat) detach(getCurrentMessages);
+      break;
+  }
+}
+
+/** Writes a checked record into the stores; nothing here can fail part-way. */
+function applyUser(plan: UserPlan): void {
+  session.userDetails = plan.record;
+  session.transportType = plan.transportType;
+  if (plan.sos) session.sosData = plan.sos;
+  if (plan.request) applyRequest(plan.request);
+  if (plan.keepon) {
+    sendNative('keepon');
+    session.keepOnActive = true;
+  }
+  if (plan.unreadNotifications) valueNotifierNotification.incrementNotifier();
+  // An offer's countdown bumps on its own ticks.
+  if (plan.request && plan.request.kind !== 'offer') valueNotifierHome.incrementNotifier();
+}
+
+/**
+ * Loads the user record and derives the request state. A record is applied whole or not at all:
+ * one that cannot be read leaves every store as it was and yields null.
+ */
+export async function getUserDetails(): Promise<UserDetailsResult> {
+  return backendCall(
+    { method: 'GET', path: 'api/v1/user', headers: 'bearer' },
+    { failure: false as const },
+    (answer) => {
+      const plan = planUser(answer.object().data);
+      applyUser(plan);
+      return true as const;
+    },
+  );
+}
+
+/** Restores the session at start: language, token and user record. */
+export async function getLocalData(): Promise<LocalDataResult> {
+  try {
+    const storage = ports.storage;
+    const lastNotification = await storage.get('lastNotification');
+    if (lastNotification !== null) session.lastNotification = lastNotification;
+
+    await storage.set('mapType', 'Geoapify');
+    extras.mapType = 'Geoapify';
+
+    const autoAddress = await storage.get('autoAddress');
+    if (autoAddress !== null) {
+      const list = parseJson(autoAddress);
+      if (!Array.isArray(list)) throw new Error('autoAddress is not a list');
+      extras.storedAutoAddress = list;
+    }
+
+    const result = await restoreSession();
+    detach(darktheme);
+    return result;
+  } catch {
+    return null;
+  }
+}
+
+async function restoreSession(): Promise<'1' | '2' | '3'> {
+  const storage = ports.storage;
+  const language = await storage.get('choosenLanguage');
+  if (language === null) return '1';
+  session.choosenLanguage = language;
+  session.languageDirection = (await storage.get('languageDirection')) ?? '';
+  if (language === '') return '1';
+
+  const token = await storage.get('Bearer');
+  if (token === null) return '2';
+  session.bearerToken.push(new BearerClass('Bearer', token));
+  if ((await getUserDetails()) !== true) return '2';
+  if (session.userDetails.role !== 'owner') sendNative('login');
+  return '3';
+}
+
+/** Prepares the device at start: the reachability probe, then the theme. Never fails. */
+export async function getDetailsOfDevice(): Promise<void> {
+  try {
+    session.internet = await ports.reachability.isOnline();
+  } catch {
+    // what was set stays set
+  }
+  detach(darktheme);
+}
+
+/** The one colour scheme, and the map style from the app's assets. */
+export async function darktheme(): Promise<void> {
+  try {
+    colours.page = argb('#FFFFFFFF');
+    colours.textColor = argb('#FF000000');
+    colours.buttonColor = argb('#FFF44336');
+    colours.loaderColor = argb('#FFF44336');
+    colours.hintColor = argb('#FF12121D').withOpacity(30);
+    const response = await ports.http.send({ method: 'GET', url: assetUrl('assets/map_style_black.json') });
+    if (response.status !== 200) return;
+    session.mapStyle = response.text;
+    valueNotifierHome.incrementNotifier();
+  } catch {
+    // the map keeps its default style
+  }
+}
+
+/** An asset of the app, served beside the page. */
+function assetUrl(path: string): string {
+  const origin = typeof window !== 'undefined' ? window.location.origin : new URL(config.baseUrl).origin;
+  return `${origin}/${path}`;
+}
+
+/** Logs out at the backend; on 200 ends the session on this device. */
+export async function userLogout(): Promise<LogoutResult> {
+  const id = session.userDetails.id;
+  const role = session.userDetails.role;
+  return backendCall(
+    { method: 'POST', path: 'api/v1/logout', headers: 'bearer' },
+    { failure: 'failure' as const },
+    () => {
+      sendNative('logout');
+      if (role !== 'owner' && id !== null && id !== undefined) {
+        detach(() => ports.rtdb.update(`drivers/driver_${printText(id)}`, { is_active: 0 }));
+      }
+      for (const name of [
+        'rideAddedStream',
+        'rideChangedStream',
+        'requestEndStream',
+        'requestStream',
+      ] as const) {
+        dispatch[name]?.cancel();
+        dispatch[name] = null;
+      }
+      session.bearerToken = [];
+      detach(() => ports.storage.remove('Bearer'));
+      return 'success' as const;
+    },
+  );
+}
