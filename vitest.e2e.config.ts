@@ -7,6 +7,7 @@ export default defineConfig({
   },
   test: {
     environment: 'node',
+    globals: true,
     include: ['e2e/**/*.test.ts'],
     testTimeout: 60000,
     hookTimeout: 120000,
