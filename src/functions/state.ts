@@ -108,9 +108,27 @@ export const extras: ExtrasStore = {
   },
 };
 
+function notificationsStart() {
+  return {
+    /** Id of the next local notification; only grows during a run. */
+    notificationId: 0,
+  };
+}
+
+export type NotificationsStore = ReturnType<typeof notificationsStart> & { reset(): void };
+
+/** Push and local notifications. */
+export const notificationsState: NotificationsStore = {
+  ...notificationsStart(),
+  reset() {
+    Object.assign(notificationsState, notificationsStart());
+  },
+};
+
 /** Resets every store; for tests. */
 export function resetStores(): void {
   session.reset();
   dispatch.reset();
   extras.reset();
+  notificationsState.reset();
 }
