@@ -40,7 +40,8 @@ async function main(): Promise<void> {
   const vite = args.has('--dev') ? startViteDev(sandbox.url) : undefined;
 
   if (args.has('--serve-dist')) console.log(`Zelvo Driver sandbox: open ${sandbox.url}`);
-  else if (vite) console.log(`Zelvo Driver sandbox: backend on ${sandbox.url}, app on http://${host}:${DEV_PORT}/`);
+  else if (vite)
+    console.log(`Zelvo Driver sandbox: backend on ${sandbox.url}, app on http://${host}:${DEV_PORT}/`);
   else console.log(`Zelvo Driver sandbox: backend on ${sandbox.url}`);
 
   let stopping = false;
