@@ -314,15 +314,15 @@ describe.each([
 
     it('marks a listener that the database ends with an error as errored and delivers nothing more', async () => {
       const failing = record(db, at('x'), 'child_added');
-      const witness = record(db, at('y'), 'child_added');
+      const witness = record(db, at('xy'), 'child_added');
       await ready(at('x'));
-      await ready(at('y'));
+      await ready(at('xy'));
       target.failListeners(at('x'));
       await failing.ended();
       expect(failing.error).toBeInstanceOf(Error);
       expect(failing.sub.state).toBe('errored');
 
-      await db.update(root, { 'x/a': 1, 'y/a': 1 });
+      await db.update(root, { 'x/a': 1, 'xy/a': 1 });
       await witness.nth(1);
       expect(failing.events).toHaveLength(0);
       failing.sub.cancel();
