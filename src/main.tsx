@@ -1,3 +1,22 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { checkInternetConnection } from '@/functions/api';
+import { initMessaging } from '@/functions/notifications';
+import { MyApp } from '@/myApp';
+import { installPorts, ports } from '@/platform/ports';
+import { createWebPorts } from '@/platform/webPorts';
 
-createRoot(document.getElementById('root')!).render(<div>Zelvo Driver</div>);
+async function main(): Promise<void> {
+  installPorts(createWebPorts());
+  void ports.native.lockPortrait().catch(() => undefined);
+  // Connecting the realtime database happens when its port is created; nothing to wait for here.
+  void initMessaging();
+  void checkInternetConnection();
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,39 @@
+import { createWebAppInfo } from './appInfo.web';
+import { createWebAudio } from './audio.web';
+import { createWebClipboard } from './clipboard.web';
+import { createWebClock } from './clock.web';
+import { createWebGeolocation } from './geolocation.web';
+import { createWebHttp } from './http.web';
+import { createWebLauncher } from './launcher.web';
+import { createWebMap } from './map.web';
+import { createWebNative } from './native.web';
+import { createWebNotifications } from './notifications.web';
+import { createWebPermissions } from './permissions.web';
+import { createWebPicker } from './picker.web';
+import type { Ports } from './ports';
+import { createWebPush } from './push.web';
+import { createWebReachability } from './reachability.web';
+import { createWebRtdb } from './rtdb.web';
+import { createWebStorage } from './storage.web';
+
+/** The ports the app runs on in the browser (and, through Capacitor, on the device). */
+export function createWebPorts(): Ports {
+  return {
+    storage: createWebStorage(),
+    http: createWebHttp(),
+    rtdb: createWebRtdb(),
+    clock: createWebClock(),
+    geolocation: createWebGeolocation(),
+    permissions: createWebPermissions(),
+    map: createWebMap(),
+    audio: createWebAudio(),
+    notifications: createWebNotifications(),
+    push: createWebPush(),
+    native: createWebNative(),
+    launcher: createWebLauncher(),
+    picker: createWebPicker(),
+    clipboard: createWebClipboard(),
+    appInfo: createWebAppInfo(),
+    reachability: createWebReachability(),
+  };
+}
