@@ -18,10 +18,12 @@ const types: Record<string, string> = {
 
 function appAssets(): Plugin {
   let outDir = 'dist';
+  let building = false;
   return {
     name: 'app-assets',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
+      building = config.command === 'build' && !process.env.VITEST;
     },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
@@ -37,6 +39,7 @@ function appAssets(): Plugin {
       });
     },
     closeBundle() {
+      if (!building) return;
       for (const folder of assetFolders) {
         if (existsSync(join(root, folder))) cpSync(join(root, folder), join(outDir, folder), { recursive: true });
       }

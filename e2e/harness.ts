@@ -63,6 +63,8 @@ export interface OpenAppOptions {
   bearerToken?: string;
   /** Stored as "choosenLanguage" (with "languageDirection" "ltr"). */
   language?: string;
+  /** Runs on the fresh context before the app is loaded (routes, offline mode, ...). */
+  beforeLoad?: (context: BrowserContext) => Promise<unknown>;
 }
 
 export interface Harness {
@@ -146,6 +148,7 @@ export function startHarness(): Harness {
         for (const [key, value] of Object.entries(preferences))
           localStorage.setItem(`CapacitorStorage.${key}`, value);
       }, preferencesOf(options));
+      await options.beforeLoad?.(context);
       const page = await context.newPage();
       page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
       await page.goto(harness.sandbox.url);
