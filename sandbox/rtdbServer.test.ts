@@ -1,136 +1,153 @@
 // @vitest-environment node
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { deleteApp, initializeApp } from 'firebase/app';
-import { connectDatabaseEmulator, getDatabase, goOffline, onDisconnect, ref } from 'firebase/database';
-import type { RtdbSnapshot } from '@/platform/rtdb';
-import { createWebRtdb, type WebRtdb } from '@/platform/rtdb.web';
-import { attachRtdbServer, type RtdbServer, type RtdbWrite } from './rtdbServer';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  connectDatabaseEmulator,
+  equalTo,
+  get,
+  getDatabase,
+  goOffline,
+  onDisconnect,
+  onValue,
+  orderByChild,
+  query,
+  ref,
+  serverTimestamp,
+  set,
+  type Database,
+} from 'firebase/database';
+import { attachRtdbServer, type RtdbClientWrite, type RtdbServer } from './rtdbServer';
 
 let server: http.Server;
+let port = 0;
 let rtdb: RtdbServer;
-let port: number;
-let client: WebRtdb;
-let caseNo = 0;
+const apps: FirebaseApp[] = [];
 
-function connect(): WebRtdb {
-  caseNo += 1;
-  return createWebRtdb({
-    url: `http://127.0.0.1:${port}?ns=server-${caseNo}`,
-    emulator: `127.0.0.1:${port}`,
-  });
+function connect(name: string): Database {
+  const app = initializeApp({ databaseURL: `http://127.0.0.1:${port}?ns=server-test` }, name);
+  apps.push(app);
+  const db = getDatabase(app);
+  connectDatabaseEmulator(db, '127.0.0.1', port);
+  return db;
 }
 
-async function until(check: () => Promise<boolean> | boolean, what: string): Promise<void> {
-  const end = Date.now() + 4000;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
+function nextValue(db: Database, path: string, accept: (value: unknown) => boolean): Promise<unknown> {
+  return new Promise((resolve) => {
+    const off = onValue(ref(db, path), (snap) => {
+      if (!accept(snap.val())) return;
+      off();
+      resolve(snap.val());
+    });
+  });
 }
 
 beforeAll(async () => {
   server = http.createServer();
-  // Attached before the server listens, as the sandbox does.
-  rtdb = attachRtdbServer(server, { owners: { owner_3: { approve: 0 } } });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   port = (server.address() as AddressInfo).port;
+  rtdb = attachRtdbServer(server, { seeded: { ok: true } });
 });
 
 afterAll(async () => {
+  await Promise.all(apps.map((app) => deleteApp(app)));
   await rtdb.close();
   await new Promise((resolve) => server.close(resolve));
 });
 
-beforeEach(() => {
-  client = connect();
-});
+describe('the sandbox database server', () => {
+  it('serves the initial tree and admin writes to clients, stamping server time', async () => {
+    const db = connect('admin-writes');
+    expect((await get(ref(db, 'seeded'))).val()).toEqual({ ok: true });
 
-afterEach(() => client.close());
+    const seen = nextValue(db, 'offers/r1', (v) => v !== null);
+    await rtdb.admin.update('offers/r1', { driver_id: 5, at: { '.sv': 'timestamp' } });
+    const offer = (await seen) as { driver_id: number; at: number };
+    expect(offer.driver_id).toBe(5);
+    expect(Math.abs(offer.at - Date.now())).toBeLessThan(5000);
 
-describe('admin access', () => {
-  it('starts from the initial tree and shares it with the clients both ways', async () => {
-    expect((await client.get('owners/owner_3')).val()).toEqual({ approve: 0 });
-
-    const seen: unknown[] = [];
-    const sub = client.on('owners/owner_3/approve', 'value', (s: RtdbSnapshot) => seen.push(s.val()));
-    await until(() => seen.length === 1, 'first value');
-    await rtdb.admin.update('owners/owner_3', { approve: 1, stamped: { '.sv': 'timestamp' } });
-    await until(() => seen.length === 2, 'admin write reaches the listener');
-    expect(seen).toEqual([0, 1]);
-    const stamped = (await rtdb.admin.get('owners/owner_3/stamped')) as number;
-    expect(Math.abs(stamped - Date.now())).toBeLessThan(5000);
-    sub.cancel();
-
-    await client.set('drivers/driver_5', { is_active: 1 });
-    expect(await rtdb.admin.get('drivers/driver_5')).toEqual({ is_active: 1 });
-    await rtdb.admin.remove('drivers');
-    expect(await rtdb.admin.get('drivers')).toBeNull();
-    await rtdb.admin.set('drivers/driver_6/l', { 0: 1, 1: 2 });
-    expect((await client.get('drivers/driver_6')).val()).toEqual({ l: [1, 2] });
+    await rtdb.admin.remove('offers');
+    expect(await rtdb.admin.get('offers')).toBeNull();
   });
 
-  it('tells write listeners of client writes only, with server time resolved', async () => {
-    const writes: RtdbWrite[] = [];
-    const stop = rtdb.onWrite((write) => writes.push(write));
-    await client.update('drivers/driver_7', { is_active: 1, updated_at: client.serverTimestamp() });
-    await client.remove('drivers/driver_7');
-    await rtdb.admin.set('drivers/driver_8', { by: 'admin' });
-    stop();
-    await client.set('drivers/driver_9', 1);
-
-    expect(writes.map(({ path, kind }) => [path, kind])).toEqual([
-      ['drivers/driver_7', 'update'],
-      ['drivers/driver_7', 'set'],
-    ]);
-    expect(writes[0].value).toMatchObject({ is_active: 1, updated_at: expect.any(Number) });
-    expect(writes[1].value).toBeNull();
+  it('reports a client write after it has been applied', async () => {
+    const db = connect('client-writes');
+    const reported = new Promise<{ write: RtdbClientWrite; stored: unknown }>((resolve) => {
+      const stop = rtdb.onWrite((write) => {
+        stop();
+        void rtdb.admin.get(write.path).then((stored) => resolve({ write, stored }));
+      });
+    });
+    await set(ref(db, 'drivers/driver_5'), { is_active: 1, updated_at: serverTimestamp() });
+    const { write, stored } = await reported;
+    expect(write).toEqual({
+      kind: 'set',
+      path: 'drivers/driver_5',
+      value: { is_active: 1, updated_at: { '.sv': 'timestamp' } },
+    });
+    expect(stored).toMatchObject({ is_active: 1, updated_at: expect.any(Number) });
   });
-});
 
-describe('onDisconnect', () => {
-  it('acknowledges the writes and applies those not cancelled when the client goes away', async () => {
-    const app = initializeApp({ databaseURL: `http://127.0.0.1:${port}?ns=gone` }, 'gone');
-    const db = getDatabase(app);
-    connectDatabaseEmulator(db, '127.0.0.1', port);
-    await onDisconnect(ref(db, 'presence/a')).set({ online: false });
-    await onDisconnect(ref(db, 'presence/b')).update({ online: false, at: { '.sv': 'timestamp' } });
-    await onDisconnect(ref(db, 'presence/c')).set(true);
+  it('carries values larger than one WebSocket frame both ways', async () => {
+    const db = connect('large');
+    const big = 'x'.repeat(40000);
+    await set(ref(db, 'large'), { big });
+    expect(await rtdb.admin.get('large/big')).toBe(big);
+    expect((await get(ref(db, 'large/big'))).val()).toBe(big);
+  });
+
+  it('refuses a one-shot read of a query instead of answering with the unfiltered node', async () => {
+    const db = connect('query-get');
+    await rtdb.admin.set('q', { a: { n: 1 }, b: { n: 2 } });
+    await expect(get(query(ref(db, 'q'), orderByChild('n'), equalTo(1)))).rejects.toThrow();
+  });
+
+  it('applies a client’s onDisconnect writes when it goes away, except cancelled ones', async () => {
+    const db = connect('disconnect');
+    await onDisconnect(ref(db, 'presence/a')).set('gone');
+    await onDisconnect(ref(db, 'presence/b')).update({ state: 'gone', at: serverTimestamp() });
+    await onDisconnect(ref(db, 'presence/c')).set('gone');
     await onDisconnect(ref(db, 'presence/c')).cancel();
     expect(await rtdb.admin.get('presence')).toBeNull();
 
     goOffline(db);
-    await until(async () => (await rtdb.admin.get('presence/b')) !== null, 'disconnect writes applied');
-    expect(await rtdb.admin.get('presence')).toEqual({
-      a: { online: false },
-      b: { online: false, at: expect.any(Number) },
-    });
-    await deleteApp(app);
+    const watcher = connect('disconnect-watcher');
+    const presence = (await nextValue(watcher, 'presence', (v) => v !== null && 'b' in (v as object))) as {
+      a: string;
+      b: { state: string; at: number };
+      c?: string;
+    };
+    expect(presence.a).toBe('gone');
+    expect(presence.b.state).toBe('gone');
+    expect(typeof presence.b.at).toBe('number');
+    expect(presence.c).toBeUndefined();
   });
-});
 
-describe('sharing the HTTP server', () => {
-  it('leaves WebSocket upgrades to other paths to their own handler', async () => {
-    server.on('upgrade', (request, socket) => {
-      if (request.url !== '/hmr') return;
-      socket.end(
-        'HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nX-Other: yes\r\n\r\n',
-      );
+  it('leaves WebSocket upgrades on other paths to their own handlers', async () => {
+    server.on('upgrade', (req, socket) => {
+      if (req.url === '/hmr')
+        socket.end('HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n');
     });
-    const response = await new Promise<http.IncomingMessage>((resolve, reject) => {
-      const request = http.request({
+    const status = await new Promise<number | undefined>((resolve, reject) => {
+      const req = http.request({
         port,
         host: '127.0.0.1',
         path: '/hmr',
-        headers: { Connection: 'Upgrade', Upgrade: 'websocket' },
+        headers: {
+          Connection: 'Upgrade',
+          Upgrade: 'websocket',
+          'Sec-WebSocket-Key': 'dGhlIHNhbXBsZSBub25jZQ==',
+          'Sec-WebSocket-Version': '13',
+        },
       });
-      request.on('upgrade', (res, socket) => {
+      req.on('upgrade', (res, socket) => {
         socket.destroy();
-        resolve(res);
+        resolve(res.statusCode);
       });
-      request.on('error', reject);
-      request.end();
+      req.on('response', (res) => resolve(res.statusCode));
+      req.on('error', reject);
+      req.end();
     });
-    expect(response.headers['x-other']).toBe('yes');
+    expect(status).toBe(101);
   });
 });

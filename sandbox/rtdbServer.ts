@@ -1,25 +1,16 @@
-/**
- * The sandbox's realtime database: firebase-server answering the client's WebSocket protocol on an
- * existing HTTP server, so the app, the REST API and the database share one origin.
- *
- * firebase-server keeps the tree in an offline copy of the old client and knows only listen, set,
- * update and auth. The 12.x client also sends one-shot reads ("g") and onDisconnect writes
- * ("o", "om", "oc"), which it would wait for forever. Each connection's messages pass through
- * `WireConnection` first: it answers those, and also takes over listens (so that unlisten and a
- * closed socket release them) and plain writes (so that the sandbox hears about them).
- */
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import FirebaseServer from 'firebase-server';
 
-export interface RtdbWrite {
-  /** Slash-separated, without a leading slash ("" for the root). */
-  path: string;
-  kind: 'set' | 'update';
-  /** As stored: server timestamps already resolved. */
-  value: unknown;
-}
-
+/**
+ * The sandbox's realtime database: firebase-server on the sandbox's own HTTP server. It answers
+ * WebSocket upgrades on "/.ws" only, so the app, the REST API and the database share one origin
+ * and other upgrade handlers (the dev server's hot reload) keep working.
+ *
+ * firebase-server has no one-shot get and no onDisconnect (the client waits forever for both) and
+ * never drops a listen, so this file serves listen, unlisten, get and onDisconnect itself; sets,
+ * updates and auth still go to firebase-server's own handler. DEBUG=firebase-server logs those.
+ */
 export interface RtdbAdmin {
   get(path: string): Promise<unknown>;
   set(path: string, value: unknown): Promise<void>;
@@ -27,387 +18,284 @@ export interface RtdbAdmin {
   remove(path: string): Promise<void>;
 }
 
+/** A write that arrived from a client: a set or an update at `path` (server-time placeholders unresolved). */
+export interface RtdbClientWrite {
+  kind: 'set' | 'update';
+  path: string;
+  value: unknown;
+}
+
 export interface RtdbServer {
-  /** Direct access to the tree for the sandbox's own code; server timestamps are resolved here too. */
+  /** Direct access to the tree for the sandbox's own code; server-time placeholders are stamped. */
   admin: RtdbAdmin;
-  /** Hears every write a connected client makes (not the admin's own); returns the unsubscribe. */
-  onWrite(listener: (write: RtdbWrite) => void): () => void;
-  /** Ends every client listener at or below the path with "permission_denied", as the service does when it revokes a listen. */
-  failListeners(path: string): void;
+  /** Called after each client write has been applied; returns the unsubscribe. */
+  onWrite(listener: (write: RtdbClientWrite) => void): () => void;
+  /** Ends the clients' listens on `path` or below, as the database does when it revokes a listen. */
+  revokeListens(path: string): void;
+  /** Stops serving and drops the connections; the HTTP server itself stays open. */
   close(): Promise<void>;
 }
 
-// The parts of the old client's API (inside firebase-server) used here.
-interface InnerSnapshot {
+// What is used of firebase-server's internals: the old client's objects and the ws objects.
+interface LegacySnapshot {
   val(): unknown;
   exportVal(): unknown;
 }
-interface InnerQuery {
-  orderByChild(path: string): InnerQuery;
-  orderByKey(): InnerQuery;
-  orderByValue(): InnerQuery;
-  orderByPriority(): InnerQuery;
-  startAt(value: unknown, name?: string): InnerQuery;
-  startAfter(value: unknown, name?: string): InnerQuery;
-  endAt(value: unknown, name?: string): InnerQuery;
-  endBefore(value: unknown, name?: string): InnerQuery;
-  limitToFirst(limit: number): InnerQuery;
-  limitToLast(limit: number): InnerQuery;
-  on(event: 'value', callback: (snapshot: InnerSnapshot) => void): unknown;
-  off(event: 'value', callback: (snapshot: InnerSnapshot) => void): void;
-  once(event: 'value'): Promise<InnerSnapshot>;
-}
-interface InnerRef extends InnerQuery {
-  child(path: string): InnerRef;
+interface LegacyRef {
+  child(path: string): LegacyRef;
+  on(event: 'value', cb: (snap: LegacySnapshot) => void): unknown;
+  off(event: 'value', cb: (snap: LegacySnapshot) => void): void;
+  once(event: 'value', cb: (snap: LegacySnapshot) => void): unknown;
   set(value: unknown): Promise<void>;
-  update(values: object): Promise<void>;
+  update(values: Record<string, unknown>): Promise<void>;
 }
-interface InnerServer {
-  baseRef: InnerRef;
-  clock: number | null;
-  wss: { clients: Set<{ terminate(): void }> };
-}
-
-interface WireSocket {
+type MessageHandler = (data: { toString(): string }) => void;
+interface Socket {
   send(data: string): void;
-  on(event: string, listener: (...args: never[]) => void): unknown;
+  on(event: 'message', cb: MessageHandler): void;
+  on(event: 'close', cb: () => void): void;
+  listeners(event: 'message'): MessageHandler[];
+  removeListener(event: 'message', cb: MessageHandler): void;
+}
+interface SocketServer {
+  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer, cb: (ws: Socket) => void): void;
+  emit(event: 'connection', ws: Socket, req: IncomingMessage): boolean;
+}
+interface FirebaseServerInternals {
+  baseRef: LegacyRef;
+  wss: SocketServer;
+  app: { delete(): Promise<void> };
 }
 
-interface WireRequest {
-  r?: number;
-  a?: string;
-  b?: { p?: string; d?: unknown; q?: Record<string, unknown>; t?: number; h?: string };
+interface WireBody {
+  p?: string;
+  d?: unknown;
+  q?: Record<string, unknown>;
+  t?: number;
 }
-
-/** The client splits messages longer than this into frames; firebase-server's own default. */
-const MAX_FRAME = 16384;
-const SERVER_TIMESTAMP = '.sv';
-
-function normalPath(path: string | undefined): string {
-  return (path ?? '').replace(/^\/+|\/+$/g, '');
-}
-
-function childRef(root: InnerRef, path: string): InnerRef {
-  return path === '' ? root : root.child(path);
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function resolveServerValues(value: unknown, now: number): unknown {
-  if (Array.isArray(value)) return value.map((item) => resolveServerValues(item, now));
-  if (!isPlainObject(value)) return value;
-  const keys = Object.keys(value);
-  if (keys.length === 1 && keys[0] === SERVER_TIMESTAMP && value[SERVER_TIMESTAMP] === 'timestamp')
-    return now;
-  return Object.fromEntries(keys.map((key) => [key, resolveServerValues(value[key], now)]));
-}
-
-/** The client's wire query (`i`, `sp`/`sn`/`sin`, `ep`/`en`/`ein`, `l`/`vf`) on the inner tree. */
-function applyWireQuery(ref: InnerRef, wire: Record<string, unknown> | undefined): InnerQuery {
-  if (!wire) return ref;
-  let query: InnerQuery = ref;
-  const index = wire.i;
-  if (index === '.key') query = query.orderByKey();
-  else if (index === '.value') query = query.orderByValue();
-  else if (typeof index === 'string' && index !== '.priority') query = query.orderByChild(index);
-  else if (index === '.priority') query = query.orderByPriority();
-  const name = (value: unknown) =>
-    typeof value === 'string' && !/^\[M(IN|AX)_NAME\]$/.test(value) ? value : undefined;
-  if ('sp' in wire) {
-    query =
-      wire.sin === false ? query.startAfter(wire.sp, name(wire.sn)) : query.startAt(wire.sp, name(wire.sn));
-  }
-  if ('ep' in wire) {
-    query =
-      wire.ein === false ? query.endBefore(wire.ep, name(wire.en)) : query.endAt(wire.ep, name(wire.en));
-  }
-  if (typeof wire.l === 'number')
-    query = wire.vf === 'r' ? query.limitToLast(wire.l) : query.limitToFirst(wire.l);
-  return query;
-}
-
-/**
- * The inner tree is offline, so its write promises never settle; a write is in place once the call
- * returns. Validation failures throw right away.
- */
-function innerWrite(write: () => Promise<void>): void {
-  write().catch(() => undefined);
+interface WireMessage {
+  t?: string;
+  d?: { r?: number; a?: string; b?: WireBody };
 }
 
 interface Listen {
   path: string;
-  wire: Record<string, unknown> | undefined;
-  query: InnerQuery;
-  callback: (snapshot: InnerSnapshot) => void;
+  query: Record<string, unknown> | undefined;
+  ref: LegacyRef;
+  onValue: (snap: LegacySnapshot) => void;
 }
 
-interface PendingDisconnect {
-  action: 'o' | 'om';
+interface TreeWrite {
+  kind: 'set' | 'update';
   path: string;
-  data: unknown;
+  value: unknown;
 }
 
-class WireConnection {
-  private buffer = '';
-  private readonly listens = new Map<string, Listen>();
-  private disconnectWrites: PendingDisconnect[] = [];
+const MAX_FRAME = 16384;
+const WS_PATH = '/.ws';
 
-  constructor(
-    private readonly socket: WireSocket,
-    private readonly host: WireServer,
-    private readonly forward: (data: string) => void,
-  ) {}
+function normalize(path: string | undefined): string {
+  return (path ?? '').replace(/^\/+|\/+$/g, '');
+}
 
-  receive(frame: string): void {
-    if (frame === '0') return; // keep-alive
-    let message: unknown;
+function isUnder(path: string, root: string): boolean {
+  return root === '' || path === root || path.startsWith(`${root}/`);
+}
+
+function isServerTimestamp(value: object): boolean {
+  const keys = Object.keys(value);
+  return keys.length === 1 && (value as Record<string, unknown>)['.sv'] === 'timestamp';
+}
+
+function stampTimestamps(value: unknown, now: number): unknown {
+  if (typeof value !== 'object' || value === null) return value;
+  if (isServerTimestamp(value)) return now;
+  if (Array.isArray(value)) return value.map((v) => stampTimestamps(v, now));
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, stampTimestamps(v, now)]));
+}
+
+/** Joins the client's frames: a frame holding only a count announces that many fragments. */
+function frameJoiner(): (frame: string) => WireMessage | null {
+  let pending = 0;
+  let buffer = '';
+  return (frame) => {
+    if (pending === 0 && /^\d+$/.test(frame)) {
+      pending = Number(frame);
+      buffer = '';
+      return null;
+    }
+    let text = frame;
+    if (pending > 0) {
+      buffer += frame;
+      pending -= 1;
+      if (pending > 0) return null;
+      text = buffer;
+      buffer = '';
+    }
     try {
-      message = JSON.parse(this.buffer + frame);
-      this.buffer = '';
+      return JSON.parse(text) as WireMessage;
     } catch {
-      this.buffer += frame;
-      return;
+      return null;
     }
-    if (!isPlainObject(message)) return; // a frame count
-    const text = JSON.stringify(message);
-    if (message.t !== 'd' || !isPlainObject(message.d)) {
-      this.forward(text);
-      return;
-    }
-    const request = message.d as WireRequest;
-    try {
-      if (!this.handle(request)) this.forward(text);
-    } catch (error) {
-      this.reply(request.r, 'error', error instanceof Error ? error.message : String(error));
-    }
-  }
+  };
+}
 
-  closed(): void {
-    this.host.connections.delete(this);
-    for (const { query, callback } of this.listens.values()) query.off('value', callback);
-    this.listens.clear();
-    const pending = this.disconnectWrites;
-    this.disconnectWrites = [];
-    for (const write of pending) {
-      try {
-        this.host.write(write.action === 'o' ? 'set' : 'update', write.path, write.data, true);
-      } catch {
-        // The socket is gone; nobody is left to tell.
-      }
+function transmit(socket: Socket, message: unknown): void {
+  const payload = JSON.stringify(message);
+  try {
+    const count = Math.ceil(payload.length / MAX_FRAME);
+    if (count > 1) socket.send(String(count));
+    for (let start = 0; start < payload.length; start += MAX_FRAME) {
+      socket.send(payload.slice(start, start + MAX_FRAME));
     }
+  } catch {
+    // the connection went away; its close handler cleans up
   }
+}
 
-  /** True when the request was answered here. */
-  private handle(request: WireRequest): boolean {
-    const body = request.b ?? {};
-    const path = normalPath(body.p);
-    switch (request.a) {
-      case 'g':
-        void this.get(request.r, path, body.q);
-        return true;
-      case 'q':
-      case 'l':
-        this.listen(request.r, path, body.q, body.t);
-        return true;
-      case 'n':
-        this.unlisten(path, body.t);
-        return true;
-      case 'p':
-      case 'm': {
-        if (body.h !== undefined || /(^|\/)\.priority$/.test(path)) return false; // transactions, priorities
-        const kind = request.a === 'p' ? 'set' : 'update';
-        if (kind === 'update' && !isPlainObject(body.d)) throw new Error('update needs an object');
-        this.host.write(kind, path, body.d, true);
-        this.reply(request.r, 'ok');
-        return true;
-      }
-      case 'o':
-      case 'om':
-        if (request.a === 'om' && !isPlainObject(body.d)) throw new Error('update needs an object');
-        this.disconnectWrites.push({ action: request.a, path, data: body.d });
-        this.reply(request.r, 'ok');
-        return true;
-      case 'oc':
-        this.disconnectWrites = this.disconnectWrites.filter(
-          (write) => !(path === '' || write.path === path || write.path.startsWith(`${path}/`)),
-        );
-        this.reply(request.r, 'ok');
-        return true;
-      default:
-        return false;
-    }
-  }
+export function attachRtdbServer(server: Server, initial?: Record<string, unknown>): RtdbServer {
+  const firebaseServer = new FirebaseServer({ noServer: true }, 'zelvo-sandbox', (initial ?? null) as null);
+  const internals = firebaseServer as unknown as FirebaseServerInternals;
+  const baseRef = internals.baseRef;
+  const writeListeners = new Set<(write: RtdbClientWrite) => void>();
+  const connections = new Set<{ socket: Socket; listens: Map<string, Listen> }>();
 
-  private async get(id: number | undefined, path: string, wire: Record<string, unknown> | undefined) {
-    try {
-      const snapshot = await applyWireQuery(childRef(this.host.root, path), wire).once('value');
-      this.reply(id, 'ok', snapshot.exportVal());
-    } catch (error) {
-      this.reply(id, 'error', error instanceof Error ? error.message : String(error));
-    }
-  }
+  const refAt = (path: string): LegacyRef => (path ? baseRef.child(path) : baseRef);
 
-  private listen(
-    id: number | undefined,
-    path: string,
-    wire: Record<string, unknown> | undefined,
-    tag?: number,
-  ) {
-    const key = `${path}#${tag ?? ''}`;
-    this.unlisten(path, tag);
-    // Like firebase-server: the whole subtree goes out untagged and the client filters its queries.
-    const query = childRef(this.host.root, path);
-    let answered = false;
-    const callback = (snapshot: InnerSnapshot) => {
-      this.send({ t: 'd', d: { a: 'd', b: { p: path, d: snapshot.exportVal() } } });
-      if (!answered) {
-        answered = true;
-        this.reply(id, 'ok');
-      }
+  const readOnce = (path: string): Promise<LegacySnapshot> =>
+    new Promise((resolve) => refAt(path).once('value', resolve));
+
+  const apply = (op: TreeWrite): void => {
+    const value = stampTimestamps(op.value, Date.now());
+    // The old client inside is offline: the data applies at once and its promise never settles.
+    const pending =
+      op.kind === 'set' ? refAt(op.path).set(value) : refAt(op.path).update(value as Record<string, unknown>);
+    pending.catch(() => undefined);
+  };
+
+  const attachConnection = (socket: Socket, req: IncomingMessage): void => {
+    internals.wss.emit('connection', socket, req);
+    const [original] = socket.listeners('message');
+    socket.removeListener('message', original);
+
+    const listens = new Map<string, Listen>();
+    const connection = { socket, listens };
+    connections.add(connection);
+    let onDisconnect: TreeWrite[] = [];
+
+    const reply = (r: number | undefined, status: string, data: unknown): void => {
+      if (r !== undefined) transmit(socket, { t: 'd', d: { r, b: { s: status, d: data } } });
     };
-    this.listens.set(key, { path, wire: tag === undefined ? undefined : wire, query, callback });
-    query.on('value', callback);
-  }
 
-  /** Revokes the listens at or below `prefix`; the client ends their listeners with an error. */
-  revoke(prefix: string): void {
-    for (const [key, listen] of this.listens) {
-      if (prefix !== '' && listen.path !== prefix && !listen.path.startsWith(`${prefix}/`)) continue;
-      listen.query.off('value', listen.callback);
-      this.listens.delete(key);
-      this.send({
-        t: 'd',
-        d: { a: 'c', b: { p: listen.path, ...(listen.wire ? { q: [listen.wire] } : {}) } },
-      });
-    }
-  }
+    const unlisten = (id: string): void => {
+      const entry = listens.get(id);
+      if (!entry) return;
+      entry.ref.off('value', entry.onValue);
+      listens.delete(id);
+    };
 
-  private unlisten(path: string, tag?: number) {
-    const key = `${path}#${tag ?? ''}`;
-    const listen = this.listens.get(key);
-    if (!listen) return;
-    listen.query.off('value', listen.callback);
-    this.listens.delete(key);
-  }
+    const listen = (r: number | undefined, path: string, body: WireBody): void => {
+      const id = `${path}#${body.t ?? 'default'}`;
+      unlisten(id);
+      let first = true;
+      const ref = refAt(path);
+      const onValue = (snap: LegacySnapshot) => {
+        // The whole node, untagged: the client filters it for its queries.
+        transmit(socket, { t: 'd', d: { a: 'd', b: { p: path, d: snap.exportVal() } } });
+        if (first) {
+          first = false;
+          reply(r, 'ok', {});
+        }
+      };
+      listens.set(id, { path, query: body.t === undefined ? undefined : body.q, ref, onValue });
+      ref.on('value', onValue);
+    };
 
-  private reply(id: number | undefined, status: string, data: unknown = {}) {
-    if (id === undefined) return;
-    this.send({ t: 'd', d: { r: id, b: { s: status, d: data } } });
-  }
-
-  private send(message: object) {
-    const payload = JSON.stringify(message);
-    try {
-      this.socket.send(String(Math.ceil(payload.length / MAX_FRAME)));
-      for (let start = 0; start < payload.length; start += MAX_FRAME) {
-        this.socket.send(payload.slice(start, start + MAX_FRAME));
+    const join = frameJoiner();
+    socket.on('message', (data) => {
+      const message = join(data.toString());
+      if (!message) return;
+      const action = message.t === 'd' ? message.d?.a : undefined;
+      const r = message.d?.r;
+      const body = message.d?.b ?? {};
+      const path = normalize(body.p);
+      switch (action) {
+        case 'q':
+        case 'l':
+          listen(r, path, body);
+          return;
+        case 'n':
+          unlisten(`${path}#${body.t ?? 'default'}`);
+          return;
+        case 'g':
+          if (body.q && Object.keys(body.q).length > 0) {
+            reply(r, 'query_not_supported', 'The sandbox serves one-shot reads of whole nodes only');
+            return;
+          }
+          void readOnce(path).then((snap) => reply(r, 'ok', snap.exportVal()));
+          return;
+        case 'o':
+        case 'om':
+          onDisconnect.push({ kind: action === 'o' ? 'set' : 'update', path, value: body.d });
+          reply(r, 'ok', {});
+          return;
+        case 'oc':
+          onDisconnect = onDisconnect.filter((op) => !isUnder(op.path, path));
+          reply(r, 'ok', {});
+          return;
+        default:
+          original(JSON.stringify(message));
+          if ((action === 'p' || action === 'm') && writeListeners.size > 0) {
+            const write: RtdbClientWrite = { kind: action === 'p' ? 'set' : 'update', path, value: body.d };
+            // firebase-server applies a set a few promise turns later.
+            setImmediate(() => writeListeners.forEach((listener) => listener(write)));
+          }
       }
-    } catch {
-      // The socket closed under us; its close handler releases the rest.
-    }
-  }
-}
+    });
 
-class WireServer extends FirebaseServer {
-  readonly writeListeners = new Set<(write: RtdbWrite) => void>();
-  readonly connections = new Set<WireConnection>();
+    socket.on('close', () => {
+      for (const entry of listens.values()) entry.ref.off('value', entry.onValue);
+      listens.clear();
+      connections.delete(connection);
+      onDisconnect.forEach(apply);
+      onDisconnect = [];
+    });
+  };
 
-  get root(): InnerRef {
-    return (this as unknown as InnerServer).baseRef;
-  }
-
-  get clients(): Set<{ terminate(): void }> {
-    return (this as unknown as InnerServer).wss.clients;
-  }
-
-  /** Writes into the tree; `fromClient` writes are reported to the write listeners. */
-  write(kind: 'set' | 'update', path: string, data: unknown, fromClient: boolean): void {
-    const value = resolveServerValues(data, (this as unknown as InnerServer).clock ?? Date.now());
-    const ref = childRef(this.root, path);
-    innerWrite(() => (kind === 'set' ? ref.set(value) : ref.update(value as object)));
-    if (!fromClient) return;
-    for (const listener of this.writeListeners) {
-      try {
-        listener({ path, kind, value });
-      } catch {
-        // A faulty sandbox hook must not break the client's write.
-      }
-    }
-  }
-
-  protected override handleConnection(ws: WireSocket): void {
-    let original: ((data: string) => void) | undefined;
-    const socket = ws as WireSocket & { on: WireSocket['on'] };
-    const on = socket.on.bind(socket);
-    // firebase-server subscribes to 'message' itself; keep its handler for what we pass on.
-    socket.on = (event: string, listener: (...args: never[]) => void) =>
-      event === 'message' ? (original = listener as unknown as (data: string) => void) : on(event, listener);
-    try {
-      super.handleConnection(ws as never);
-    } finally {
-      delete (socket as Partial<WireSocket>).on;
-    }
-    const connection = new WireConnection(ws, this, (data) => original?.(data));
-    this.connections.add(connection);
-    on('message', (data: Buffer | string) => connection.receive(data.toString()));
-    on('close', () => connection.closed());
-  }
-}
-
-/**
- * Serves the realtime database on `server`: WebSocket upgrades to "/.ws" are answered here, every other
- * upgrade is left to its own handler. `server` need not be listening yet.
- */
-export function attachRtdbServer(server: Server, initial: Record<string, unknown> = {}): RtdbServer {
-  const wire = new WireServer({ noServer: true }, 'zelvo-sandbox', initial as never);
-  const wss = (wire as unknown as { wss: WsServer }).wss;
-  const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
-    if (new URL(request.url ?? '/', 'http://localhost').pathname !== '/.ws') return;
-    wss.handleUpgrade(request, socket, head, (client) => wss.emit('connection', client, request));
+  const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer): void => {
+    if ((req.url ?? '').split('?')[0] !== WS_PATH) return;
+    internals.wss.handleUpgrade(req, socket, head, (ws) => attachConnection(ws, req));
   };
   server.on('upgrade', onUpgrade);
 
-  const admin: RtdbAdmin = {
-    async get(path) {
-      return (await childRef(wire.root, normalPath(path)).once('value')).val();
-    },
-    async set(path, value) {
-      wire.write('set', normalPath(path), value, false);
-    },
-    async update(path, values) {
-      wire.write('update', normalPath(path), values, false);
-    },
-    async remove(path) {
-      wire.write('set', normalPath(path), null, false);
-    },
-  };
-
   return {
-    admin,
-    onWrite(listener) {
-      wire.writeListeners.add(listener);
-      return () => wire.writeListeners.delete(listener);
+    admin: {
+      get: async (path) => (await readOnce(normalize(path))).val(),
+      set: async (path, value) => apply({ kind: 'set', path: normalize(path), value }),
+      update: async (path, values) => apply({ kind: 'update', path: normalize(path), value: values }),
+      remove: async (path) => apply({ kind: 'set', path: normalize(path), value: null }),
     },
-    failListeners(path) {
-      for (const connection of wire.connections) connection.revoke(normalPath(path));
+    onWrite(listener) {
+      writeListeners.add(listener);
+      return () => writeListeners.delete(listener);
+    },
+    revokeListens(path) {
+      const root = normalize(path);
+      for (const { socket, listens } of connections) {
+        for (const [id, entry] of listens) {
+          if (!isUnder(entry.path, root)) continue;
+          entry.ref.off('value', entry.onValue);
+          listens.delete(id);
+          const b: Record<string, unknown> = { p: `/${entry.path}` };
+          if (entry.query) b.q = [entry.query];
+          transmit(socket, { t: 'd', d: { a: 'c', b } });
+        }
+      }
     },
     async close() {
       server.off('upgrade', onUpgrade);
-      wire.writeListeners.clear();
-      for (const client of wire.clients) client.terminate();
-      await wire.close();
+      await firebaseServer.close();
+      await internals.app.delete();
     },
   };
-}
-
-interface WsServer {
-  handleUpgrade(
-    request: IncomingMessage,
-    socket: Duplex,
-    head: Buffer,
-    done: (client: unknown) => void,
-  ): void;
-  emit(event: 'connection', client: unknown, request: IncomingMessage): boolean;
 }

@@ -1,12 +1,12 @@
 import { FakeClock } from '@/platform/clock.fake';
 import { FakeRtdb } from '@/platform/rtdb.fake';
 
-// The database semantics are pinned by rtdb.contract.test.ts; these are the fake's own test helpers.
+// The database's behaviour is pinned by rtdb.contract.test.ts; these are the fake's own test helpers.
 describe('FakeRtdb test helpers', () => {
-  it('logs writes as the caller passed them while storing the resolved values', async () => {
+  it('logs accepted writes as the caller passed them, and reads back what they stored', async () => {
     const clock = new FakeClock();
     const db = new FakeRtdb(clock);
-    await db.update('drivers/driver_5', { is_active: 1, updated_at: db.serverTimestamp() });
+    await db.update('drivers/driver_5', { is_active: 1, updated_at: db.serverTimestamp(), l: [9.1, 38.7] });
     await db.remove('drivers/driver_5/is_active');
     await expect(db.set('bad', { a: undefined })).rejects.toThrow();
 
@@ -14,48 +14,43 @@ describe('FakeRtdb test helpers', () => {
       {
         kind: 'update',
         path: 'drivers/driver_5',
-        value: { is_active: 1, updated_at: { '.sv': 'timestamp' } },
+        value: { is_active: 1, updated_at: { '.sv': 'timestamp' }, l: [9.1, 38.7] },
       },
       { kind: 'remove', path: 'drivers/driver_5/is_active', value: null },
     ]);
-    expect(db.read('drivers')).toEqual({ driver_5: { updated_at: clock.now() } });
+    expect(db.read('drivers')).toEqual({ driver_5: { updated_at: clock.now(), l: [9.1, 38.7] } });
     expect(db.read('nowhere')).toBeNull();
   });
 
-  it('counts the active listeners on a path, and fails only those at or below it', async () => {
+  it('lists and fails only the listeners at or below a path, not its look-alike siblings', () => {
     const db = new FakeRtdb(new FakeClock());
     const errors: string[] = [];
-    const below = db.on(
-      'trip/r1/flags',
-      'value',
-      () => {},
-      (e) => errors.push(`below ${e.message}`),
-    );
-    const at = db.on(
-      'trip/r1',
-      'child_added',
-      () => {},
-      (e) => errors.push(`at ${e.message}`),
-    );
-    const sibling = db.on(
-      'trip/r10',
-      'value',
-      () => {},
-      (e) => errors.push(`sibling ${e.message}`),
-    );
+    const listen = (path: string, name: string) =>
+      db.on(
+        { path, orderByChild: 'driver_id', equalTo: 5 },
+        'child_added',
+        () => {},
+        (e) => errors.push(`${name} ${e.message}`),
+      );
+    const below = listen('trip/r1/flags', 'below');
+    const at = listen('trip/r1', 'at');
+    const sibling = listen('trip/r10', 'sibling');
     const cancelled = db.on('trip/r1', 'value', () => {});
     cancelled.cancel();
-    expect(db.activeListeners('trip/r1')).toBe(1);
-    expect(db.activeListeners()).toBe(3);
+
+    expect(db.activeListeners('trip/r1')).toEqual([
+      { query: { path: 'trip/r1/flags', orderByChild: 'driver_id', equalTo: 5 }, event: 'child_added' },
+      { query: { path: 'trip/r1', orderByChild: 'driver_id', equalTo: 5 }, event: 'child_added' },
+    ]);
 
     db.failListeners('trip/r1', new Error('denied'));
-    expect(errors.sort()).toEqual(['at denied', 'below denied']);
+    expect(errors).toEqual(['below denied', 'at denied']);
     expect([below.state, at.state, sibling.state, cancelled.state]).toEqual([
       'errored',
       'errored',
       'active',
       'cancelled',
     ]);
-    expect(db.activeListeners()).toBe(1);
+    expect(db.activeListeners()).toHaveLength(1);
   });
 });

@@ -1,97 +1,126 @@
 import type { ClockPort } from '@/platform/clock';
-import type {
-  RtdbEvent,
-  RtdbPort,
-  RtdbQuery,
-  RtdbServerTimestamp,
-  RtdbSnapshot,
-  RtdbSubscription,
-  RtdbSubscriptionState,
-  RtdbValue,
+import {
+  asQuery,
+  type RtdbEvent,
+  type RtdbPort,
+  type RtdbQuery,
+  type RtdbServerTimestamp,
+  type RtdbSnapshot,
+  type RtdbSubscription,
+  type RtdbSubscriptionState,
+  type RtdbValue,
 } from '@/platform/rtdb';
 import {
-  childrenOf,
-  exportTree,
+  compareKeys,
+  compareValues,
+  fingerprint,
+  isBranch,
   nodeAt,
-  sameTree,
-  setAt,
   splitPath,
   toTree,
-  type Node,
-  type Tree,
+  toValue,
+  withNode,
+  type TreeNode,
 } from '@/platform/rtdbTree';
 
-export interface FakeRtdbWrite {
+export interface RtdbWrite {
   kind: 'set' | 'update' | 'remove';
   path: string;
-  /** As the caller passed it (server-time placeholders unresolved); null for a removal. */
+  /** As the app passed it (server-time placeholders unresolved). */
   value: RtdbValue;
+}
+
+export interface RtdbListenerInfo {
+  query: RtdbQuery;
+  event: RtdbEvent;
+}
+
+interface Child {
+  key: string;
+  node: TreeNode;
+  print: string;
+}
+
+/** What a listener last saw: the whole result and its children in index order. */
+interface View {
+  print: string;
+  children: Child[];
 }
 
 interface Listener {
   query: RtdbQuery;
+  segments: string[];
   event: RtdbEvent;
   onEvent: (snapshot: RtdbSnapshot) => void;
   onError?: (error: Error) => void;
   state: RtdbSubscriptionState;
-  started: boolean;
-  /** The node at the path when the listener last looked, to skip writes elsewhere. */
-  seen: Tree;
-  /** The value (value listener) or the children (child listeners) last delivered. */
-  last: Tree | Map<string, Node>;
+  seen: View | null;
 }
 
-function snapshot(key: string | null, tree: Tree): RtdbSnapshot {
-  return { key, exists: () => tree !== null, val: () => exportTree(tree) };
+function snapshot(key: string | null, node: TreeNode | null): RtdbSnapshot {
+  return { key, exists: () => node !== null, val: () => toValue(node) };
 }
 
-function lastKey(path: string): string | null {
-  const segments = splitPath(path);
-  return segments.length === 0 ? null : segments[segments.length - 1];
+/** One path lies on the other's way (equal, above or below). */
+function related(a: string[], b: string[]): boolean {
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
-/**
- * The realtime database in memory, with the client's semantics the app relies on. Writes apply at once
- * and deliver their events before they return, as the client's local writes do; a new listener gets its
- * first events on a later microtask, as the client's do once the server answers.
- */
+function atOrBelow(path: string[], root: string[]): boolean {
+  return path.length >= root.length && related(path, root);
+}
+
+/** A callback that throws must not break the write that raised it; it is reported as uncaught, as the client does. */
+function guarded(fn: () => void): void {
+  try {
+    fn();
+  } catch (error) {
+    queueMicrotask(() => {
+      throw error;
+    });
+  }
+}
+
+/** The realtime database in memory, for tests. Server time comes from the clock. */
 export class FakeRtdb implements RtdbPort {
-  /** Every write in order, for tests. */
-  readonly writes: FakeRtdbWrite[] = [];
-  private root: Tree = null;
+  private root: TreeNode | null = null;
   private listeners: Listener[] = [];
+  /** Every accepted write, in order. */
+  readonly writes: RtdbWrite[] = [];
 
   constructor(private readonly clock: ClockPort) {}
 
-  async set(path: string, value: RtdbValue): Promise<void> {
-    const segments = splitPath(path);
-    const tree = toTree(value, this.clock.now());
-    this.writes.push({ kind: 'set', path, value });
-    this.apply(setAt(this.root, segments, tree));
+  update(path: string, values: Record<string, RtdbValue>): Promise<void> {
+    return this.write({ kind: 'update', path, value: values }, () => {
+      const base = splitPath(path);
+      const now = this.clock.now();
+      let root = this.root;
+      for (const [key, value] of Object.entries(values)) {
+        const segments = splitPath(key);
+        if (segments.length === 0) throw new Error(`An update of "${path}" has an empty key`);
+        root = withNode(root, [...base, ...segments], toTree(value, now, key));
+      }
+      return root;
+    });
   }
 
-  async update(path: string, values: Record<string, RtdbValue>): Promise<void> {
-    const base = splitPath(path);
-    const now = this.clock.now();
-    // Check everything first: an invalid update writes nothing.
-    const parts = Object.entries(values).map(([key, value]) => ({
-      segments: [...base, ...splitPath(key)],
-      tree: toTree(value, now, key),
-    }));
-    this.writes.push({ kind: 'update', path, value: values });
-    let next = this.root;
-    for (const { segments, tree } of parts) next = setAt(next, segments, tree);
-    this.apply(next);
+  set(path: string, value: RtdbValue): Promise<void> {
+    return this.write({ kind: 'set', path, value }, () =>
+      withNode(this.root, splitPath(path), toTree(value, this.clock.now())),
+    );
   }
 
-  async remove(path: string): Promise<void> {
-    const segments = splitPath(path);
-    this.writes.push({ kind: 'remove', path, value: null });
-    this.apply(setAt(this.root, segments, null));
+  remove(path: string): Promise<void> {
+    return this.write({ kind: 'remove', path, value: null }, () =>
+      withNode(this.root, splitPath(path), null),
+    );
   }
 
   async get(path: string): Promise<RtdbSnapshot> {
-    return snapshot(lastKey(path), nodeAt(this.root, splitPath(path)));
+    const segments = splitPath(path);
+    return snapshot(segments.at(-1) ?? null, nodeAt(this.root, segments));
   }
 
   on(
@@ -100,23 +129,25 @@ export class FakeRtdb implements RtdbPort {
     onEvent: (snapshot: RtdbSnapshot) => void,
     onError?: (error: Error) => void,
   ): RtdbSubscription {
+    const q = asQuery(query);
     const listener: Listener = {
-      query: typeof query === 'string' ? { path: query } : { ...query },
+      query: q,
+      segments: splitPath(q.path),
       event,
       onEvent,
       onError,
       state: 'active',
-      started: false,
       seen: null,
-      last: null,
     };
-    splitPath(listener.query.path);
     this.listeners.push(listener);
-    void Promise.resolve().then(() => this.start(listener));
+    // As the client on a path it holds no data for: the first events come after `on` returns.
+    queueMicrotask(() => {
+      if (listener.state === 'active') this.deliver(listener);
+    });
     return {
       cancel: () => {
         if (listener.state === 'active') listener.state = 'cancelled';
-        this.release(listener);
+        this.listeners = this.listeners.filter((l) => l !== listener);
       },
       get state() {
         return listener.state;
@@ -128,100 +159,99 @@ export class FakeRtdb implements RtdbPort {
     return { '.sv': 'timestamp' };
   }
 
-  /** The value at the path as a snapshot's val() would give it; null when absent. */
+  /** The value at `path` as a snapshot would give it (null when missing). */
   read(path: string): unknown {
-    return exportTree(nodeAt(this.root, splitPath(path)));
+    return toValue(nodeAt(this.root, splitPath(path)));
   }
 
-  /** Ends the listeners at or below the path with an error, as the database does when it revokes a listen. */
-  failListeners(path: string, error: Error = new Error('permission_denied')): void {
-    const prefix = splitPath(path).join('/');
-    for (const listener of [...this.listeners]) {
-      const at = splitPath(listener.query.path).join('/');
-      if (prefix !== '' && at !== prefix && !at.startsWith(`${prefix}/`)) continue;
+  /** Ends the active listeners on `path` or below with `error`, as the database does when it refuses one. */
+  failListeners(path: string, error: Error = new Error(`permission_denied at /${path}`)): void {
+    const segments = splitPath(path);
+    const ended = this.listeners.filter((l) => atOrBelow(l.segments, segments));
+    this.listeners = this.listeners.filter((l) => !ended.includes(l));
+    for (const listener of ended) {
       listener.state = 'errored';
-      this.release(listener);
-      listener.onError?.(error);
+      const onError = listener.onError;
+      if (onError) guarded(() => onError(error));
     }
   }
 
-  /** Listeners still active, for tests. */
-  activeListeners(path?: string): number {
-    return this.listeners.filter(
-      (l) => path === undefined || splitPath(l.query.path).join('/') === splitPath(path).join('/'),
-    ).length;
+  /** The listeners still active on `path` or below (all when no path), in the order they were started. */
+  activeListeners(path = ''): RtdbListenerInfo[] {
+    const segments = splitPath(path);
+    return this.listeners
+      .filter((l) => atOrBelow(l.segments, segments))
+      .map(({ query, event }) => ({ query, event }));
   }
 
-  private release(listener: Listener): void {
-    this.listeners = this.listeners.filter((l) => l !== listener);
-  }
-
-  private apply(next: Tree): void {
-    if (next === this.root) return;
-    this.root = next;
+  private write(entry: RtdbWrite, change: () => TreeNode | null): Promise<void> {
+    let root: TreeNode | null;
+    try {
+      root = change();
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    this.writes.push(entry);
+    this.root = root;
+    const written = splitPath(entry.path);
     for (const listener of [...this.listeners]) {
-      if (listener.state === 'active' && listener.started) this.refresh(listener);
-    }
-  }
-
-  private start(listener: Listener): void {
-    if (listener.state !== 'active') return;
-    listener.started = true;
-    listener.seen = nodeAt(this.root, splitPath(listener.query.path));
-    const key = lastKey(listener.query.path);
-    if (listener.event === 'value') {
-      listener.last = this.valueOf(listener.query);
-      listener.onEvent(snapshot(key, listener.last));
-      return;
-    }
-    const children = childrenOf(this.root, listener.query);
-    listener.last = new Map(children);
-    if (listener.event !== 'child_added') return;
-    for (const [childKey, child] of children) {
-      if (listener.state !== 'active') return;
-      listener.onEvent(snapshot(childKey, child));
-    }
-  }
-
-  /** Delivers what changed for one listener since it last looked. */
-  private refresh(listener: Listener): void {
-    const node = nodeAt(this.root, splitPath(listener.query.path));
-    if (node === listener.seen) return;
-    listener.seen = node;
-    if (listener.event === 'value') {
-      const value = this.valueOf(listener.query);
-      if (sameTree(value, listener.last as Tree)) return;
-      listener.last = value;
-      listener.onEvent(snapshot(lastKey(listener.query.path), value));
-      return;
-    }
-    const before = listener.last as Map<string, Node>;
-    const children = childrenOf(this.root, listener.query);
-    const after = new Map(children);
-    listener.last = after;
-    const events: [string, Node][] = [];
-    if (listener.event === 'child_removed') {
-      for (const [key, old] of before) if (!after.has(key)) events.push([key, old]);
-    } else {
-      for (const [key, child] of children) {
-        const old = before.get(key);
-        if (
-          listener.event === 'child_added' ? old === undefined : old !== undefined && !sameTree(old, child)
-        ) {
-          events.push([key, child]);
-        }
+      if (listener.state === 'active' && listener.seen && related(listener.segments, written)) {
+        this.deliver(listener);
       }
     }
-    for (const [key, child] of events) {
-      if (listener.state !== 'active') return;
-      listener.onEvent(snapshot(key, child));
-    }
+    return Promise.resolve();
   }
 
-  /** A path's node, or a query's matching children as one object. */
-  private valueOf(query: RtdbQuery): Tree {
-    if (query.orderByChild === undefined) return nodeAt(this.root, splitPath(query.path));
-    const children = childrenOf(this.root, query);
-    return children.length === 0 ? null : Object.fromEntries(children);
+  private result(listener: Listener): { node: TreeNode | null; view: View } {
+    const { query } = listener;
+    let node = nodeAt(this.root, listener.segments);
+    let children: Child[] = isBranch(node)
+      ? Object.entries(node).map(([key, child]) => ({ key, node: child, print: fingerprint(child) }))
+      : [];
+    if (query.orderByChild === undefined) {
+      children.sort((a, b) => compareKeys(a.key, b.key));
+    } else {
+      const by = splitPath(query.orderByChild);
+      const start = query.equalTo !== undefined ? query.equalTo : query.startAt;
+      const end = query.equalTo !== undefined ? query.equalTo : query.endAt;
+      children = children
+        .map((child) => ({ child, value: nodeAt(child.node, by) }))
+        .filter(({ value }) => start === undefined || compareValues(value, start) >= 0)
+        .filter(({ value }) => end === undefined || compareValues(value, end) <= 0)
+        .sort((a, b) => compareValues(a.value, b.value) || compareKeys(a.child.key, b.child.key))
+        .map(({ child }) => child);
+      node = children.length > 0 ? Object.fromEntries(children.map((c) => [c.key, c.node])) : null;
+    }
+    return { node, view: { print: fingerprint(node), children } };
+  }
+
+  /** Raises the events that the change since the listener's last view calls for. */
+  private deliver(listener: Listener): void {
+    const before = listener.seen;
+    const { node, view } = this.result(listener);
+    listener.seen = view;
+    const emit = (key: string | null, value: TreeNode | null) =>
+      guarded(() => {
+        if (listener.state === 'active') listener.onEvent(snapshot(key, value));
+      });
+    const old = new Map((before?.children ?? []).map((c) => [c.key, c]));
+    const now = new Map(view.children.map((c) => [c.key, c]));
+    switch (listener.event) {
+      case 'value':
+        if (!before || before.print !== view.print) emit(listener.segments.at(-1) ?? null, node);
+        break;
+      case 'child_added':
+        for (const c of view.children) if (!old.has(c.key)) emit(c.key, c.node);
+        break;
+      case 'child_changed':
+        for (const c of view.children) {
+          const was = old.get(c.key);
+          if (was && was.print !== c.print) emit(c.key, c.node);
+        }
+        break;
+      case 'child_removed':
+        for (const c of before?.children ?? []) if (!now.has(c.key)) emit(c.key, c.node);
+        break;
+    }
   }
 }

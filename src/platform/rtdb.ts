@@ -2,27 +2,28 @@
 export type RtdbValue = unknown;
 
 export interface RtdbSnapshot {
-  /** The node's key; null for the root. */
+  /** The last segment of the node's path; null at the root. */
   readonly key: string | null;
   exists(): boolean;
-  /** The node's value (null when it does not exist); objects whose keys are all small integers read as arrays. */
+  /** The node's value; null when it does not exist. Nodes whose keys are dense integers read as arrays. */
   val(): RtdbValue;
 }
 
 export type RtdbQueryValue = string | number | boolean | null;
 
-/** Children of `path` ordered by `orderByChild`; `equalTo` matches only values of the same type. */
+/** Children of `path` ordered by the child `orderByChild`; the bounds need an `orderByChild`. */
 export interface RtdbQuery {
   path: string;
   orderByChild?: string;
+  /** Matches only values of the same type: 1 does not equal "1". Not combined with startAt/endAt. */
   equalTo?: RtdbQueryValue;
   startAt?: RtdbQueryValue;
   endAt?: RtdbQueryValue;
 }
 
 /**
- * 'errored' once the database ended the listener with an error (it is released and delivers no more events);
- * 'cancelled' once `cancel()` was called.
+ * 'cancelled' once `cancel()` was called; 'errored' once the database ended the listener with an
+ * error. Either way it delivers nothing more.
  */
 export type RtdbSubscriptionState = 'active' | 'cancelled' | 'errored';
 
@@ -33,16 +34,15 @@ export interface RtdbSubscription {
 
 export type RtdbEvent = 'value' | 'child_added' | 'child_changed' | 'child_removed';
 
-export interface RtdbServerTimestamp {
-  '.sv': 'timestamp';
-}
+export type RtdbServerTimestamp = { '.sv': 'timestamp' };
 
 /**
- * Writes apply locally at once: listeners see their events before the returned promise settles. Invalid
- * writes (an undefined value, a key holding . # $ [ or ]) reject the promise, they never throw.
+ * Events follow the database client: a write raises the events of the listeners before its promise
+ * settles (already inside the call), while a new listener's first events arrive after `on` returns.
+ * A write with an invalid value or path is refused with a rejected promise and changes nothing.
  */
 export interface RtdbPort {
-  /** Merges the fields into the node; a key may be a deeper relative path ("l/0"); null removes that field. */
+  /** Merges the fields into the node; a key may be a deeper relative path ("a/b"); a null value removes. */
   update(path: string, values: Record<string, RtdbValue>): Promise<void>;
   /** Replaces the node; null removes it. */
   set(path: string, value: RtdbValue): Promise<void>;
@@ -51,8 +51,9 @@ export interface RtdbPort {
   /** One-shot read of a node. */
   get(path: string): Promise<RtdbSnapshot>;
   /**
-   * Starts a listener. The first events (the current value, or one child_added per existing child) come
-   * asynchronously, never inside this call.
+   * value: the node (or the query's children) now and after each change. child_added: every existing
+   * child first, then each new one. child_changed / child_removed: per child. `onError` is called once
+   * when the database ends the listener with an error; the subscription's state is then 'errored'.
    */
   on(
     query: RtdbQuery | string,
@@ -60,6 +61,19 @@ export interface RtdbPort {
     onEvent: (snapshot: RtdbSnapshot) => void,
     onError?: (error: Error) => void,
   ): RtdbSubscription;
-  /** The server-time placeholder; the database replaces it with its time in milliseconds. */
+  /** The server-time placeholder {".sv": "timestamp"}; the database stamps it with its time in ms. */
   serverTimestamp(): RtdbServerTimestamp;
+}
+
+/** The query form of a path or query; throws on bounds the database would refuse. */
+export function asQuery(query: RtdbQuery | string): RtdbQuery {
+  const q = typeof query === 'string' ? { path: query } : query;
+  const bounded = q.equalTo !== undefined || q.startAt !== undefined || q.endAt !== undefined;
+  if (bounded && q.orderByChild === undefined) {
+    throw new Error(`A query on "${q.path}" with bounds needs orderByChild`);
+  }
+  if (q.equalTo !== undefined && (q.startAt !== undefined || q.endAt !== undefined)) {
+    throw new Error(`A query on "${q.path}" takes equalTo or startAt/endAt, not both`);
+  }
+  return q;
 }

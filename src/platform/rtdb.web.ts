@@ -1,4 +1,4 @@
-import { deleteApp, getApps, initializeApp } from 'firebase/app';
+import { deleteApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   connectDatabaseEmulator,
   endAt,
@@ -12,80 +12,97 @@ import {
   onChildRemoved,
   onValue,
   orderByChild,
-  query,
+  query as buildQuery,
   ref,
   remove,
   set,
   startAt,
   update,
-  type Database,
   type DataSnapshot,
+  type Database,
   type Query,
   type QueryConstraint,
+  type Unsubscribe,
 } from 'firebase/database';
 import { config } from '@/functions/config';
-import type {
-  RtdbEvent,
-  RtdbPort,
-  RtdbQuery,
-  RtdbServerTimestamp,
-  RtdbSnapshot,
-  RtdbSubscription,
-  RtdbSubscriptionState,
+import {
+  asQuery,
+  type RtdbEvent,
+  type RtdbPort,
+  type RtdbQuery,
+  type RtdbSubscription,
+  type RtdbSubscriptionState,
 } from '@/platform/rtdb';
 
 export interface WebRtdbOptions {
-  /** The database URL; `config.rtdbUrl` by default. */
+  /** The database URL; defaults to the build setting. */
   url?: string;
-  /** "host:port" of a local database server; `config.rtdbEmulator` by default. */
+  /** "host:port" of a local database server; defaults to the build setting, undefined for none. */
   emulator?: string;
 }
 
 export interface WebRtdb extends RtdbPort {
-  /** Disconnects and releases the client (tests; the app keeps it for its whole run). */
+  /** Disconnects and frees the client (tests and tools; the app keeps it for its whole run). */
   close(): Promise<void>;
 }
 
-const listeners = {
+type Listen = (
+  query: Query,
+  callback: (snapshot: DataSnapshot) => void,
+  cancelCallback: (error: Error) => void,
+) => Unsubscribe;
+
+const listeners: Record<RtdbEvent, Listen> = {
   value: onValue,
   child_added: onChildAdded,
   child_changed: onChildChanged,
   child_removed: onChildRemoved,
-} as const;
+};
+
+const DEFAULT_APP = '[DEFAULT]';
+
+/** The default app for the first client, a numbered one for any further client (tests). */
+function freeAppName(): string {
+  const taken = new Set(getApps().map((app) => app.name));
+  if (!taken.has(DEFAULT_APP)) return DEFAULT_APP;
+  let n = 1;
+  while (taken.has(`zelvo-rtdb-${n}`)) n += 1;
+  return `zelvo-rtdb-${n}`;
+}
 
 function parseHostPort(emulator: string): { host: string; port: number } {
-  const match = /^(.*):(\d+)$/.exec(emulator);
-  if (!match) throw new Error(`Database emulator must be "host:port", got "${emulator}"`);
-  return { host: match[1].replace(/^\[(.*)\]$/, '$1'), port: Number(match[2]) };
+  const at = emulator.lastIndexOf(':');
+  const port = Number(emulator.slice(at + 1));
+  if (at <= 0 || !Number.isInteger(port) || port <= 0) {
+    throw new Error(`The database emulator must be "host:port", got "${emulator}"`);
+  }
+  return { host: emulator.slice(0, at), port };
 }
 
-function toQuery(db: Database, target: RtdbQuery | string): Query {
-  if (typeof target === 'string') return ref(db, target);
-  const constraints: QueryConstraint[] = [];
-  if (target.orderByChild !== undefined) constraints.push(orderByChild(target.orderByChild));
-  if (target.equalTo !== undefined) constraints.push(equalTo(target.equalTo));
-  if (target.startAt !== undefined) constraints.push(startAt(target.startAt));
-  if (target.endAt !== undefined) constraints.push(endAt(target.endAt));
-  return query(ref(db, target.path), ...constraints);
+function toFirebaseQuery(db: Database, query: RtdbQuery): Query {
+  const node = ref(db, query.path);
+  if (query.orderByChild === undefined) return node;
+  const constraints: QueryConstraint[] = [orderByChild(query.orderByChild)];
+  if (query.equalTo !== undefined) constraints.push(equalTo(query.equalTo));
+  if (query.startAt !== undefined) constraints.push(startAt(query.startAt));
+  if (query.endAt !== undefined) constraints.push(endAt(query.endAt));
+  return buildQuery(node, ...constraints);
 }
 
-/** The realtime database over the firebase client; one app per database address. */
+/** The realtime-database port over the firebase client (browser and Node). */
 export function createWebRtdb(options: WebRtdbOptions = {}): WebRtdb {
   const url = options.url ?? config.rtdbUrl;
   const emulator = 'emulator' in options ? options.emulator : config.rtdbEmulator;
-  const name = `rtdb ${url} ${emulator ?? ''}`;
-  const existing = getApps().find((app) => app.name === name);
-  const app = existing ?? initializeApp({ databaseURL: url }, name);
+  // Trying long-polling first costs the browser about 10 s against the local server.
+  forceWebSockets();
+  const app: FirebaseApp = initializeApp({ databaseURL: url }, freeAppName());
   const db = getDatabase(app);
-  if (!existing) {
-    // Long polling costs the browser about 10 s before it upgrades; Node has only WebSockets anyway.
-    if (typeof document !== 'undefined') forceWebSockets();
-    if (emulator) {
-      const { host, port } = parseHostPort(emulator);
-      connectDatabaseEmulator(db, host, port);
-    }
+  if (emulator) {
+    const { host, port } = parseHostPort(emulator);
+    connectDatabaseEmulator(db, host, port);
   }
 
+  // The client throws on invalid paths and values; the async wrappers turn that into a rejection.
   return {
     async update(path, values) {
       await update(ref(db, path), values);
@@ -96,28 +113,24 @@ export function createWebRtdb(options: WebRtdbOptions = {}): WebRtdb {
     async remove(path) {
       await remove(ref(db, path));
     },
-    async get(path): Promise<RtdbSnapshot> {
+    async get(path) {
       return get(ref(db, path));
     },
-    on(target, event: RtdbEvent, onEvent, onError): RtdbSubscription {
+    on(query, event, onEvent, onError) {
+      const target = toFirebaseQuery(db, asQuery(query));
       let state: RtdbSubscriptionState = 'active';
-      // The client calls back inside the subscribe call when it has the data cached; hold those back.
-      let held: DataSnapshot[] | null = [];
-      const deliver = (snapshot: DataSnapshot) => {
-        if (held) held.push(snapshot);
-        else if (state === 'active') onEvent(snapshot);
-      };
-      const unsubscribe = listeners[event](toQuery(db, target), deliver, (error: Error) => {
-        if (state !== 'active') return;
-        state = 'errored';
-        onError?.(error);
-      });
-      queueMicrotask(() => {
-        const early = held ?? [];
-        held = null;
-        for (const snapshot of early) if (state === 'active') onEvent(snapshot);
-      });
-      return {
+      const unsubscribe = listeners[event](
+        target,
+        (snapshot) => {
+          if (state === 'active') onEvent(snapshot);
+        },
+        (error) => {
+          if (state !== 'active') return;
+          state = 'errored';
+          onError?.(error);
+        },
+      );
+      const subscription: RtdbSubscription = {
         cancel() {
           if (state === 'active') state = 'cancelled';
           unsubscribe();
@@ -126,10 +139,9 @@ export function createWebRtdb(options: WebRtdbOptions = {}): WebRtdb {
           return state;
         },
       };
+      return subscription;
     },
-    serverTimestamp(): RtdbServerTimestamp {
-      return { '.sv': 'timestamp' };
-    },
+    serverTimestamp: () => ({ '.sv': 'timestamp' }),
     async close() {
       goOffline(db);
       await deleteApp(app);

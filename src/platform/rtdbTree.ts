@@ -1,63 +1,95 @@
 /**
- * The realtime database's data model, for the in-memory fake: a tree of leaves (string, number, boolean)
- * and objects that hold at least one child. Nodes are never changed in place, so a node that keeps its
- * identity across a write did not change.
+ * The database's data model for the in-memory fake: a tree of plain objects whose leaves are
+ * strings, numbers and booleans. Empty objects and nulls do not exist in the tree.
  */
-import type { RtdbQuery, RtdbQueryValue } from '@/platform/rtdb';
+export type TreeNode = string | number | boolean | { [key: string]: TreeNode };
+export type TreeBranch = { [key: string]: TreeNode };
 
-export type Leaf = string | number | boolean;
-export interface Branch {
-  readonly [key: string]: Node;
-}
-export type Node = Leaf | Branch;
-/** null: no node. */
-export type Tree = Node | null;
+const FORBIDDEN_IN_KEY = /[.#$[\]/]/;
+const INTEGER_KEY = /^-?(0*)\d{1,10}$/;
 
-const INVALID_KEY = /[.#$[\]/\p{Cc}]/u;
-
-export class RtdbValueError extends Error {}
-
-export function isBranch(node: Tree): node is Branch {
-  return typeof node === 'object' && node !== null;
+/** A key holds none of . # $ [ ] / and no control character. */
+function isValidKey(key: string): boolean {
+  if (key === '' || FORBIDDEN_IN_KEY.test(key)) return false;
+  return ![...key].some((ch) => ch.charCodeAt(0) < 0x20 || ch.charCodeAt(0) === 0x7f);
 }
 
-/** Path segments; empty segments are dropped like the client does ("a//b/" is "a/b"). */
 export function splitPath(path: string): string[] {
   const segments = path.split('/').filter((segment) => segment !== '');
   for (const segment of segments) {
-    if (INVALID_KEY.test(segment)) throw new RtdbValueError(`Invalid path "${path}"`);
+    if (!isValidKey(segment)) throw new Error(`Invalid path "${path}": "${segment}"`);
   }
   return segments;
 }
 
-/** The stored form of a written value: the server timestamp resolved, arrays as index-keyed objects. */
-export function toTree(value: unknown, now: number, where = 'value'): Tree {
-  if (value === undefined) throw new RtdbValueError(`${where} contains undefined`);
-  if (value === null) return null;
-  if (typeof value === 'string' || typeof value === 'boolean') return value;
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) throw new RtdbValueError(`${where} contains ${value}`);
-    return value;
-  }
-  if (typeof value !== 'object') throw new RtdbValueError(`${where} contains a ${typeof value}`);
-  const entries = Array.isArray(value)
-    ? value.map((item, i) => [String(i), item] as const)
-    : Object.entries(value);
-  if (!Array.isArray(value) && entries.length === 1 && entries[0][0] === '.sv') {
-    if (entries[0][1] === 'timestamp') return now;
-    throw new RtdbValueError(`${where} holds an unknown server value`);
-  }
-  const branch: Record<string, Node> = {};
-  for (const [key, item] of entries) {
-    if (key === '' || INVALID_KEY.test(key)) throw new RtdbValueError(`${where} has an invalid key "${key}"`);
-    const child = toTree(item, now, `${where}.${key}`);
-    if (child !== null) branch[key] = child;
-  }
-  return Object.keys(branch).length === 0 ? null : branch;
+export function isBranch(node: TreeNode | null | undefined): node is TreeBranch {
+  return typeof node === 'object' && node !== null;
 }
 
-export function nodeAt(tree: Tree, segments: readonly string[]): Tree {
-  let node = tree;
+function isServerTimestamp(value: object): boolean {
+  const keys = Object.keys(value);
+  return keys.length === 1 && (value as Record<string, unknown>)['.sv'] === 'timestamp';
+}
+
+/**
+ * Turns a value given to a write into tree form: arrays become objects keyed "0", "1", ...,
+ * nulls and empty objects vanish, the server-time placeholder becomes `now`. Throws on values
+ * the database refuses.
+ */
+export function toTree(value: unknown, now: number, where = 'value'): TreeNode | null {
+  if (value === null) return null;
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return value;
+    case 'number':
+      if (!Number.isFinite(value)) throw new Error(`${where} is not a finite number`);
+      return value;
+    case 'object': {
+      if (isServerTimestamp(value)) return now;
+      const branch: TreeBranch = {};
+      for (const [key, child] of Object.entries(value)) {
+        if (!isValidKey(key)) throw new Error(`${where} has an invalid key "${key}"`);
+        const node = toTree(child, now, `${where}.${key}`);
+        if (node !== null) branch[key] = node;
+      }
+      return Object.keys(branch).length > 0 ? branch : null;
+    }
+    default:
+      throw new Error(`${where} contains ${typeof value}`);
+  }
+}
+
+function asInteger(key: string): number | null {
+  if (!INTEGER_KEY.test(key)) return null;
+  const n = Number(key);
+  return n >= -2147483648 && n <= 2147483647 ? n : null;
+}
+
+/** Key order: integer-like keys by value first, then the others as text. */
+export function compareKeys(a: string, b: string): number {
+  if (a === b) return 0;
+  const ai = asInteger(a);
+  const bi = asInteger(b);
+  if (ai !== null && bi !== null) return ai - bi === 0 ? a.length - b.length : ai - bi;
+  if (ai !== null) return -1;
+  if (bi !== null) return 1;
+  return a < b ? -1 : 1;
+}
+
+const TYPE_RANK: Record<string, number> = { boolean: 1, number: 2, string: 3, object: 4 };
+
+/** Value order of orderByChild: missing (null) < booleans < numbers < strings < objects. */
+export function compareValues(a: TreeNode | null, b: TreeNode | null): number {
+  const ra = a === null ? 0 : TYPE_RANK[typeof a];
+  const rb = b === null ? 0 : TYPE_RANK[typeof b];
+  if (ra !== rb) return ra - rb;
+  if (a === null || b === null || typeof a === 'object' || typeof b === 'object') return 0;
+  return a < b ? -1 : a === b ? 0 : 1;
+}
+
+export function nodeAt(root: TreeNode | null, segments: string[]): TreeNode | null {
+  let node = root;
   for (const segment of segments) {
     if (!isBranch(node)) return null;
     node = node[segment] ?? null;
@@ -65,89 +97,38 @@ export function nodeAt(tree: Tree, segments: readonly string[]): Tree {
   return node;
 }
 
-/** A new tree with `value` at the path; removing the last child of an object removes the object too. */
-export function setAt(tree: Tree, segments: readonly string[], value: Tree): Tree {
+/** The tree with `value` at `segments`; parents left empty disappear. The input is not changed. */
+export function withNode(root: TreeNode | null, segments: string[], value: TreeNode | null): TreeNode | null {
   if (segments.length === 0) return value;
   const [head, ...rest] = segments;
-  const branch: Branch = isBranch(tree) ? tree : {};
-  const child = setAt(branch[head] ?? null, rest, value);
-  if (child === (branch[head] ?? null)) return tree;
-  const next: Record<string, Node> = { ...branch };
-  if (child === null) delete next[head];
-  else next[head] = child;
-  return Object.keys(next).length === 0 ? null : next;
+  const branch: TreeBranch = isBranch(root) ? { ...root } : {};
+  const child = withNode(branch[head] ?? null, rest, value);
+  if (child === null) delete branch[head];
+  else branch[head] = child;
+  return Object.keys(branch).length > 0 ? branch : null;
 }
 
-export function sameTree(a: Tree, b: Tree): boolean {
-  if (a === b) return true;
-  if (!isBranch(a) || !isBranch(b)) return false;
-  const keys = Object.keys(a);
-  return keys.length === Object.keys(b).length && keys.every((key) => key in b && sameTree(a[key], b[key]));
-}
-
-/** What a snapshot's val() gives: a fresh copy; objects keyed 0..n (mostly filled) read as arrays. */
-export function exportTree(tree: Tree): unknown {
-  if (!isBranch(tree)) return tree;
-  const keys = Object.keys(tree);
-  const indices = keys.map((key) => (/^(0|[1-9]\d{0,8})$/.test(key) ? Number(key) : -1));
-  if (indices.every((index) => index >= 0) && Math.max(...indices) < 2 * keys.length) {
+/** The value as a snapshot gives it: keys in key order, dense integer keys as an array. */
+export function toValue(node: TreeNode | null): unknown {
+  if (!isBranch(node)) return node;
+  const keys = Object.keys(node).sort(compareKeys);
+  let max = -1;
+  const allIndexes = keys.every((key) => {
+    if (!/^(0|[1-9]\d*)$/.test(key)) return false;
+    max = Math.max(max, Number(key));
+    return true;
+  });
+  if (allIndexes && max < 2 * keys.length) {
     const array: unknown[] = [];
-    keys.forEach((key, i) => {
-      array[indices[i]] = exportTree(tree[key]);
-    });
+    for (const key of keys) array[Number(key)] = toValue(node[key]);
     return array;
   }
-  return Object.fromEntries(keys.map((key) => [key, exportTree(tree[key])]));
+  return Object.fromEntries(keys.map((key) => [key, toValue(node[key])]));
 }
 
-const INTEGER_KEY = /^-?(0|[1-9]\d*)$/;
-
-function isIntegerKey(key: string): boolean {
-  return INTEGER_KEY.test(key) && Math.abs(Number(key)) <= 2 ** 31 - 1;
-}
-
-/** The client's key order: integer keys first, by number, then the rest as text. */
-export function compareKeys(a: string, b: string): number {
-  const aInt = isIntegerKey(a);
-  const bInt = isIntegerKey(b);
-  if (aInt && bInt) return Number(a) - Number(b);
-  if (aInt !== bInt) return aInt ? -1 : 1;
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
-function rank(value: Tree | RtdbQueryValue): number {
-  if (value === null) return 0;
-  if (value === false) return 1;
-  if (value === true) return 2;
-  if (typeof value === 'number') return 3;
-  if (typeof value === 'string') return 4;
-  return 5;
-}
-
-/** The client's value order: null, false, true, numbers, texts, objects; values of two types never tie. */
-export function compareValues(a: Tree | RtdbQueryValue, b: Tree | RtdbQueryValue): number {
-  const byRank = rank(a) - rank(b);
-  if (byRank !== 0) return byRank;
-  if (typeof a === 'number' && typeof b === 'number') return a - b;
-  if (typeof a === 'string' && typeof b === 'string') return a < b ? -1 : a > b ? 1 : 0;
-  return 0;
-}
-
-/** The children a listener sees, in the order its events come: a path's children by key, a query's by value. */
-export function childrenOf(tree: Tree, query: RtdbQuery): [string, Node][] {
-  const node = nodeAt(tree, splitPath(query.path));
-  if (!isBranch(node)) return [];
-  const entries = Object.entries(node);
-  if (query.orderByChild === undefined) return entries.sort(([a], [b]) => compareKeys(a, b));
-  const child = splitPath(query.orderByChild);
-  const keyed = entries.map(([key, value]) => ({ key, value, order: nodeAt(value, child) }));
-  return keyed
-    .filter(
-      ({ order }) =>
-        (query.equalTo === undefined || compareValues(order, query.equalTo) === 0) &&
-        (query.startAt === undefined || compareValues(order, query.startAt) >= 0) &&
-        (query.endAt === undefined || compareValues(order, query.endAt) <= 0),
-    )
-    .sort((a, b) => compareValues(a.order, b.order) || compareKeys(a.key, b.key))
-    .map(({ key, value }) => [key, value]);
+/** A stable text form for telling whether a node changed. */
+export function fingerprint(node: TreeNode | null): string {
+  if (!isBranch(node)) return JSON.stringify(node);
+  const keys = Object.keys(node).sort(compareKeys);
+  return `{${keys.map((key) => `${JSON.stringify(key)}:${fingerprint(node[key])}`).join(',')}}`;
 }
