@@ -1,0 +1,158 @@
+import { act, render, screen } from '@testing-library/react';
+import type { JsonObject } from '@/functions/json';
+import { loginState } from '@/functions/loginRole';
+import { resetNotifiers } from '@/functions/notifiers';
+import { resetStores, session } from '@/functions/state';
+import { LoadingPage } from '@/pages/loadingPage/loadingPage';
+import { installFakePorts, type FakePorts } from '@/platform/fakePorts';
+import type { FakeReply } from '@/platform/http.fake';
+import { appNavigator, NavigatorHost } from '@/platform/navigator';
+
+let fakes: FakePorts;
+
+beforeEach(() => {
+  resetStores();
+  resetNotifiers();
+  loginState.reset();
+  appNavigator.reset();
+  fakes = installFakePorts();
+  fakes.http.on('GET', 'api/v1/common/modules', {
+    status: 200,
+    json: { enable_owner_login: '1', enable_email_otp: '0' },
+  });
+});
+
+afterEach(() => appNavigator.reset());
+
+function stored(preferences: Record<string, string>) {
+  for (const [key, value] of Object.entries(preferences)) void fakes.storage.set(key, value);
+}
+
+function userAnswers(reply: FakeReply) {
+  fakes.http.on('GET', 'api/v1/user', reply);
+}
+
+const record = (fields: JsonObject): JsonObject => ({
+  id: 1,
+  role: 'driver',
+  active: false,
+  transport_type: 'taxi',
+  uploaded_document: true,
+  approve: true,
+  onTripRequest: null,
+  metaRequest: null,
+  sos: { data: [] },
+  ...fields,
+});
+
+async function start(): Promise<void> {
+  render(<NavigatorHost />);
+  act(() => void appNavigator.push(<LoadingPage />));
+  await act(() => fakes.clock.advance(0));
+}
+
+async function after(ms: number): Promise<void> {
+  await act(() => fakes.clock.advance(ms));
+}
+
+/** The names of the pages on the stack, bottom first. */
+function stack(): string[] {
+  return [...document.querySelectorAll('.navigator-page')].map(
+    (page) => page.querySelector('main[aria-label]')?.getAttribute('aria-label') ?? page.textContent ?? '',
+  );
+}
+
+describe('start-up routing', () => {
+  it('shows the logo until it has decided', async () => {
+    fakes.reachability.online = false;
+    await start();
+    await after(60000);
+    expect(screen.getByRole('img', { name: 'Zelvo Driver logo' })).toBeVisible();
+    expect(fakes.http.requests.some((r) => r.url.endsWith('api/v1/user'))).toBe(false);
+  });
+
+  it('no language stored: Languages at once, the token not looked at', async () => {
+    stored({ Bearer: 'tok' });
+    await start();
+    expect(screen.getByText('Choose Language')).toBeVisible();
+    expect(appNavigator.pages).toHaveLength(1);
+    expect(fakes.http.requests.some((r) => r.url.endsWith('api/v1/user'))).toBe(false);
+  });
+
+  it.each([
+    ['no token', undefined],
+    ['a refused token', { status: 401 }],
+    ['an unreachable backend', { fail: 'socket' }],
+  ] as const)('a language and %s: Login after 1 second as a driver', async (_case, reply) => {
+    stored(reply ? { choosenLanguage: 'en', languageDirection: 'ltr', Bearer: 'tok' } : { choosenLanguage: 'en' });
+    if (reply) userAnswers(reply);
+    await start();
+    await after(999);
+    expect(stack()).not.toContain('Login');
+    await after(1);
+    expect(stack()).toEqual(['Login']);
+    expect(loginState.loginRole).toBe('driver');
+    if (reply) expect(await fakes.storage.get('Bearer')).toBe('tok');
+  });
+
+  it.each([
+    ['an approved driver', record({}), ['RidePage']],
+    ['an approved owner', record({ role: 'owner' }), ['Maps']],
+    ['a driver without documents', record({ uploaded_document: false }), ['RequiredInformation']],
+    ['approve sent as 1', record({ approve: 1 }), ['RequiredInformation']],
+  ])('a restored session of %s', async (_case, user, pages) => {
+    stored({ choosenLanguage: 'en', languageDirection: 'ltr', Bearer: 'tok' });
+    userAnswers({ status: 200, json: { success: true, data: user } });
+    await start();
+    expect(stack()).toEqual(pages);
+  });
+
+  it('every start resets the map provider and reads the module switches', async () => {
+    stored({ choosenLanguage: 'en', mapType: 'OpenStreetMap' });
+    await start();
+    expect(await fakes.storage.get('mapType')).toBe('Geoapify');
+    expect(session.enableOwnerLogin).toBe('1');
+    expect(session.enableEmailOtp).toBe('0');
+  });
+
+  it('an available store update is started', async () => {
+    fakes.appInfo.setUpdateAvailable(true);
+    await start();
+    expect(fakes.appInfo.immediateUpdates).toBe(1);
+  });
+
+  it('a failing update service leaves start-up as it is', async () => {
+    fakes.appInfo.updateCheckError = new Error('not installed from the store');
+    await start();
+    expect(screen.getByText('Choose Language')).toBeVisible();
+  });
+});
+
+describe('the routing retry loop', () => {
+  it('waits between failed runs, doubling from 1 s, and ends with the first run that completes', async () => {
+    stored({ choosenLanguage: 'en', languageDirection: 'ltr', Bearer: 'tok' });
+    userAnswers({ status: 200, json: { success: true, data: record({}) } });
+    let failures = 3;
+    const replaceAll = appNavigator.pushAndRemoveAll.bind(appNavigator);
+    const spy = vi.spyOn(appNavigator, 'pushAndRemoveAll').mockImplementation((page) => {
+      if (failures-- > 0) throw new Error('cannot route');
+      return replaceAll(page);
+    });
+    const userLoads = () => fakes.http.requests.filter((r) => r.url.endsWith('api/v1/user')).length;
+
+    await start();
+    expect(userLoads()).toBe(1);
+    await after(999);
+    expect(userLoads()).toBe(1);
+    await after(1);
+    expect(userLoads()).toBe(2);
+    await after(2000);
+    expect(userLoads()).toBe(3);
+    await after(4000);
+    expect(userLoads()).toBe(4);
+    expect(stack()).toEqual(['RidePage']);
+    await after(60000);
+    expect(userLoads()).toBe(4);
+    spy.mockRestore();
+  });
+});
