@@ -145,6 +145,13 @@ describe.each([
       expect(snap.key).toBe('p');
     });
 
+    it('addresses the root with an empty path', async () => {
+      await db.update('', { [at('top')]: 1 });
+      const whole = await db.get('');
+      expect(whole.key).toBeNull();
+      expect((whole.val() as Record<string, unknown>)[root]).toEqual({ top: 1 });
+    });
+
     it('reads dense integer keys back as an array and sparse ones as an object', async () => {
       await db.set(at('n'), { l: { 0: 9.03, 1: 38.74 }, sparse: { 0: 'a', 7: 'b' } });
       expect((await db.get(at('n'))).val()).toEqual({ l: [9.03, 38.74], sparse: { 0: 'a', 7: 'b' } });

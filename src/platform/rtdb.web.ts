@@ -20,6 +20,7 @@ import {
   update,
   type DataSnapshot,
   type Database,
+  type DatabaseReference,
   type Query,
   type QueryConstraint,
   type Unsubscribe,
@@ -79,8 +80,13 @@ function parseHostPort(emulator: string): { host: string; port: number } {
   return { host: emulator.slice(0, at), port };
 }
 
+/** The client refuses an empty path: "" (or "/") is the root. */
+function nodeRef(db: Database, path: string): DatabaseReference {
+  return path.replace(/^\/+|\/+$/g, '') === '' ? ref(db) : ref(db, path);
+}
+
 function toFirebaseQuery(db: Database, query: RtdbQuery): Query {
-  const node = ref(db, query.path);
+  const node = nodeRef(db, query.path);
   if (query.orderByChild === undefined) return node;
   const constraints: QueryConstraint[] = [orderByChild(query.orderByChild)];
   if (query.equalTo !== undefined) constraints.push(equalTo(query.equalTo));
@@ -105,16 +111,16 @@ export function createWebRtdb(options: WebRtdbOptions = {}): WebRtdb {
   // The client throws on invalid paths and values; the async wrappers turn that into a rejection.
   return {
     async update(path, values) {
-      await update(ref(db, path), values);
+      await update(nodeRef(db, path), values);
     },
     async set(path, value) {
-      await set(ref(db, path), value);
+      await set(nodeRef(db, path), value);
     },
     async remove(path) {
-      await remove(ref(db, path));
+      await remove(nodeRef(db, path));
     },
     async get(path) {
-      return get(ref(db, path));
+      return get(nodeRef(db, path));
     },
     on(query, event, onEvent, onError) {
       const target = toFirebaseQuery(db, asQuery(query));
