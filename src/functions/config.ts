@@ -42,6 +42,10 @@ export const config = {
   get nominatimUrl(): string {
     return withSlash(setting('VITE_NOMINATIM_URL') ?? `${pageOrigin()}/nominatim`);
   },
+  /** Map tiles, with {z}, {x} and {y}; none draws markers and lines on a plain background. */
+  get mapTileUrl(): string | undefined {
+    return setting('VITE_MAP_TILE_URL');
+  },
   get osrmUrl(): string {
     return withSlash(setting('VITE_OSRM_URL') ?? `${pageOrigin()}/osrm`);
   },

@@ -1,3 +1,4 @@
+import { config } from '@/functions/config';
 import { createWebAppInfo } from './appInfo.web';
 import { createWebAudio } from './audio.web';
 import { createWebClipboard } from './clipboard.web';
@@ -25,7 +26,7 @@ export function createWebPorts(): Ports {
     clock: createWebClock(),
     geolocation: createWebGeolocation(),
     permissions: createWebPermissions(),
-    map: createWebMap(),
+    map: createWebMap({ tileUrl: config.mapTileUrl }),
     audio: createWebAudio(),
     notifications: createWebNotifications(),
     push: createWebPush(),
