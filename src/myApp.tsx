@@ -34,7 +34,12 @@ export function MyApp() {
   return (
     <div
       onPointerDown={dropFocus}
-      style={{ minHeight: '100dvh', background: '#e9e9ee', fontFamily: fonts.poppins, color: colours.textColor.css }}
+      style={{
+        minHeight: '100dvh',
+        background: '#e9e9ee',
+        fontFamily: fonts.poppins,
+        color: colours.textColor.css,
+      }}
     >
       <MediaProvider>
         <NavigatorHost />

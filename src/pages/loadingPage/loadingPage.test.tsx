@@ -84,7 +84,9 @@ describe('start-up routing', () => {
     ['a refused token', { status: 401 }],
     ['an unreachable backend', { fail: 'socket' }],
   ] as const)('a language and %s: Login after 1 second as a driver', async (_case, reply) => {
-    stored(reply ? { choosenLanguage: 'en', languageDirection: 'ltr', Bearer: 'tok' } : { choosenLanguage: 'en' });
+    stored(
+      reply ? { choosenLanguage: 'en', languageDirection: 'ltr', Bearer: 'tok' } : { choosenLanguage: 'en' },
+    );
     if (reply) userAnswers(reply);
     await start();
     await after(999);
