@@ -4,7 +4,21 @@
  */
 import type { JsonObject, JsonValue } from '@/functions/json';
 import type { TimerHandle } from '@/platform/clock';
+import type { PositionSubscription } from '@/platform/geolocation';
 import type { RtdbSubscription } from '@/platform/rtdb';
+import type { LiveDistanceCalculator } from '@/pages/onTripPage/live_distance_calculator';
+
+/** A position in decimal degrees. */
+export interface LatLng {
+  latitude: number;
+  longitude: number;
+}
+
+/** The countdown's own decline, due 2 s after the time ran out, for the offer it was started for. */
+export interface PendingDecline {
+  requestId: string;
+  timer: TimerHandle;
+}
 
 export class BearerClass {
   constructor(
@@ -74,8 +88,66 @@ function dispatchStart() {
     appInBackground: false,
     waitingBeforeStartTimer: null as TimerHandle | null,
     waitingAfterStartTimer: null as TimerHandle | null,
+
+    /** The 5-second presence loop's timer, while it runs. */
+    presenceLoop: null as TimerHandle | null,
+    /** The device's last known position; set by the position stream and the home pages. */
+    currentLocation: null as LatLng | null,
+    locationServiceEnabled: false,
+    locationAllowed: false,
+    positionStream: null as PositionSubscription | null,
+    /** Device heading in degrees, published with the presence. */
+    bearing: null as number | null,
+    /** The duty call in flight; a second caller shares it instead of toggling again. */
+    dutyCall: null as Promise<DutyResult> | null,
+
+    /** The offer countdown's 1-second timer. */
+    countdownTimer: null as TimerHandle | null,
+    pendingDecline: null as PendingDecline | null,
+
+    /** Waiting counters in seconds; null until counted or read from the trip node. */
+    waitingTimeBeforeStart: null as number | null,
+    waitingTimeAfterStart: null as number | null,
+    totalWaitingTime: null as number | null,
+    /** Where the current idle minute is measured from. */
+    idleReference: null as LatLng | null,
+    /** Travelled kilometres of the running trip. */
+    tripDistance: 0,
+    /** The trip clock, in seconds. */
+    tripDuration: 0,
+    /** Route points sampled by the trip tracker. */
+    latlngArray: [] as { lat: number; lng: number }[],
+    tripTracker: null as LiveDistanceCalculator | null,
+    tripTrackerListener: null as (() => void) | null,
+    tripClock: null as TimerHandle | null,
+    /** The request the trip clock and tracker were started for. */
+    tripClockRequestId: null as string | null,
   };
 }
+
+export type DutyResult = boolean | 'logout' | 'no internet' | null;
+
+function bidBoardStart() {
+  return {
+    /** Index into `distanceBetween` of the radius in force. */
+    choosenDistance: 0,
+    bidBoardStream: null as RtdbSubscription | null,
+    /** Board requests to show, newest first; emptied and refilled in place. */
+    rideList: [] as JsonObject[],
+    /** Board requests on which this driver's bid is pending. */
+    waitingList: [] as JsonObject[],
+  };
+}
+
+export type BidBoardStore = ReturnType<typeof bidBoardStart> & { reset(): void };
+
+/** The bid board query and its lists. */
+export const bidBoard: BidBoardStore = {
+  ...bidBoardStart(),
+  reset() {
+    Object.assign(bidBoard, bidBoardStart());
+  },
+};
 
 export type DispatchStore = ReturnType<typeof dispatchStart> & { reset(): void };
 
@@ -129,6 +201,7 @@ export const notificationsState: NotificationsStore = {
 export function resetStores(): void {
   session.reset();
   dispatch.reset();
+  bidBoard.reset();
   extras.reset();
   notificationsState.reset();
 }

@@ -1,0 +1,121 @@
+/** The travelled-distance tracker of a trip: kilometres from the position stream and a coarse route sample. */
+import type { Position, PositionSubscription } from '@/platform/geolocation';
+import { ports } from '@/platform/ports';
+
+export interface DistanceEvent {
+  rideDistance: number;
+  ridePayment: number;
+  /** The tracker's own list; consumers copy it. */
+  latlngArray: { lat: number; lng: number }[];
+}
+
+type EventListener = (event: DistanceEvent) => void;
+type ErrorListener = (error: unknown) => void;
+
+/** A sampled point is kept once the car is this far from the last one. */
+const SAMPLE_METRES = 150;
+
+export class LiveDistanceCalculator {
+  lastPosition: Position | null = null;
+  totalKm = 0;
+  paymentEstimate = 0;
+  lastSampleLat: number | null = null;
+  lastSampleLng: number | null = null;
+  readonly sampledPoints: { lat: number; lng: number }[] = [];
+
+  private closed = false;
+  private readonly listeners = new Set<{ onEvent: EventListener; onError?: ErrorListener }>();
+  private subscription: PositionSubscription | null = null;
+
+  /** Listens to the events (and position-service errors); returns the unsubscribe. */
+  readonly distanceStream = {
+    listen: (onEvent: EventListener, onError?: ErrorListener): (() => void) => {
+      const entry = { onEvent, onError };
+      this.listeners.add(entry);
+      return () => this.listeners.delete(entry);
+    },
+  };
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  startTracking(): void {
+    let first: Promise<Position>;
+    try {
+      first = ports.geolocation.getCurrentPosition({ highAccuracy: true });
+    } catch (error) {
+      this.fail(error);
+      return;
+    }
+    // A refused first fix (location off, no permission) leaves the tracker silent.
+    first.then(
+      (position) => this.begin(position),
+      () => undefined,
+    );
+  }
+
+  /** No event or error reaches `distanceStream` after this; the position stream is released too. */
+  stopTracking(): void {
+    this.closed = true;
+    this.subscription?.cancel();
+    this.subscription = null;
+  }
+
+  private begin(position: Position): void {
+    if (this.closed) return;
+    this.lastPosition = position;
+    this.sample(position);
+    this.subscription = ports.geolocation.watchPosition(
+      { highAccuracy: true, distanceFilter: 10 },
+      (next) => {
+        if (next) this.onPosition(next);
+      },
+      (error) => this.fail(error),
+    );
+  }
+
+  private onPosition(position: Position): void {
+    if (this.closed || this.lastPosition === null) return;
+    const geo = ports.geolocation;
+    const d = geo.distanceBetween(
+      this.lastPosition.latitude,
+      this.lastPosition.longitude,
+      position.latitude,
+      position.longitude,
+    );
+    if (d > 0) {
+      this.totalKm += d / 1000;
+      this.paymentEstimate = this.totalKm * 18 + 100;
+    }
+    const fromSample = geo.distanceBetween(
+      this.lastSampleLat ?? position.latitude,
+      this.lastSampleLng ?? position.longitude,
+      position.latitude,
+      position.longitude,
+    );
+    if (fromSample >= SAMPLE_METRES) this.sample(position);
+    this.lastPosition = position;
+    this.emit({
+      rideDistance: this.totalKm,
+      ridePayment: this.paymentEstimate,
+      latlngArray: this.sampledPoints,
+    });
+  }
+
+  private sample(position: Position): void {
+    this.sampledPoints.push({ lat: position.latitude, lng: position.longitude });
+    this.lastSampleLat = position.latitude;
+    this.lastSampleLng = position.longitude;
+  }
+
+  private emit(event: DistanceEvent): void {
+    if (this.closed) return;
+    for (const { onEvent } of [...this.listeners]) onEvent(event);
+  }
+
+  private fail(error: unknown): void {
+    if (this.closed) return;
+    for (const { onError } of [...this.listeners]) onError?.(error);
+  }
+}
