@@ -1,0 +1,83 @@
+import { flushMicrotasks } from '@/platform/clock.fake';
+import { installFakePorts, type FakePorts } from '@/platform/fakePorts';
+import { EARTH_RADIUS_M } from '@/platform/geolocation';
+import { fakePosition } from '@/platform/geolocation.fake';
+import { LiveDistanceCalculator, type DistanceEvent } from '@/pages/onTripPage/live_distance_calculator';
+
+const METRE_OF_LATITUDE = 180 / (Math.PI * EARTH_RADIUS_M);
+const north = (metres: number) => fakePosition(9 + metres * METRE_OF_LATITUDE, 38.76);
+
+let fakes: FakePorts;
+let events: DistanceEvent[];
+let errors: unknown[];
+
+async function startedTracker(): Promise<LiveDistanceCalculator> {
+  const tracker = new LiveDistanceCalculator();
+  tracker.distanceStream.listen(
+    (event) => events.push({ ...event, latlngArray: [...event.latlngArray] }),
+    (error) => errors.push(error),
+  );
+  tracker.startTracking();
+  await flushMicrotasks();
+  return tracker;
+}
+
+beforeEach(() => {
+  fakes = installFakePorts();
+  fakes.geolocation.position = north(0);
+  events = [];
+  errors = [];
+});
+
+describe('LiveDistanceCalculator', () => {
+  it('adds up every fix and samples the route every 150 m, starting with the first fix', async () => {
+    const tracker = await startedTracker();
+    expect(fakes.geolocation.activeStreams[0].options).toMatchObject({
+      highAccuracy: true,
+      distanceFilter: 10,
+    });
+    for (const m of [40, 80, 120, 160]) fakes.geolocation.setPosition(north(m));
+    expect(events).toHaveLength(4);
+    expect(events[3].rideDistance).toBeCloseTo(0.16, 9);
+    expect(events[3].ridePayment).toBeCloseTo(0.16 * 18 + 100, 9);
+    expect(events[2].latlngArray).toHaveLength(1);
+    expect(events[3].latlngArray.map((p) => p.lat)).toEqual([north(0).latitude, north(160).latitude]);
+    expect(tracker.sampledPoints).toHaveLength(2);
+  });
+
+  it.each([
+    [149.5, 1],
+    [150.5, 2],
+  ])('a fix %i m from the last sample leaves %i sampled points', async (metres, points) => {
+    await startedTracker();
+    fakes.geolocation.setPosition(north(metres));
+    expect(events[0].latlngArray).toHaveLength(points);
+  });
+
+  it('a fix that does not move adds nothing, still emits, and leaves the payment at 0', async () => {
+    await startedTracker();
+    fakes.geolocation.emit(north(0));
+    expect(events).toEqual([{ rideDistance: 0, ridePayment: 0, latlngArray: [{ lat: 9, lng: 38.76 }] }]);
+  });
+
+  it('without a first fix it stays silent; after stopTracking nothing more arrives', async () => {
+    fakes.geolocation.position = null;
+    await startedTracker();
+    expect(fakes.geolocation.streams).toHaveLength(0);
+
+    fakes.geolocation.position = north(0);
+    const tracker = await startedTracker();
+    tracker.stopTracking();
+    fakes.geolocation.setPosition(north(500));
+    fakes.geolocation.failStreams();
+    expect(events).toEqual([]);
+    expect(errors).toEqual([]);
+    expect(fakes.geolocation.activeStreams).toHaveLength(0);
+  });
+
+  it('passes a stream error on to the listener', async () => {
+    await startedTracker();
+    fakes.geolocation.failStreams(new Error('gps lost'));
+    expect(errors).toEqual([new Error('gps lost')]);
+  });
+});
