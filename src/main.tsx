@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { checkInternetConnection } from '@/functions/api';
 import { initMessaging } from '@/functions/notifications';
+import { currentPositionUpdate } from '@/functions/presence';
 import { MyApp } from '@/myApp';
 import { installPorts, ports } from '@/platform/ports';
 import { createWebPorts } from '@/platform/webPorts';
@@ -12,6 +13,7 @@ async function main(): Promise<void> {
   // Connecting the realtime database happens when its port is created; nothing to wait for here.
   void initMessaging();
   void checkInternetConnection();
+  void currentPositionUpdate();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp />
