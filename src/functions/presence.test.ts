@@ -83,6 +83,8 @@ describe('presence tick of an on-duty driver', () => {
     await world.fakes.clock.advance(5000);
     world.fakes.geolocation.setPosition(fakePosition(91, 190));
     expect(dispatch.currentLocation).toEqual({ latitude: 90, longitude: -170 });
+    world.fakes.geolocation.setPosition(fakePosition(9.0106, 38.7613));
+    expect(dispatch.currentLocation).toEqual({ latitude: 9.0106, longitude: 38.7613 });
   });
 
   it('a stream that ended with an error is subscribed again; one cancelled by a position-less event is not', async () => {

@@ -49,7 +49,9 @@ export function stopPresence(): void {
 export function normalisePosition(latitude: number, longitude: number): LatLng {
   return {
     latitude: Math.min(90, Math.max(-90, latitude)),
-    longitude: ((((longitude + 180) % 360) + 360) % 360) - 180,
+    // Only an out-of-range value is wrapped: the arithmetic would blur an in-range one in its last digits.
+    longitude:
+      longitude >= -180 && longitude < 180 ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180,
   };
 }
 
