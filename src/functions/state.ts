@@ -7,6 +7,7 @@ import type { TimerHandle } from '@/platform/clock';
 import type { PositionSubscription } from '@/platform/geolocation';
 import type { RtdbSubscription } from '@/platform/rtdb';
 import type { LiveDistanceCalculator } from '@/pages/onTripPage/live_distance_calculator';
+import { colours } from '@/styles/styles';
 
 /** A position in decimal degrees. */
 export interface LatLng {
@@ -204,4 +205,5 @@ export function resetStores(): void {
   bidBoard.reset();
   extras.reset();
   notificationsState.reset();
+  colours.reset();
 }
