@@ -1,0 +1,45 @@
+import type { Page } from 'playwright-core';
+import { seedAccounts } from '../sandbox/seed';
+import { describeInBrowser, startHarness } from './harness';
+
+/** Pages on the stack, bottom first: their visibility. */
+async function pageStack(page: Page): Promise<boolean[]> {
+  return page
+    .locator('.navigator-page')
+    .evaluateAll((pages) => pages.map((p) => (p as HTMLElement).style.display !== 'none'));
+}
+
+describeInBrowser('start-up and language', () => {
+  const harness = startHarness();
+
+  it('a fresh profile chooses a language and goes on to sign-in', async () => {
+    const page = await harness.openApp();
+    await page.getByText('Choose Language').waitFor();
+    const rows = page.getByRole('radio');
+    expect(await rows.allInnerTexts()).toEqual(['English (US)', 'Amharic', 'Afan Oromoo']);
+    expect(await page.getByRole('radio', { name: 'English (US)' }).getAttribute('aria-checked')).toBe('true');
+
+    await page.getByRole('radio', { name: 'Amharic' }).click();
+    expect(await page.getByRole('radio', { name: 'Amharic' }).getAttribute('aria-checked')).toBe('true');
+    await page.getByRole('button').last().click();
+
+    // Sign-in opens over the language page, which stays beneath it.
+    await expect.poll(() => pageStack(page)).toEqual([false, true]);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.choosenLanguage'))).toBe('am');
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.languageDirection'))).toBe('ltr');
+
+    // The next start, language chosen and no session: sign-in after 1 second.
+    await page.reload();
+    await page.getByRole('img', { name: 'Zelvo Driver logo' }).waitFor();
+    const shownAt = Date.now();
+    await expect.poll(() => page.getByRole('img', { name: 'Zelvo Driver logo' }).count()).toBe(0);
+    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(500);
+    expect(await pageStack(page)).toEqual([true]);
+  });
+
+  it('a stored session of the approved driver lands on the home page with no page under it', async () => {
+    const page = await harness.openApp({ bearerToken: seedAccounts.driver.token, language: 'en' });
+    await page.getByRole('heading', { name: 'RidePage' }).waitFor();
+    expect(await pageStack(page)).toEqual([true]);
+  });
+});
