@@ -41,7 +41,8 @@ function appAssets(): Plugin {
     closeBundle() {
       if (!building) return;
       for (const folder of assetFolders) {
-        if (existsSync(join(root, folder))) cpSync(join(root, folder), join(outDir, folder), { recursive: true });
+        if (existsSync(join(root, folder)))
+          cpSync(join(root, folder), join(outDir, folder), { recursive: true });
       }
     },
   };
@@ -50,7 +51,10 @@ function appAssets(): Plugin {
 export default defineConfig({
   plugins: [react(), appAssets()],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: {
+      '@sandbox': fileURLToPath(new URL('./sandbox', import.meta.url)),
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+    },
   },
   publicDir: false,
   build: { outDir: 'dist', assetsDir: 'static', chunkSizeWarningLimit: 2000 },

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { seedAccounts } from '../sandbox/seed';
+import { seedAccounts } from '@sandbox/seed';
 import { describeInBrowser, startHarness } from './harness';
 
 /** Pages on the stack, bottom first: their visibility. */

@@ -3,7 +3,7 @@ import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { JsonValue } from '@/functions/json';
-import { createSandbox, type Sandbox } from '../sandbox/server';
+import { createSandbox, type Sandbox } from '@sandbox/server';
 
 /** Where the browser tests place the driver: central Addis Ababa. */
 export const testPosition = { latitude: 9.0192, longitude: 38.7525 };

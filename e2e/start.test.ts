@@ -1,4 +1,4 @@
-import type { SandboxState } from '../sandbox/state';
+import type { SandboxState } from '@sandbox/state';
 import { describeInBrowser, eventually, startHarness } from './harness';
 
 describeInBrowser('first start', () => {

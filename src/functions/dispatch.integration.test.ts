@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { createSandbox, type Sandbox } from '../../sandbox/server';
-import { seedAccounts } from '../../sandbox/seed';
+import { createSandbox, type Sandbox } from '@sandbox/server';
+import { seedAccounts } from '@sandbox/seed';
 import { driverStatus } from '@/functions/duty';
 import { resetNotifiers } from '@/functions/notifiers';
 import { REQUEST_SOUND, stopOffers } from '@/functions/offers';

@@ -5,7 +5,7 @@ import { FakeClock } from '@/platform/clock.fake';
 import type { RtdbEvent, RtdbPort, RtdbQuery } from '@/platform/rtdb';
 import { FakeRtdb } from '@/platform/rtdb.fake';
 import { createWebRtdb } from '@/platform/rtdb.web';
-import { attachRtdbServer } from '../../sandbox/rtdbServer';
+import { attachRtdbServer } from '@sandbox/rtdbServer';
 
 /** The same cases run against the in-memory fake and the real client on the sandbox's server. */
 interface Target {
