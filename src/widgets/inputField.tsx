@@ -1,6 +1,6 @@
-import type { CSSProperties } from 'react';
 import type { Colour } from '@/styles/colour';
-import { colours, fonts } from '@/styles/styles';
+import { fonts } from '@/styles/styles';
+import { bareFieldStyle } from '@/widgets/fieldStyle';
 import { useMedia } from '@/utils/responsive';
 import '@/widgets/fields.css';
 import { inputModeOf, type InputType } from '@/widgets/inputType';
@@ -35,19 +35,11 @@ export function InputField({
 }: InputFieldProps) {
   const media = useMedia();
   const controller = useFieldText(textController);
-  const style = {
-    boxSizing: 'border-box',
-    width: '100%',
-    margin: 0,
-    padding: 0,
-    border: 'none',
-    outline: 'none',
-    background: 'transparent',
+  const style = bareFieldStyle({
     fontFamily: fonts.poppins,
     fontSize: 0.042666 * media.width,
     color: color?.css,
-    '--zelvo-hint-color': colours.hintColor.css,
-  } as CSSProperties;
+  });
 
   return (
     <input

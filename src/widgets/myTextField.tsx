@@ -1,5 +1,6 @@
-import type { ChangeEvent, CSSProperties } from 'react';
+import type { ChangeEvent } from 'react';
 import { colours } from '@/styles/styles';
+import { bareFieldStyle } from '@/widgets/fieldStyle';
 import { useMedia } from '@/utils/responsive';
 import '@/widgets/fields.css';
 import { inputModeOf, type InputType } from '@/widgets/inputType';
@@ -43,21 +44,13 @@ export function MyTextField({
     onTap?.(event.target.value);
   };
 
-  const style = {
-    boxSizing: 'border-box',
-    width: '100%',
-    margin: 0,
-    padding: 0,
-    border: 'none',
-    outline: 'none',
-    background: 'transparent',
+  const style = bareFieldStyle({
     resize: 'none',
     fontFamily: languageFont(),
     fontSize: fontsize ?? 0.0373 * media.width,
     fontWeight: 400,
     color: colours.textColor.css,
-    '--zelvo-hint-color': colours.hintColor.css,
-  } as CSSProperties;
+  });
 
   const common = {
     className: 'zelvo-field',
