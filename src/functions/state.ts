@@ -181,6 +181,46 @@ export const extras: ExtrasStore = {
   },
 };
 
+function signInStart() {
+  return {
+    /** Country records as `api/v1/countries` sends them, in the server's order. */
+    countries: [] as JsonObject[],
+    /** Index into `countries` of the chosen country; null until the list first loaded. */
+    countryIndex: null as number | null,
+    /** The mobile number as typed, without the dialling code. */
+    loginMobile: '',
+    loginEmail: '',
+    /** First name, a blank and the last name (or the first name alone). */
+    loginName: '',
+    /** The server's `enabled_module` for a new account: "both", "taxi" or "delivery". */
+    enabledModule: '',
+    /** The installed app's package; null until a login loaded it. */
+    packageInfo: null as { packageName: string } | null,
+    vehicleInfoDone: false,
+    documentsDone: false,
+    /** The wizard's step: 0 entry form, 1 code, 2 name, 3 terms. */
+    loginStep: 0,
+    /** A sign-in action runs; the host shows the busy overlay. */
+    loginLoading: true,
+    /** The code went by SMS (true) or by e-mail (false). */
+    loginByPhone: true,
+    /** The entry form shows the e-mail field instead of the phone field. */
+    loginEmailMode: false,
+    /** The account check's key: 1 by e-mail, 0 by mobile. */
+    checkByEmail: 0 as 0 | 1,
+  };
+}
+
+export type SignInStore = ReturnType<typeof signInStart> & { reset(): void };
+
+/** Sign-in and sign-up: the identity a new or returning driver gives, and the wizard's progress. */
+export const signIn: SignInStore = {
+  ...signInStart(),
+  reset() {
+    Object.assign(signIn, signInStart());
+  },
+};
+
 function notificationsStart() {
   return {
     /** Id of the next local notification; only grows during a run. */
@@ -205,5 +245,6 @@ export function resetStores(): void {
   bidBoard.reset();
   extras.reset();
   notificationsState.reset();
+  signIn.reset();
   colours.reset();
 }
