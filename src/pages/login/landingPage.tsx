@@ -1,6 +1,61 @@
-import { PlaceholderPage } from '@/pages/placeholderPage';
+import { useEffect, useRef } from 'react';
+import { loginState } from '@/functions/loginRole';
+import { session } from '@/functions/state';
+import { Login } from '@/pages/login/login';
+import { appNavigator } from '@/platform/navigator';
+import { ports } from '@/platform/ports';
+import { colours } from '@/styles/styles';
+import { t } from '@/translation/translation';
+import { useMedia } from '@/utils/responsive';
+import { Button } from '@/widgets/button';
 
-/** The landing page; shows its name until it is built. */
+/** Where every "logout" leads: the driver sign-in, opened by its button or, without owner sign-in, by itself. */
 export function LandingPage() {
-  return <PlaceholderPage name="LandingPage" />;
+  const media = useMedia();
+  // One Login at a time: the timed move and the button share this.
+  const loginOpen = useRef(false);
+
+  useEffect(() => {
+    if (session.enableOwnerLogin !== '0') return;
+    loginState.loginRole = 'driver';
+    const timer = ports.clock.setTimeout(() => {
+      if (loginOpen.current) return;
+      loginOpen.current = true;
+      void appNavigator.pushReplacement(<Login />);
+    }, 2000);
+    return () => timer.cancel();
+  }, []);
+
+  const openLogin = () => {
+    loginState.loginRole = 'driver';
+    if (loginOpen.current) return;
+    loginOpen.current = true;
+    void appNavigator.push(<Login />).then(() => {
+      loginOpen.current = false;
+    });
+  };
+
+  const unit = media.height / 690;
+  return (
+    <main
+      aria-label="LandingPage"
+      style={{
+        width: '100%',
+        height: '100%',
+        background: '#ffffff',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <img
+        src="assets/images/zelvo_logo.png"
+        alt="Zelvo Driver logo"
+        style={{ height: 150 * unit, objectFit: 'contain' }}
+      />
+      <div style={{ height: 100 * unit }} />
+      <Button onTap={openLogin} text={t('text_login_driver')} color={colours.buttonColor} />
+    </main>
+  );
 }

@@ -1,6 +1,221 @@
-import { PlaceholderPage } from '@/pages/placeholderPage';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { useNotifier, valueNotifierLogin } from '@/functions/notifiers';
+import {
+  fullMobile,
+  generateAndSendOTP,
+  getCountryCode,
+  isValidEmail,
+  sendOTPtoEmail,
+  countryLength,
+  type CountryResult,
+  type SendOtpResult,
+} from '@/functions/signIn';
+import { session, signIn } from '@/functions/state';
+import { Loading } from '@/pages/loadingPage/loading';
+import { AggreementPage } from '@/pages/login/aggreementPage';
+import { CountryRetrySheet } from '@/pages/login/countryRetrySheet';
+import { EntryForm } from '@/pages/login/entryForm';
+import { NamePage } from '@/pages/login/namePage';
+import { Otp } from '@/pages/login/otp';
+import { appNavigator } from '@/platform/navigator';
+import { ports } from '@/platform/ports';
+import { colours } from '@/styles/styles';
+import { pageDirection, t } from '@/translation/translation';
+import { useMedia } from '@/utils/responsive';
+import { dismissKeyboard } from '@/widgets/phoneField';
+import { chooseCountry } from '@/widgets/countryPicker';
+import { TextController } from '@/widgets/textController';
 
-/** Sign-in; shows its name until it is built. */
+/**
+ * The store's update check before a code is sent. True when an update is being installed, which
+ * ends the action; a check that fails does not hold the sign-in up.
+ */
+export async function updateStopsSignIn(): Promise<boolean> {
+  let available = false;
+  try {
+    available = (await ports.appInfo.checkForUpdate()).updateAvailable;
+  } catch {
+    return false;
+  }
+  if (available) void ports.appInfo.startImmediateUpdate().catch(() => undefined);
+  return available;
+}
+
+function sendFailureText(result: SendOtpResult | 'failed'): string {
+  if (result === 'no internet' || (result === null && !session.internet)) return t('text_nointernet');
+  if (typeof result === 'string' && result !== 'failed') return result;
+  return t('text_somethingwentwrong');
+}
+
+function countryFailureText(result: CountryResult): string {
+  return result === 'no internet' ? t('text_nointernetdesc') : t('text_somethingwentwrong');
+}
+
+/** Raises the wizard's counter, so the host shows what the steps changed. */
+const loginChanged = () => valueNotifierLogin.incrementNotifier();
+
+/** The sign-in host: a common header over the wizard's four steps, run on `loginStep`. */
 export function Login() {
-  return <PlaceholderPage name="Login" />;
+  useNotifier(valueNotifierLogin);
+  const media = useMedia();
+  const w = media.width;
+  const [field] = useState(() => new TextController());
+  const [error, setError] = useState('');
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    signIn.loginStep = 0;
+    field.clear();
+    signIn.loginEmailMode = false;
+    signIn.loginByPhone = true;
+    const load = async (): Promise<void> => {
+      const result = await getCountryCode();
+      signIn.loginLoading = false;
+      loginChanged();
+      if (result === 'success') return;
+      const choice = await appNavigator.showBottomSheet(
+        <CountryRetrySheet message={countryFailureText(result)} />,
+      );
+      if (choice !== 'retry') return;
+      signIn.loginLoading = true;
+      loginChanged();
+      await load();
+    };
+    void load();
+  }, [field]);
+
+  const setLoading = (value: boolean) => {
+    signIn.loginLoading = value;
+    loginChanged();
+  };
+
+  const phoneLogin = async () => {
+    if (await updateStopsSignIn()) return;
+    if (field.text.length < countryLength('dial_min_length')) return;
+    setError('');
+    dismissKeyboard();
+    setLoading(true);
+    signIn.checkByEmail = 0;
+    const result = await generateAndSendOTP(fullMobile());
+    if (result === true) {
+      signIn.loginByPhone = true;
+      signIn.loginStep = 1;
+    } else {
+      setError(sendFailureText(result));
+    }
+    setLoading(false);
+  };
+
+  const emailLogin = async () => {
+    if (await updateStopsSignIn()) return;
+    setError('');
+    if (!isValidEmail(field.text)) {
+      signIn.loginLoading = false;
+      setError(t('text_email_validation'));
+      return;
+    }
+    dismissKeyboard();
+    setLoading(true);
+    signIn.checkByEmail = 1;
+    const result = await sendOTPtoEmail(signIn.loginEmail);
+    if (result === 'success') {
+      signIn.loginByPhone = false;
+      signIn.loginStep = 1;
+    } else {
+      setError(sendFailureText(result));
+    }
+    setLoading(false);
+  };
+
+  const switchMode = () => {
+    field.clear();
+    setError('');
+    signIn.loginEmailMode = !signIn.loginEmailMode;
+    rebuild();
+  };
+
+  const back = () => {
+    switch (signIn.loginStep) {
+      case 1:
+        signIn.loginStep = 0;
+        break;
+      case 2:
+        field.clear();
+        signIn.loginStep = 0;
+        signIn.loginEmailMode = false;
+        signIn.loginByPhone = true;
+        break;
+      case 3:
+        signIn.loginStep = 2;
+        break;
+    }
+    loginChanged();
+  };
+
+  const step = signIn.loginStep;
+  const content =
+    step === 1 ? (
+      <Otp />
+    ) : step === 2 ? (
+      <NamePage />
+    ) : step === 3 ? (
+      <AggreementPage />
+    ) : signIn.countries.length === 0 ? null : (
+      <EntryForm
+        field={field}
+        error={error}
+        onEdited={rebuild}
+        onSwitchMode={switchMode}
+        onPickCountry={() => void chooseCountry().then(rebuild)}
+        onPhoneLogin={() => void phoneLogin()}
+        onEmailLogin={() => void emailLogin()}
+      />
+    );
+
+  return (
+    <main
+      aria-label="Login"
+      dir={pageDirection(session.languageDirection)}
+      style={{
+        position: 'relative',
+        boxSizing: 'border-box',
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        padding: `0 ${0.05 * w}px`,
+        background: colours.page.css,
+        overflowY: 'auto',
+      }}
+    >
+      <div style={{ height: 0.09 * media.height, flexShrink: 0 }} />
+      {step !== 0 ? (
+        <button
+          type="button"
+          aria-label="Back"
+          onClick={back}
+          style={{
+            alignSelf: 'flex-start',
+            background: 'none',
+            border: 'none',
+            fontSize: 0.06 * w,
+            padding: 0,
+          }}
+        >
+          ←
+        </button>
+      ) : null}
+      <img
+        src="assets/images/zelvo_logo.png"
+        alt="Zelvo Driver logo"
+        style={{ width: 0.15 * w, alignSelf: 'center', flexShrink: 0 }}
+      />
+      <div style={{ height: 0.05 * media.height, flexShrink: 0 }} />
+      <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>{content}</div>
+      {signIn.loginLoading ? <Loading /> : null}
+    </main>
+  );
 }
