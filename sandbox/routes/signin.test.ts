@@ -1,0 +1,111 @@
+// @vitest-environment node
+import { seedAccounts } from '../seed';
+import { createSandbox, type Sandbox } from '../server';
+
+let sandbox: Sandbox;
+
+beforeAll(async () => {
+  sandbox = await createSandbox({ port: 0 });
+});
+afterAll(() => sandbox.close());
+beforeEach(() => fetch(new URL('__sandbox/reset', sandbox.url), { method: 'POST' }));
+
+const url = (path: string) => new URL(path, sandbox.url);
+
+async function form(path: string, fields: Record<string, string>) {
+  const response = await fetch(url(path), { method: 'POST', body: new URLSearchParams(fields) });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+async function lastOtp(key: 'mobile' | 'email', value: string): Promise<string> {
+  const response = await fetch(url(`__sandbox/last-otp?${key}=${encodeURIComponent(value)}`));
+  return ((await response.json()) as { otp: string }).otp;
+}
+
+const { driver, newcomer } = seedAccounts;
+
+describe('sign-in by SMS code', () => {
+  it('the account check and the login accept only the code sent; the token then opens the user record', async () => {
+    expect((await form('api/v1/common/generate_otp', { mobile: `+251${driver.mobile}` })).status).toBe(200);
+    const otp = await lastOtp('mobile', `+251${driver.mobile}`);
+    const wrong = otp === '000000' ? '111111' : '000000';
+
+    const refused = await form('api/v1/driver/validate-mobile-for-login', {
+      mobile: driver.mobile,
+      otp: wrong,
+      role: 'driver',
+    });
+    expect(refused).toMatchObject({ status: 422, body: { errors: { otp: ['The otp is invalid.'] } } });
+    const check = await form('api/v1/driver/validate-mobile-for-login', {
+      mobile: driver.mobile,
+      otp,
+      role: 'driver',
+    });
+    expect(check.body.success).toBe(true);
+
+    const login = async (code: string) =>
+      fetch(url('api/v1/driver/login'), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          mobile: driver.mobile,
+          otp: code,
+          device_token: 'x',
+          login_by: 'android',
+          role: 'driver',
+        }),
+      });
+    expect((await login(wrong)).status).toBe(422);
+    const good = (await (await login(otp)).json()) as { token_type: string; access_token: string };
+    expect(good.token_type).toBe('Bearer');
+    const user = await fetch(url('api/v1/user'), {
+      headers: { Authorization: `Bearer ${good.access_token}` },
+    });
+    expect(((await user.json()) as { data: { id: number } }).data.id).toBe(driver.id);
+  });
+
+  it('a number without an account is told apart once its code is right', async () => {
+    await form('api/v1/common/generate_otp', { mobile: `+251${newcomer.mobile}` });
+    const otp = await lastOtp('mobile', `+251${newcomer.mobile}`);
+    const check = await form('api/v1/driver/validate-mobile-for-login', {
+      mobile: newcomer.mobile,
+      otp,
+      role: 'driver',
+    });
+    expect(check.body).toMatchObject({ success: false, enabled_module: 'both' });
+  });
+});
+
+describe('sign-in by e-mail code', () => {
+  it('checks the e-mailed code and the account by the address', async () => {
+    await form('api/v1/send-mail-otp', { email: driver.email });
+    const otp = await lastOtp('email', driver.email);
+    expect(
+      (await form('api/v1/validate-email-otp', { email: driver.email, otp: '12345' })).body.success,
+    ).toBe(false);
+    expect((await form('api/v1/validate-email-otp', { email: driver.email, otp })).body.success).toBe(true);
+    const check = await form('api/v1/driver/validate-mobile-for-login', {
+      email: driver.email,
+      otp,
+      role: 'driver',
+    });
+    expect(check.body.success).toBe(true);
+  });
+});
+
+describe('countries and the e-mail check', () => {
+  it('lists Ethiopia first as the default, and more', async () => {
+    const body = (await (await fetch(url('api/v1/countries'))).json()) as {
+      data: { name: string; default: boolean }[];
+    };
+    expect(body.data[0]).toMatchObject({ name: 'Ethiopia', default: true });
+    expect(body.data.length).toBeGreaterThan(1);
+  });
+
+  it.each([
+    [driver.email, 422],
+    ['new@zelvo.test', 200],
+  ])('validate-mobile with %s answers %i', async (email, status) => {
+    expect((await form('api/v1/driver/validate-mobile', { email, role: 'driver' })).status).toBe(status);
+  });
+});
