@@ -15,6 +15,16 @@ import { ports } from '@/platform/ports';
 import { FakeStorage } from '@/platform/storage.fake';
 import { MediaProvider } from '@/utils/responsive';
 
+// The sign-in pages load countries and run timers of their own; here only their opening counts.
+vi.mock('@/pages/login/login', async () => {
+  const { PlaceholderPage } = await import('@/pages/placeholderPage');
+  return { Login: () => <PlaceholderPage name="Login" /> };
+});
+vi.mock('@/pages/login/landingPage', async () => {
+  const { PlaceholderPage } = await import('@/pages/placeholderPage');
+  return { LandingPage: () => <PlaceholderPage name="LandingPage" /> };
+});
+
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => server.resetHandlers());

@@ -100,7 +100,7 @@ describe('start-up routing', () => {
   it.each([
     ['an approved driver', record({}), ['RidePage']],
     ['an approved owner', record({ role: 'owner' }), ['Maps']],
-    ['a driver without documents', record({ uploaded_document: false }), ['RequiredInformation']],
+    ['a driver without documents', record({ uploaded_document: false, approve: false }), ['RequiredInformation']],
     ['approve sent as 1', record({ approve: 1 }), ['RequiredInformation']],
   ])('a restored session of %s', async (_case, user, pages) => {
     stored({ choosenLanguage: 'en', languageDirection: 'ltr', Bearer: 'tok' });
