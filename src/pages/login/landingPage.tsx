@@ -51,7 +51,7 @@ export function LandingPage() {
     >
       <img
         src="assets/images/zelvo_logo.png"
-        alt="Zelvo Driver logo"
+        alt="Zelvo Driver"
         style={{ height: 150 * unit, objectFit: 'contain' }}
       />
       <div style={{ height: 100 * unit }} />

@@ -210,7 +210,7 @@ export function Login() {
       ) : null}
       <img
         src="assets/images/zelvo_logo.png"
-        alt="Zelvo Driver logo"
+        alt="Zelvo Driver"
         style={{ width: 0.15 * w, alignSelf: 'center', flexShrink: 0 }}
       />
       <div style={{ height: 0.05 * media.height, flexShrink: 0 }} />
