@@ -33,6 +33,17 @@ export const config = {
     const value = setting('VITE_RTDB_EMULATOR') ?? new URL(pageOrigin()).host;
     return value === 'off' ? undefined : value;
   },
+  /** Sent and stored in place of an empty optional e-mail address at sign-up. */
+  get placeholderEmail(): string {
+    return setting('VITE_PLACEHOLDER_EMAIL') ?? 'no-email@zelvo-driver.invalid';
+  },
+  /** The privacy-policy page the terms step links to. */
+  get agreementPolicyUrl(): string {
+    return (
+      setting('VITE_AGREEMENT_POLICY_URL') ??
+      `${withSlash(setting('VITE_BASE_URL') ?? pageOrigin())}privacy-policy`
+    );
+  },
   get geocodingKey(): string {
     return setting('VITE_GEOCODING_KEY') ?? 'sandbox-key';
   },

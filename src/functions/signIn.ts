@@ -1,25 +1,10 @@
 /** The sign-in calls: countries, one-time codes, the account check, the login and the e-mail check. */
 import { backendCall, formBody, jsonBody, type ServerMessage } from '@/functions/api';
-import { config } from '@/functions/config';
 import { printText, readObjectList, readText, required } from '@/functions/json';
 import { loginState } from '@/functions/loginRole';
 import { getUserDetails, type UserDetailsResult } from '@/functions/session';
 import { BearerClass, session, signIn } from '@/functions/state';
 import { ports } from '@/platform/ports';
-
-const env = import.meta.env as Record<string, string | undefined>;
-
-/** Build settings of the sign-up steps. */
-export const signInSettings = {
-  /** Sent and stored in place of an empty optional e-mail address. */
-  get placeholderEmail(): string {
-    return env.VITE_PLACEHOLDER_EMAIL || 'no-email@zelvo-driver.invalid';
-  },
-  /** The privacy-policy page the terms step links to. */
-  get agreementPolicyUrl(): string {
-    return env.VITE_AGREEMENT_POLICY_URL || `${config.baseUrl}privacy-policy`;
-  },
-};
 
 const atom = "[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+";
 // Alphanumeric runs joined by hyphen runs: a label starts and ends with a letter or digit. Every

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { openBrowser } from '@/functions/openBrowser';
-import { signInSettings } from '@/functions/signIn';
+import { config } from '@/functions/config';
 import { session, signIn } from '@/functions/state';
 import { disabledGrey } from '@/pages/login/namePage';
 import { RequiredInformation } from '@/pages/login/requiredInformation';
@@ -25,10 +25,10 @@ export function AggreementPage() {
 
   const policyLink = (text: string) => (
     <a
-      href={signInSettings.agreementPolicyUrl}
+      href={config.agreementPolicyUrl}
       onClick={(event) => {
         event.preventDefault();
-        void openBrowser(signInSettings.agreementPolicyUrl);
+        void openBrowser(config.agreementPolicyUrl);
       }}
       style={{ color: colours.buttonColor.css, textDecoration: 'none' }}
     >

@@ -1,3 +1,4 @@
+import { config } from '@/functions/config';
 import { useReducer, useState, type ReactNode } from 'react';
 import { valueNotifierLogin } from '@/functions/notifiers';
 import {
@@ -5,7 +6,6 @@ import {
   fullMobile,
   generateAndSendOTP,
   isValidEmail,
-  signInSettings,
   validateEmail,
 } from '@/functions/signIn';
 import { session, signIn } from '@/functions/state';
@@ -76,7 +76,7 @@ export function NamePage() {
       } else {
         dismissKeyboard();
         signIn.loginName = fullName();
-        signIn.loginEmail = email === '' ? signInSettings.placeholderEmail : email;
+        signIn.loginEmail = email === '' ? config.placeholderEmail : email;
         const result = await validateEmail(signIn.loginEmail);
         if (result === 'success') signIn.loginStep = 3;
         else setNameStepError(result === null ? t('text_somethingwentwrong') : result);

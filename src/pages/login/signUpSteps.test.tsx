@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { valueNotifierHome, valueNotifierLogin } from '@/functions/notifiers';
-import { signInSettings } from '@/functions/signIn';
+import { config } from '@/functions/config';
 import { session, signIn } from '@/functions/state';
 import { loginState } from '@/functions/loginRole';
 import { Login } from '@/pages/login/login';
@@ -58,11 +58,11 @@ describe('name step, phone sign-in', () => {
     await settle(fakes);
     expect(posted('api/v1/driver/validate-mobile')[0].body).toEqual({
       kind: 'form',
-      fields: { email: signInSettings.placeholderEmail, role: 'driver' },
+      fields: { email: config.placeholderEmail, role: 'driver' },
     });
     expect(signIn).toMatchObject({
       loginName: 'Abebe Kebede',
-      loginEmail: signInSettings.placeholderEmail,
+      loginEmail: config.placeholderEmail,
       loginStep: 3,
     });
     expect(screen.getByText('Accept Terms & Review Privacy Policy Notice')).toBeVisible();
@@ -151,10 +151,7 @@ describe('terms step', () => {
     await user().click(screen.getByRole('link', { name: 'Terms Of Use' }));
     await user().click(screen.getByRole('link', { name: 'Privacy Policy' }));
     await settle(fakes);
-    expect(fakes.launcher.opened).toEqual([
-      signInSettings.agreementPolicyUrl,
-      signInSettings.agreementPolicyUrl,
-    ]);
+    expect(fakes.launcher.opened).toEqual([config.agreementPolicyUrl, config.agreementPolicyUrl]);
   });
 });
 
