@@ -1,7 +1,5 @@
 import type { ReactNode } from 'react';
-import { session } from '@/functions/state';
-import { colours } from '@/styles/styles';
-import { pageDirection } from '@/translation/translation';
+import { PageColumn } from '@/widgets/pageColumn';
 import { useMedia } from '@/utils/responsive';
 
 /** The column both language pages share: heading, picture, the rows, then the footer. */
@@ -17,18 +15,7 @@ export function LanguagePageFrame({
   const media = useMedia();
   const w = media.width;
   return (
-    <div
-      dir={pageDirection(session.languageDirection)}
-      style={{
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        width: '100%',
-        height: '100%',
-        padding: 0.05 * w,
-        background: colours.page.css,
-      }}
-    >
+    <PageColumn style={{ padding: 0.05 * w }}>
       {heading}
       <div style={{ height: 0.05 * w, flexShrink: 0 }} />
       <img
@@ -45,6 +32,6 @@ export function LanguagePageFrame({
       <div style={{ height: 0.1 * w, flexShrink: 0 }} />
       {rows}
       {footer}
-    </div>
+    </PageColumn>
   );
 }

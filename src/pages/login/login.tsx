@@ -1,4 +1,5 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
+import { PageColumn } from '@/widgets/pageColumn';
 import { useNotifier, valueNotifierLogin } from '@/functions/notifiers';
 import {
   fullMobile,
@@ -19,8 +20,7 @@ import { NamePage } from '@/pages/login/namePage';
 import { Otp } from '@/pages/login/otp';
 import { appNavigator } from '@/platform/navigator';
 import { ports } from '@/platform/ports';
-import { colours } from '@/styles/styles';
-import { pageDirection, t } from '@/translation/translation';
+import { t } from '@/translation/translation';
 import { useMedia } from '@/utils/responsive';
 import { dismissKeyboard } from '@/widgets/phoneField';
 import { chooseCountry } from '@/widgets/countryPicker';
@@ -176,21 +176,7 @@ export function Login() {
     );
 
   return (
-    <main
-      aria-label="Login"
-      dir={pageDirection(session.languageDirection)}
-      style={{
-        position: 'relative',
-        boxSizing: 'border-box',
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        padding: `0 ${0.05 * w}px`,
-        background: colours.page.css,
-        overflowY: 'auto',
-      }}
-    >
+    <PageColumn label="Login" style={{ position: 'relative', padding: `0 ${0.05 * w}px`, overflowY: 'auto' }}>
       <div style={{ height: 0.09 * media.height, flexShrink: 0 }} />
       {step !== 0 ? (
         <button
@@ -216,6 +202,6 @@ export function Login() {
       <div style={{ height: 0.05 * media.height, flexShrink: 0 }} />
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>{content}</div>
       {signIn.loginLoading ? <Loading /> : null}
-    </main>
+    </PageColumn>
   );
 }

@@ -1,4 +1,5 @@
 import { useEffect, useReducer, type ReactNode } from 'react';
+import { PageColumn } from '@/widgets/pageColumn';
 import { isTrue } from '@/functions/json';
 import { loginState } from '@/functions/loginRole';
 import { useNotifier, valueNotifierHome } from '@/functions/notifiers';
@@ -12,7 +13,7 @@ import { appNavigator, useCloseRoute } from '@/platform/navigator';
 import { ports } from '@/platform/ports';
 import { argb } from '@/styles/colour';
 import { colours } from '@/styles/styles';
-import { pageDirection, t } from '@/translation/translation';
+import { t } from '@/translation/translation';
 import { useMedia } from '@/utils/responsive';
 import { MyText } from '@/widgets/myText';
 
@@ -109,17 +110,7 @@ export function RequiredInformation() {
   );
 
   return (
-    <main
-      aria-label="RequiredInformation"
-      dir={pageDirection(session.languageDirection)}
-      style={{
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: colours.page.css,
-      }}
-    >
+    <PageColumn label="RequiredInformation">
       <header
         style={{ display: 'flex', alignItems: 'center', gap: 0.03 * w, padding: 0.05 * w, flexShrink: 0 }}
       >
@@ -247,6 +238,6 @@ export function RequiredInformation() {
           </section>
         ) : null}
       </div>
-    </main>
+    </PageColumn>
   );
 }
