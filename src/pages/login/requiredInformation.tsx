@@ -109,6 +109,12 @@ export function RequiredInformation() {
     <MyText text={text} size={0.035 * w} color={color} fontweight={bold ? 700 : 400} />
   );
 
+  const divider = (
+    <hr
+      style={{ margin: 0, border: 'none', borderTop: `1px solid ${colours.textColor.withOpacity(20).css}` }}
+    />
+  );
+
   return (
     <PageColumn label="RequiredInformation">
       <header
@@ -156,13 +162,7 @@ export function RequiredInformation() {
             status="done"
             onTap={() => undefined}
           />
-          <hr
-            style={{
-              margin: 0,
-              border: 'none',
-              borderTop: `1px solid ${colours.textColor.withOpacity(20).css}`,
-            }}
-          />
+          {divider}
           <Row
             icon="assets/images/car_information.png"
             title={state.driverForm ? t('text_car_info') : 'Company Information'}
@@ -170,13 +170,7 @@ export function RequiredInformation() {
             status={state.vehicleDone ? 'done' : null}
             onTap={vehicleTap}
           />
-          <hr
-            style={{
-              margin: 0,
-              border: 'none',
-              borderTop: `1px solid ${colours.textColor.withOpacity(20).css}`,
-            }}
-          />
+          {divider}
           <Row
             icon="assets/images/document_icon.png"
             title={t('text_docs')}
