@@ -28,6 +28,14 @@ describeInBrowser('start-up and language', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.choosenLanguage'))).toBe('am');
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.languageDirection'))).toBe('ltr');
 
+    // The browser's back pops sign-in and stays in the app; once more on the last page changes nothing.
+    await page.evaluate(() => history.back());
+    await expect.poll(() => pageStack(page)).toEqual([true]);
+    await page.evaluate(() => history.back());
+    await page.waitForTimeout(300);
+    expect(await pageStack(page)).toEqual([true]);
+    expect(await page.getByRole('radio').count()).toBe(3);
+
     // The next start, language chosen and no session: sign-in after 1 second.
     await page.reload();
     await page.getByRole('img', { name: 'Zelvo Driver logo' }).waitFor();

@@ -44,6 +44,17 @@ describe('web app info', () => {
     expect(removed).toEqual(['backButton']);
   });
 
+  it("keeps a history entry of its own, so the browser's back stays in the app", () => {
+    const { plugin } = stubApp();
+    const start = window.history.length;
+    const off = createWebAppInfo(plugin).onBackButton(() => undefined);
+    expect(window.history.length).toBe(start + 1);
+    window.history.replaceState(null, '');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(window.history.state).toEqual({ zelvoBack: true });
+    off();
+  });
+
   it('answers the package name and never an update', async () => {
     const info = createWebAppInfo(stubApp().plugin);
     expect(await info.packageName()).toBe('com.zelvo.driver');

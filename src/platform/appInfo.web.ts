@@ -36,7 +36,13 @@ export function createWebAppInfo(plugin: AppSubset = App as AppPlugin): AppInfoP
     },
     onBackButton(handler) {
       const sub = subscription();
-      const onPop = () => handler();
+      // The browser's back goes to a history entry of our own, put back at once, so it never leaves the app.
+      const guard = () => window.history.pushState({ zelvoBack: true }, '');
+      guard();
+      const onPop = () => {
+        guard();
+        handler();
+      };
       window.addEventListener('popstate', onPop);
       sub.hold(plugin.addListener('backButton', () => sub.active && handler()));
       return () => {
