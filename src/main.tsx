@@ -7,7 +7,7 @@ import { MyApp } from '@/myApp';
 import { installPorts, ports } from '@/platform/ports';
 import { createWebPorts } from '@/platform/webPorts';
 
-async function main(): Promise<void> {
+function main(): void {
   installPorts(createWebPorts());
   void ports.native.lockPortrait().catch(() => undefined);
   // Connecting the realtime database happens when its port is created; nothing to wait for here.
@@ -21,4 +21,4 @@ async function main(): Promise<void> {
   );
 }
 
-void main();
+main();
