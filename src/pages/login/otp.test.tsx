@@ -8,6 +8,7 @@ import type { FakePorts } from '@/platform/fakePorts';
 import type { FakeReply } from '@/platform/http.fake';
 import { appNavigator } from '@/platform/navigator';
 import { argb } from '@/styles/colour';
+import { colours } from '@/styles/styles';
 
 let fakes: FakePorts;
 beforeEach(() => {
@@ -21,6 +22,14 @@ afterEach(() => appNavigator.reset());
 const posted = (path: string) => fakes.http.requests.filter((r) => r.url.endsWith(path));
 const codeField = () => screen.getByRole('textbox', { name: 'One-time code' });
 const timeLeft = () => screen.getByRole('timer').textContent;
+/** Whether the resend link shows at full strength. */
+const linkBright = () => {
+  const text = screen.getByText('Resend OTP Number');
+  if (text.style.color === '') throw new Error('the link has no colour');
+  const probe = document.createElement('span');
+  probe.style.color = colours.buttonColor.css;
+  return text.style.color === probe.style.color;
+};
 
 /** Opens Login and goes to the code step the way a driver does. */
 async function atCodeStep(by: 'phone' | 'email' = 'phone'): Promise<void> {
@@ -106,16 +115,19 @@ describe('resend', () => {
     const resend = screen.getByRole('button', { name: 'Resend OTP Number' });
     await user().type(codeField(), '12');
     await settle(fakes, 59_000);
+    expect(linkBright()).toBe(false);
     await user().click(resend);
     await settle(fakes);
     expect(posted('api/v1/common/generate_otp')).toHaveLength(1);
 
     await settle(fakes, 1_000);
+    expect(linkBright()).toBe(true);
     await user().click(resend);
     await settle(fakes);
     expect(posted('api/v1/common/generate_otp')).toHaveLength(2);
     expect(timeLeft()).toBe('1:00');
     expect(codeField()).toHaveValue('');
+    expect(linkBright()).toBe(false);
   });
 
   it('in the last second lets the countdown finish from where it stood', async () => {
@@ -128,7 +140,7 @@ describe('resend', () => {
     expect(timeLeft()).toBe('0:00');
   });
 
-  it('in the e-mail form only sends a new e-mail code, never a login with the typed code', async () => {
+  it('in the e-mail form only sends a new e-mail code, never a login with the typed code; the link stays bright', async () => {
     knownAccount({ role: 'driver', uploaded_document: true, approve: true });
     await atCodeStep('email');
     await user().type(codeField(), '123456');
@@ -139,7 +151,11 @@ describe('resend', () => {
     expect(posted('api/v1/driver/validate-mobile-for-login')).toHaveLength(0);
     expect(posted('api/v1/driver/login')).toHaveLength(0);
     expect(timeLeft()).toBe('1:00');
-    expect(codeField()).toHaveValue('');
+    expect(codeField()).toHaveValue('123456');
+    expect(linkBright()).toBe(true);
+    await user().click(screen.getByRole('button', { name: 'Resend OTP Number' }));
+    await settle(fakes);
+    expect(posted('api/v1/send-mail-otp')).toHaveLength(2);
   });
 });
 

@@ -93,7 +93,9 @@ export function Otp() {
   const countdown = useCountdown(60_000);
   const [otpNumber, setOtpNumber] = useState('');
   const time = timerString(countdown.progress);
-  const resendEnabled = time === '0:00';
+  // After an e-mail resend the link keeps its full strength; the phone resend dims it again.
+  const [linkKept, setLinkKept] = useState(false);
+  const resendEnabled = time === '0:00' || linkKept;
   const prompt = signIn.loginByPhone ? fullMobile() : signIn.loginEmail;
 
   const verify = async () => {
@@ -118,10 +120,15 @@ export function Otp() {
     if (timerString(countdown.progress) !== '0:00') return;
     setLoginLoading(true);
     try {
-      if (signIn.loginByPhone) await generateAndSendOTP(fullMobile());
-      else await sendOTPtoEmail(signIn.loginEmail);
-      countdown.restart();
-      setOtpNumber('');
+      if (signIn.loginByPhone) {
+        await generateAndSendOTP(fullMobile());
+        countdown.restart();
+        setOtpNumber('');
+      } else {
+        await sendOTPtoEmail(signIn.loginEmail);
+        countdown.restart();
+        setLinkKept(true);
+      }
     } finally {
       setLoginLoading(false);
     }
