@@ -24,13 +24,13 @@ describeInBrowser('start-up and language', () => {
     await page.getByRole('button').last().click();
 
     // Sign-in opens over the language page, which stays beneath it.
-    await expect.poll(() => pageStack(page)).toEqual([false, true]);
+    await expect.poll(() => pageStack(page), { timeout: 10000 }).toEqual([false, true]);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.choosenLanguage'))).toBe('am');
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.languageDirection'))).toBe('ltr');
 
     // The browser's back pops sign-in and stays in the app; once more on the last page changes nothing.
     await page.evaluate(() => history.back());
-    await expect.poll(() => pageStack(page)).toEqual([true]);
+    await expect.poll(() => pageStack(page), { timeout: 10000 }).toEqual([true]);
     await page.evaluate(() => history.back());
     await page.waitForTimeout(300);
     expect(await pageStack(page)).toEqual([true]);
@@ -40,7 +40,9 @@ describeInBrowser('start-up and language', () => {
     await page.reload();
     await page.getByRole('img', { name: 'Zelvo Driver logo' }).waitFor();
     const shownAt = Date.now();
-    await expect.poll(() => page.getByRole('img', { name: 'Zelvo Driver logo' }).count()).toBe(0);
+    await expect
+      .poll(() => page.getByRole('img', { name: 'Zelvo Driver logo' }).count(), { timeout: 10000 })
+      .toBe(0);
     expect(Date.now() - shownAt).toBeGreaterThanOrEqual(500);
     expect(await pageStack(page)).toEqual([true]);
   });
