@@ -54,6 +54,7 @@ describe('status words', () => {
         ),
       'The mobile has already been taken., Too short',
     ],
+    ['422 without any message', () => HttpResponse.json({ errors: {} }, { status: 422 }), null],
     ['500', () => HttpResponse.json({ message: 'boom' }, { status: 500 }), 'failed'],
     ['201 (only 200 succeeds)', () => HttpResponse.json({ success: true }, { status: 201 }), 'failed'],
     ['a malformed 200 answer', () => new HttpResponse('<html>', { status: 200 }), null],

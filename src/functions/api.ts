@@ -154,6 +154,7 @@ export function firstValidationMessage(answer: Answer): ServerMessage {
   const errors = body.errors;
   if (!isJsonObject(errors)) throw new Error('no errors object');
   const first = Object.keys(errors)[0];
+  if (first === undefined) throw new Error('no validation message');
   return printText(errors[first]).replace(/[[\]]/g, '') as ServerMessage;
 }
 

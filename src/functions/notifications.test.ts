@@ -42,6 +42,13 @@ describe('general messages', () => {
     expect(fakes.notifications.shown).toHaveLength(0);
   });
 
+  it('a failing look-up of the starting message still lets live messages in', async () => {
+    fakes.push.getInitialMessage = () => Promise.reject(new Error('push service gone'));
+    await started();
+    fakes.push.deliverOpened(general());
+    expect(session.generalMessagePending).toBe(true);
+  });
+
   it('one opened from the background waits for the home pages, with no local notification', async () => {
     await started();
     fakes.push.deliverOpened(general());

@@ -119,9 +119,12 @@ export async function initMessaging(): Promise<void> {
   try {
     await ports.notifications.initialize(notificationTapBackground);
     await ports.push.requestPermission();
-    void ports.push.getInitialMessage().then((message) => {
-      if (message && isGeneral(message)) markGeneralPending(message);
-    });
+    void ports.push
+      .getInitialMessage()
+      .then((message) => {
+        if (message && isGeneral(message)) markGeneralPending(message);
+      })
+      .catch(() => undefined);
     ports.push.onMessage((message) => void onForegroundMessage(message).catch(() => undefined));
     ports.push.onMessageOpenedApp((message) => {
       if (isGeneral(message)) markGeneralPending(message);
