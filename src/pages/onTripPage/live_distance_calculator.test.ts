@@ -75,9 +75,22 @@ describe('LiveDistanceCalculator', () => {
     expect(fakes.geolocation.activeStreams).toHaveLength(0);
   });
 
-  it('passes a stream error on to the listener', async () => {
+  it('passes a stream error on and goes on tracking from the last fix', async () => {
     await startedTracker();
+    fakes.geolocation.setPosition(north(40));
     fakes.geolocation.failStreams(new Error('gps lost'));
     expect(errors).toEqual([new Error('gps lost')]);
+    await fakes.clock.advance(5000);
+    expect(fakes.geolocation.activeStreams).toHaveLength(1);
+    fakes.geolocation.setPosition(north(100));
+    expect(events.at(-1)?.rideDistance).toBeCloseTo(0.1, 9);
+  });
+
+  it('opens no new stream after stopTracking while waiting to reopen', async () => {
+    const tracker = await startedTracker();
+    fakes.geolocation.failStreams();
+    tracker.stopTracking();
+    await fakes.clock.advance(10_000);
+    expect(fakes.geolocation.streams).toHaveLength(1);
   });
 });

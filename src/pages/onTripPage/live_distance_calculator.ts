@@ -1,4 +1,5 @@
 /** The travelled-distance tracker of a trip: kilometres from the position stream and a coarse route sample. */
+import type { TimerHandle } from '@/platform/clock';
 import type { Position, PositionSubscription } from '@/platform/geolocation';
 import { ports } from '@/platform/ports';
 
@@ -14,6 +15,8 @@ type ErrorListener = (error: unknown) => void;
 
 /** A sampled point is kept once the car is this far from the last one. */
 const SAMPLE_METRES = 150;
+/** The location service ends a stream at its first error; a new one is opened this long after. */
+const REOPEN_MS = 5000;
 
 export class LiveDistanceCalculator {
   lastPosition: Position | null = null;
@@ -26,6 +29,7 @@ export class LiveDistanceCalculator {
   private closed = false;
   private readonly listeners = new Set<{ onEvent: EventListener; onError?: ErrorListener }>();
   private subscription: PositionSubscription | null = null;
+  private reopen: TimerHandle | null = null;
 
   /** Listens to the events (and position-service errors); returns the unsubscribe. */
   readonly distanceStream = {
@@ -58,6 +62,8 @@ export class LiveDistanceCalculator {
   /** No event or error reaches `distanceStream` after this; the position stream is released too. */
   stopTracking(): void {
     this.closed = true;
+    this.reopen?.cancel();
+    this.reopen = null;
     this.subscription?.cancel();
     this.subscription = null;
   }
@@ -66,12 +72,24 @@ export class LiveDistanceCalculator {
     if (this.closed) return;
     this.lastPosition = position;
     this.sample(position);
+    this.watch();
+  }
+
+  private watch(): void {
     this.subscription = ports.geolocation.watchPosition(
       { highAccuracy: true, distanceFilter: 10 },
       (next) => {
         if (next) this.onPosition(next);
       },
-      (error) => this.fail(error),
+      (error) => {
+        this.fail(error);
+        // Tracking goes on after a stream error, from the last fix.
+        if (this.closed) return;
+        this.reopen = ports.clock.setTimeout(() => {
+          this.reopen = null;
+          if (!this.closed) this.watch();
+        }, REOPEN_MS);
+      },
     );
   }
 
