@@ -116,6 +116,18 @@ describe('presence tick of an on-duty driver', () => {
     }).toEqual(expected);
   });
 
+  it('once the trip is gone, the next tick stops the trip listeners and listens for offers', async () => {
+    start();
+    session.driverReq = tripRequest();
+    await world.fakes.clock.advance(5000);
+    const [added, changed] = [dispatch.rideAddedStream, dispatch.rideChangedStream];
+    session.driverReq = {};
+    await world.fakes.clock.advance(5000);
+    expect([added?.state, changed?.state]).toEqual(['cancelled', 'cancelled']);
+    expect(world.fakes.rtdb.activeListeners('requests')).toEqual([]);
+    expect(dispatch.requestStream?.state).toBe('active');
+  });
+
   it('restarts a listener the database ended with an error at the next tick', async () => {
     start();
     await world.fakes.clock.advance(5000);
