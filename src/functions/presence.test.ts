@@ -184,6 +184,16 @@ describe('presence tick and the driver node flags', () => {
     expect(session.userDetails).toMatchObject({ approve: false, active: false });
   });
 
+  it('approval given to an unapproved driver: reloads once and makes no duty call', async () => {
+    start(driverRecord({ approve: false }));
+    await world.fakes.rtdb.set('drivers/driver_7', { approve: 1, vehicle_type_icon: 'car' });
+    world.backend.user = driverRecord({ approve: true });
+    await world.fakes.clock.advance(10_000);
+    expect(world.sent('api/v1/user')).toHaveLength(1);
+    expect(world.sent('api/v1/driver/online-offline')).toHaveLength(0);
+    expect(session.userDetails.approve).toBe(true);
+  });
+
   it('fleet_changed 1 is reset to 0 in the same tick and the record reloaded once', async () => {
     start(driverRecord({ active: false }));
     await world.fakes.rtdb.set('drivers/driver_7', {
