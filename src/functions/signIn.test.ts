@@ -1,5 +1,4 @@
 import type { JsonObject } from '@/functions/json';
-import { loginState } from '@/functions/loginRole';
 import { resetNotifiers } from '@/functions/notifiers';
 import {
   driverLogin,
@@ -21,8 +20,7 @@ let fakes: FakePorts;
 beforeEach(() => {
   resetStores();
   resetNotifiers();
-  loginState.reset();
-  loginState.loginRole = 'driver';
+  signIn.loginRole = 'driver';
   fakes = installFakePorts();
 });
 

@@ -1,7 +1,6 @@
 /** The sign-in calls: countries, one-time codes, the account check, the login and the e-mail check. */
 import { backendCall, formBody, jsonBody, type ServerMessage } from '@/functions/api';
 import { printText, readObjectList, readText, required } from '@/functions/json';
-import { loginState } from '@/functions/loginRole';
 import { getUserDetails, type UserDetailsResult } from '@/functions/session';
 import { BearerClass, session, signIn } from '@/functions/state';
 import { ports } from '@/platform/ports';
@@ -115,7 +114,7 @@ export async function driverLogin(otp: string): Promise<LoginResult> {
         otp,
         device_token: deviceToken,
         login_by: session.platform === 'android' ? 'android' : 'ios',
-        role: loginState.loginRole,
+        role: signIn.loginRole,
       }),
     },
     { failure: false },
@@ -123,7 +122,7 @@ export async function driverLogin(otp: string): Promise<LoginResult> {
       const body = answer.object();
       const type = required(readText(body, 'token_type'), 'token_type', 'text');
       const token = required(readText(body, 'access_token'), 'access_token', 'text');
-      if (loginState.loginRole === 'driver') void ports.native.invoke('login').catch(() => undefined);
+      if (signIn.loginRole === 'driver') void ports.native.invoke('login').catch(() => undefined);
       session.bearerToken.push(new BearerClass(type, token));
       void ports.storage.set('Bearer', token).catch(() => undefined);
       await storePackageName();
@@ -161,7 +160,7 @@ export async function verifyUser(mobile: string, otp: string): Promise<VerifyRes
       method: 'POST',
       path: 'api/v1/driver/validate-mobile-for-login',
       headers: 'none',
-      body: formBody({ ...key, otp, role: loginState.loginRole }),
+      body: formBody({ ...key, otp, role: signIn.loginRole }),
     },
     { failure: null, validation: true, message: true },
     async (answer): Promise<VerifyResult> => {
@@ -185,7 +184,7 @@ export type ValidateEmailResult = 'success' | 'failed' | 'no internet' | ServerM
 /** Asks the backend whether an e-mail address may be used for the role being registered. */
 export async function validateEmail(email: string): Promise<ValidateEmailResult> {
   const user = session.userDetails;
-  const role = Object.keys(user).length > 0 ? printText(user.role) : loginState.loginRole;
+  const role = Object.keys(user).length > 0 ? printText(user.role) : signIn.loginRole;
   return backendCall(
     {
       method: 'POST',

@@ -183,6 +183,8 @@ export const extras: ExtrasStore = {
 
 function signInStart() {
   return {
+    /** The role of the coming sign-in or registration: "driver" or "owner"; empty until one is chosen. */
+    loginRole: '',
     /** Country records as `api/v1/countries` sends them, in the server's order. */
     countries: [] as JsonObject[],
     /** Index into `countries` of the chosen country; null until the list first loaded. */

@@ -4,9 +4,8 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import type { ReactNode } from 'react';
 import { config } from '@/functions/config';
-import { loginState } from '@/functions/loginRole';
 import { resetNotifiers, valueNotifierHome } from '@/functions/notifiers';
-import { BearerClass, session } from '@/functions/state';
+import { BearerClass, session, signIn } from '@/functions/state';
 import { Languages } from '@/pages/language/languages';
 import { SelectLanguage } from '@/pages/language/selectLanguage';
 import { createWebHttp } from '@/platform/http.web';
@@ -35,7 +34,7 @@ let storage: FakeStorage;
 
 beforeEach(() => {
   session.reset();
-  loginState.reset();
+  signIn.reset();
   resetNotifiers();
   storage = new FakeStorage();
   Object.assign(ports, { http: createWebHttp(), storage });
@@ -87,7 +86,7 @@ describe('Languages (first run)', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Confirm' }));
     expect(await screen.findByRole('heading', { name: 'Login' })).toBeVisible();
     expect(Object.fromEntries(storage.data)).toEqual({ choosenLanguage: 'om', languageDirection: 'ltr' });
-    expect(loginState.loginRole).toBe('driver');
+    expect(signIn.loginRole).toBe('driver');
     expect(nav.pages).toHaveLength(3);
     expect(sent).not.toHaveBeenCalled();
   });

@@ -1,7 +1,6 @@
 import { useReducer, useState } from 'react';
 import { applyLanguage, getlangid, storeLanguage } from '@/functions/language';
-import { loginState } from '@/functions/loginRole';
-import { session } from '@/functions/state';
+import { session, signIn } from '@/functions/state';
 import { Login } from '@/pages/login/login';
 import { LanguagePageFrame } from '@/pages/language/languagePageFrame';
 import { LanguageRows } from '@/pages/language/languageRows';
@@ -31,7 +30,7 @@ export function Languages() {
   const confirm = async () => {
     await getlangid();
     await storeLanguage();
-    loginState.loginRole = 'driver';
+    signIn.loginRole = 'driver';
     void navigator.push(<Login />);
   };
 

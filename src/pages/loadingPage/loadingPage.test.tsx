@@ -1,8 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import type { JsonObject } from '@/functions/json';
-import { loginState } from '@/functions/loginRole';
 import { resetNotifiers } from '@/functions/notifiers';
-import { resetStores, session } from '@/functions/state';
+import { resetStores, session, signIn } from '@/functions/state';
 import { LoadingPage } from '@/pages/loadingPage/loadingPage';
 import { installFakePorts, type FakePorts } from '@/platform/fakePorts';
 import type { FakeReply } from '@/platform/http.fake';
@@ -13,7 +12,6 @@ let fakes: FakePorts;
 beforeEach(() => {
   resetStores();
   resetNotifiers();
-  loginState.reset();
   appNavigator.reset();
   fakes = installFakePorts();
   fakes.http.on('GET', 'api/v1/common/modules', {
@@ -93,14 +91,18 @@ describe('start-up routing', () => {
     expect(stack()).not.toContain('Login');
     await after(1);
     expect(stack()).toEqual(['Login']);
-    expect(loginState.loginRole).toBe('driver');
+    expect(signIn.loginRole).toBe('driver');
     if (reply) expect(await fakes.storage.get('Bearer')).toBe('tok');
   });
 
   it.each([
     ['an approved driver', record({}), ['RidePage']],
     ['an approved owner', record({ role: 'owner' }), ['Maps']],
-    ['a driver without documents', record({ uploaded_document: false, approve: false }), ['RequiredInformation']],
+    [
+      'a driver without documents',
+      record({ uploaded_document: false, approve: false }),
+      ['RequiredInformation'],
+    ],
     ['approve sent as 1', record({ approve: 1 }), ['RequiredInformation']],
   ])('a restored session of %s', async (_case, user, pages) => {
     stored({ choosenLanguage: 'en', languageDirection: 'ltr', Bearer: 'tok' });

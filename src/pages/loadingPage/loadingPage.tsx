@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { getOwnermodule } from '@/functions/api';
 import { isTrue } from '@/functions/json';
-import { loginState } from '@/functions/loginRole';
 import { getDetailsOfDevice, getLocalData } from '@/functions/session';
-import { session } from '@/functions/state';
+import { session, signIn } from '@/functions/state';
 import { Languages } from '@/pages/language/languages';
 import { Login } from '@/pages/login/login';
 import { RequiredInformation } from '@/pages/login/requiredInformation';
@@ -61,7 +60,7 @@ export function LoadingPage() {
         void appNavigator.pushReplacement(<Languages />);
       } else if (answer === '2') {
         ports.clock.setTimeout(() => {
-          loginState.loginRole = 'driver';
+          signIn.loginRole = 'driver';
           void appNavigator.pushReplacement(<Login />);
         }, 1000);
       } else {

@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { loginState } from '@/functions/loginRole';
-import { session } from '@/functions/state';
+import { session, signIn } from '@/functions/state';
 import { Login } from '@/pages/login/login';
 import { appNavigator } from '@/platform/navigator';
 import { ports } from '@/platform/ports';
@@ -17,7 +16,7 @@ export function LandingPage() {
 
   useEffect(() => {
     if (session.enableOwnerLogin !== '0') return;
-    loginState.loginRole = 'driver';
+    signIn.loginRole = 'driver';
     const timer = ports.clock.setTimeout(() => {
       if (loginOpen.current) return;
       loginOpen.current = true;
@@ -27,7 +26,7 @@ export function LandingPage() {
   }, []);
 
   const openLogin = () => {
-    loginState.loginRole = 'driver';
+    signIn.loginRole = 'driver';
     if (loginOpen.current) return;
     loginOpen.current = true;
     void appNavigator.push(<Login />).then(() => {

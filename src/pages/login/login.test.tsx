@@ -1,5 +1,4 @@
 import { act, screen, within } from '@testing-library/react';
-import { loginState } from '@/functions/loginRole';
 import { valueNotifierLogin } from '@/functions/notifiers';
 import { session, signIn } from '@/functions/state';
 import { LandingPage } from '@/pages/login/landingPage';
@@ -30,7 +29,7 @@ describe('LandingPage', () => {
   it('without owner sign-in moves to Login by itself after 2 s, once, even when the button was tapped', async () => {
     session.enableOwnerLogin = '0';
     showApp(<LandingPage />);
-    expect(loginState.loginRole).toBe('driver');
+    expect(signIn.loginRole).toBe('driver');
     await settle(fakes, 1999);
     expect(stack()).toEqual(['LandingPage']);
     await user().click(screen.getByRole('button', { name: 'Login' }));
@@ -40,12 +39,12 @@ describe('LandingPage', () => {
 
   it.each([['1'], ['']])('with enableOwnerLogin "%s" waits for the button', async (value) => {
     session.enableOwnerLogin = value;
-    loginState.reset();
+    signIn.loginRole = '';
     showApp(<LandingPage />);
     await settle(fakes, 5000);
     expect(stack()).toEqual(['LandingPage']);
     await user().click(screen.getByRole('button', { name: 'Login' }));
-    expect(loginState.loginRole).toBe('driver');
+    expect(signIn.loginRole).toBe('driver');
     expect(stack()).toEqual(['LandingPage', 'Login']);
   });
 

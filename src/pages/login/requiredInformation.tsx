@@ -1,7 +1,6 @@
 import { useEffect, useReducer, type ReactNode } from 'react';
 import { PageColumn } from '@/widgets/pageColumn';
 import { isTrue } from '@/functions/json';
-import { loginState } from '@/functions/loginRole';
 import { useNotifier, valueNotifierHome } from '@/functions/notifiers';
 import { session, signIn } from '@/functions/state';
 import { CarInformation } from '@/pages/login/carInformation';
@@ -33,7 +32,7 @@ export function checklistState() {
     declinedReason,
     submitted: signIn.documentsDone || isTrue(user, 'uploaded_document'),
     approved: isTrue(user, 'approve'),
-    driverForm: loginState.loginRole === 'driver',
+    driverForm: signIn.loginRole === 'driver',
   };
 }
 

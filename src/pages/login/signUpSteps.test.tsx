@@ -2,7 +2,6 @@ import { act, screen } from '@testing-library/react';
 import { valueNotifierHome, valueNotifierLogin } from '@/functions/notifiers';
 import { config } from '@/functions/config';
 import { session, signIn } from '@/functions/state';
-import { loginState } from '@/functions/loginRole';
 import { Login } from '@/pages/login/login';
 import { RequiredInformation } from '@/pages/login/requiredInformation';
 import { ethiopia, freshSignIn, kenya, settle, showApp, stack, user } from '@/pages/login/testKit';
@@ -189,14 +188,14 @@ describe('registration checklist', () => {
   });
 
   it('another role asks for the company, opening OwnersRegister', async () => {
-    loginState.loginRole = 'owner';
+    signIn.loginRole = 'owner';
     showApp(<RequiredInformation />);
     await user().click(screen.getByRole('button', { name: 'Company Information' }));
     expect(stack()).toEqual(['RequiredInformation', 'OwnersRegister']);
   });
 
   it('a loaded record: no back arrow, the name from the record, vehicle ticked, documents open', async () => {
-    loginState.reset();
+    signIn.loginRole = '';
     session.userDetails = {
       id: 1,
       name: 'Abebe Kebede',

@@ -1,9 +1,8 @@
 import { act, render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { loginState } from '@/functions/loginRole';
 import { resetNotifiers } from '@/functions/notifiers';
-import { resetStores, session } from '@/functions/state';
+import { resetStores, session, signIn } from '@/functions/state';
 import { installFakePorts, type FakePorts } from '@/platform/fakePorts';
 import { appNavigator, NavigatorHost } from '@/platform/navigator';
 import { MediaProvider } from '@/utils/responsive';
@@ -30,10 +29,9 @@ export const noFlag = { ...kenya, name: 'Kenyaland', flag: null };
 export function freshSignIn(): FakePorts {
   resetStores();
   resetNotifiers();
-  loginState.reset();
   appNavigator.reset();
   session.choosenLanguage = 'en';
-  loginState.loginRole = 'driver';
+  signIn.loginRole = 'driver';
   return installFakePorts();
 }
 
