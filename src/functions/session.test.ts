@@ -310,6 +310,18 @@ describe('getLocalData', () => {
     expect(native.invoked).toEqual(['login']);
   });
 
+  it.each(['{not json', '{"address":"Bole"}'])(
+    'a damaged "autoAddress" (%s) does not stop the restore',
+    async (text) => {
+      storage.data.set('choosenLanguage', 'en');
+      storage.data.set('Bearer', 'tok');
+      storage.data.set('autoAddress', text);
+      answerUser(driver());
+      expect(await getLocalData()).toBe('3');
+      expect(extras.storedAutoAddress).toEqual([]);
+    },
+  );
+
   it('an owner restored gets no "login"', async () => {
     storage.data.set('choosenLanguage', 'en');
     storage.data.set('Bearer', 'tok');

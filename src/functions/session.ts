@@ -214,14 +214,23 @@ export async function getLocalData(): Promise<LocalDataResult> {
 
     const autoAddress = await storage.get('autoAddress');
     if (autoAddress !== null) {
-      const list = parseJson(autoAddress);
-      if (!Array.isArray(list)) throw new Error('autoAddress is not a list');
-      extras.storedAutoAddress = list;
+      // A damaged list of recent addresses must not keep the session from being restored.
+      const list = parseStoredList(autoAddress);
+      if (list) extras.storedAutoAddress = list;
     }
 
     const result = await restoreSession();
     detach(darktheme);
     return result;
+  } catch {
+    return null;
+  }
+}
+
+function parseStoredList(text: string): JsonValue[] | null {
+  try {
+    const list = parseJson(text);
+    return Array.isArray(list) ? list : null;
   } catch {
     return null;
   }
