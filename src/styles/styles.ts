@@ -5,6 +5,10 @@
 import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/700.css';
+import '@fontsource/cairo/400.css';
+import '@fontsource/cairo/600.css';
+import '@fontsource/cairo/700.css';
+import '@fontsource/inter/400.css';
 import type { CSSProperties } from 'react';
 import { argb, type Colour } from '@/styles/colour';
 import { textFactor, type Media } from '@/utils/responsive';
@@ -45,10 +49,7 @@ export const colours: ColourStore = {
   },
 };
 
-/**
- * Font stacks. Only Poppins is bundled; "Cairo" and "Inter" are asked for first and fall back to
- * Poppins where the device has neither.
- */
+/** Font stacks: the bundled families, with Poppins behind the other two. */
 export const fonts = {
   poppins: "'Poppins', sans-serif",
   cairo: "'Cairo', 'Poppins', sans-serif",
