@@ -33,11 +33,11 @@ export function stopTripNode(): void {
   cancelStreams('rideAddedStream', 'rideChangedStream');
 }
 
-function onChildAdded(snapshot: RtdbSnapshot): void {
+/** A field of the trip node that appeared or changed; only the passenger's cancel is told apart. */
+function onTripField(snapshot: RtdbSnapshot, onCancelled: () => void): void {
   switch (snapshot.key) {
     case 'cancelled_by_user':
-      void getUserDetails();
-      dispatch.userCancelledRequest = true;
+      onCancelled();
       break;
     case 'message_by_user':
       void getCurrentMessages();
@@ -49,19 +49,15 @@ function onChildAdded(snapshot: RtdbSnapshot): void {
   }
 }
 
+function onChildAdded(snapshot: RtdbSnapshot): void {
+  onTripField(snapshot, () => {
+    void getUserDetails();
+    dispatch.userCancelledRequest = true;
+  });
+}
+
 function onChildChanged(snapshot: RtdbSnapshot): void {
-  switch (snapshot.key) {
-    case 'cancelled_by_user':
-      void passengerCancelled();
-      break;
-    case 'message_by_user':
-      void getCurrentMessages();
-      break;
-    case 'is_paid':
-    case 'modified_by_user':
-      void getUserDetails();
-      break;
-  }
+  onTripField(snapshot, () => void passengerCancelled());
 }
 
 /** Judged on the reloaded record: a cancelled trip leaves no current request. */
