@@ -89,7 +89,7 @@ export async function _showBigPictureNotificationURLGeneral(data: Record<string,
   if (picture) {
     await show(generalImageChannel, data.title ?? '', data.message, 'general', picture);
   } else {
-    await show(generalChannel, data.title ?? '', data.message, 'general');
+    await _showGeneralNotification(data);
   }
 }
 
