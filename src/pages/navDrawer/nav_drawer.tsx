@@ -1,15 +1,33 @@
-import type { ComponentType } from 'react';
-import { PlaceholderPage } from '@/pages/placeholderPage';
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { appNavigator } from '@/platform/navigator';
 
 /** A page the drawer opens, until the drawer itself is built. */
 export interface DrawerRow {
   name: string;
-  open: () => Promise<{ default: ComponentType }>;
+  page: LazyExoticComponent<ComponentType>;
 }
 
-export const drawerRows: DrawerRow[] = [];
+/** Rows of the placeholder drawer; each page is fetched when its row is first tapped. */
+export const drawerRows: DrawerRow[] = [
+  // { name: 'History', page: lazy(() => import('@/pages/NavigatorPages/history').then((m) => ({ default: m.History }))) },
+];
+void lazy;
 
 /** The navigation drawer. */
 export function NavDrawer() {
-  return <PlaceholderPage name="NavDrawer" />;
+  return (
+    <nav aria-label="NavDrawer" style={{ padding: 24, fontFamily: 'Poppins, sans-serif' }}>
+      <h1 style={{ fontSize: 20 }}>NavDrawer</h1>
+      {drawerRows.map(({ name, page: Page }) => (
+        <button
+          key={name}
+          type="button"
+          style={{ display: 'block', margin: '8px 0' }}
+          onClick={() => void appNavigator.push(<Page />)}
+        >
+          {name}
+        </button>
+      ))}
+    </nav>
+  );
 }
