@@ -137,6 +137,8 @@ function bidBoardStart() {
     rideList: [] as JsonObject[],
     /** Board requests on which this driver's bid is pending. */
     waitingList: [] as JsonObject[],
+    /** The one board request the driver picked or skipped last (empty or one entry); the trip screen reads it. */
+    choosenRide: [] as JsonObject[],
   };
 }
 
