@@ -180,27 +180,26 @@ export function todayEarnings(now: Date): JsonObject {
 }
 
 const WEEK = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
+/** Each day's takings this week; Wednesday's comes as a text, as the live service sometimes sends it. */
+const WEEK_AMOUNTS: (number | string)[] = [12.5, 230, '185.50', 0, 310, 96, 140];
 
-/** This week (Monday to Sunday around `now`) from the completed trips; days are texts or numbers. */
+/** This week, Monday to Sunday around `now`. */
 export function weeklyEarnings(now: Date): JsonObject {
   const monday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - ((now.getDay() + 6) % 7));
-  const days = WEEK.map((_, i) =>
-    dayOf(new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + i)),
-  );
-  const trips = seedTrips('completed', now).filter((trip) => trip.day !== null && days.includes(trip.day));
-  const weekDays: JsonObject = {};
-  WEEK.forEach((label, i) => {
-    const amount = cents(
-      trips.filter((trip) => trip.day === days[i]).reduce((t, trip) => t + trip.amount, 0),
-    );
-    // One day comes as a text, as the live service sometimes sends it.
-    weekDays[label] = i === 2 ? amount.toFixed(2) : amount;
-  });
+  const sunday = new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + 6);
+  const total = cents(WEEK_AMOUNTS.reduce<number>((sum, amount) => sum + Number(amount), 0));
   return {
-    ...earningFigures(trips),
-    start_of_week: days[0],
-    end_of_week: days[6],
-    week_days: weekDays,
+    currency_symbol: 'ETB',
+    total_earnings: total,
+    total_trips_count: 19,
+    total_wallet_trip_count: 7,
+    total_cash_trip_count: 12,
+    total_trip_kms: 162.4,
+    total_wallet_trip_amount: 402.5,
+    total_cash_trip_amount: cents(total - 402.5),
+    start_of_week: dayOf(monday),
+    end_of_week: dayOf(sunday),
+    week_days: Object.fromEntries(WEEK.map((label, i) => [label, WEEK_AMOUNTS[i]])),
   };
 }
 

@@ -22,6 +22,7 @@ import { showDatePicker } from '@/widgets/datePickerDialog';
 import { MyText } from '@/widgets/myText';
 import { PageColumn } from '@/widgets/pageColumn';
 import { TabChips } from '@/widgets/tabChips';
+import { LineIcon } from '@/widgets/lineIcons';
 import { TitleBar } from '@/widgets/titleBar';
 
 const shade = argb('#FFF3F3F3');
@@ -373,9 +374,7 @@ function DateBox({ label, value, onTap }: { label: TextKey; value: string | null
         }}
       >
         <MyText text={value ?? t('text_choose_date')} size={0.035 * w} />
-        <span aria-hidden style={{ fontSize: 0.045 * w }}>
-          📅
-        </span>
+        <LineIcon name="calendar" size={0.05 * w} color={colours.textColor.css} />
       </button>
     </div>
   );

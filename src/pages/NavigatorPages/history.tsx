@@ -20,6 +20,7 @@ import { showFailureMessageModalSheet } from '@/widgets/failureSheet';
 import { MyText } from '@/widgets/myText';
 import { PageColumn } from '@/widgets/pageColumn';
 import { TabChips } from '@/widgets/tabChips';
+import { LineIcon, type LineIconName } from '@/widgets/lineIcons';
 import { TitleBar } from '@/widgets/titleBar';
 
 const HistoryDetails = lazy(() =>
@@ -294,9 +295,7 @@ export function AddressLine({
           }}
         />
       ) : (
-        <span aria-hidden style={{ color: red.css, fontSize: 0.035 * w, width: 0.025 * w, flexShrink: 0 }}>
-          ⬤
-        </span>
+        <LineIcon name="pin" size={0.04 * w} color={red.css} />
       )}
       <div style={{ flex: 1, minWidth: 0 }}>
         <MyText text={text} size={0.032 * w} maxLines={2} overflow="ellipsis" />
@@ -306,13 +305,11 @@ export function AddressLine({
   );
 }
 
-function FigureRow({ icon, label, value }: { icon: string; label: string; value: string }) {
+function FigureRow({ icon, label, value }: { icon: LineIconName; label: string; value: string }) {
   const w = useMedia().width;
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 0.02 * w }}>
-      <span aria-hidden style={{ width: 0.05 * w, textAlign: 'center', fontSize: 0.035 * w }}>
-        {icon}
-      </span>
+      <LineIcon name={icon} size={0.045 * w} color={colours.hintColor.css} />
       <div style={{ flex: 1 }}>
         <MyText text={label} size={0.032 * w} color={colours.hintColor} />
       </div>
@@ -328,10 +325,14 @@ function CompletedCard({ trip, onTap }: { trip: JsonObject; onTap: () => void })
       <PersonRow trip={trip} withMobile />
       <AddressLine kind="pickup" text={shown(trip.pick_address)} />
       <AddressLine kind="drop" text={shown(trip.drop_address)} />
-      <FigureRow icon="💳" label={t('text_paymentmethod')} value={t(paymentOption(trip.payment_opt).label)} />
-      <FigureRow icon="⏱" label={t('text_duration')} value={durationText(trip.total_time)} />
-      <FigureRow icon="↔" label={t('text_distance')} value={distanceText(trip)} />
-      <FigureRow icon="Σ" label={t('text_total')} value={moneyText(billOf(trip), 'total_amount')} />
+      <FigureRow
+        icon="card"
+        label={t('text_paymentmethod')}
+        value={t(paymentOption(trip.payment_opt).label)}
+      />
+      <FigureRow icon="clock" label={t('text_duration')} value={durationText(trip.total_time)} />
+      <FigureRow icon="route" label={t('text_distance')} value={distanceText(trip)} />
+      <FigureRow icon="total" label={t('text_total')} value={moneyText(billOf(trip), 'total_amount')} />
     </CardFrame>
   );
 }
