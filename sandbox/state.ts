@@ -45,6 +45,8 @@ export class SandboxState {
   /** The database tree the seed starts from (also what `reset` puts back). */
   rtdbTree: JsonObject = {};
   requestLog: LoggedRequest[] = [];
+  /** Complaints received (`api/v1/common/make-complaint`), oldest first, with the sender's id. */
+  complaints: JsonObject[] = [];
 
   constructor(seed: SandboxSeed = createSeed()) {
     this.load(seed);
@@ -59,6 +61,7 @@ export class SandboxState {
     this.countries = seed.countries;
     this.rtdbTree = seed.rtdbTree;
     this.requestLog = [];
+    this.complaints = [];
   }
 
   userByToken(token: string): UserRecord | undefined {

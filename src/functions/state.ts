@@ -242,6 +242,72 @@ export const notificationsState: NotificationsStore = {
   },
 };
 
+function historyStart() {
+  return {
+    /** The trips loaded so far for the tab on show, in the server's order. */
+    myHistory: [] as JsonObject[],
+    /** The `meta` of the last history answer; empty until one came. */
+    myHistoryPage: {} as JsonObject,
+    /** Index in `myHistory` of the trip whose details are open. */
+    selectedHistoryIndex: 0,
+    /** Index in `generalComplaintList` of the title picked for a trip complaint. */
+    complaintTitleIndex: 0,
+    /** The trip complaint's text as last sent. */
+    complaintDescription: '',
+  };
+}
+
+export type TripHistoryStore = ReturnType<typeof historyStart> & { reset(): void };
+
+/** Trip history: the loaded pages and the trip whose details are open. */
+export const tripHistory: TripHistoryStore = {
+  ...historyStart(),
+  reset() {
+    Object.assign(tripHistory, historyStart());
+  },
+};
+
+function earningsStart() {
+  return {
+    driverTodayEarnings: {} as JsonObject,
+    driverWeeklyEarnings: {} as JsonObject,
+    /** Day label → amount, in the server's order. */
+    weekDays: {} as JsonObject,
+    driverReportEarnings: {} as JsonObject,
+    /** Numbers of the latest request per record, so an older answer never overwrites a newer one. */
+    todayRequest: 0,
+    weeklyRequest: 0,
+    reportRequest: 0,
+  };
+}
+
+export type EarningsStore = ReturnType<typeof earningsStart> & { reset(): void };
+
+/** Earnings of today, the week and a date range. */
+export const earnings: EarningsStore = {
+  ...earningsStart(),
+  reset() {
+    Object.assign(earnings, earningsStart());
+  },
+};
+
+function complaintsStart() {
+  return {
+    /** Complaint titles (`id`, `title`) as the server sent them; each complaint page reloads them. */
+    generalComplaintList: [] as JsonObject[],
+  };
+}
+
+export type ComplaintsStore = ReturnType<typeof complaintsStart> & { reset(): void };
+
+/** Complaint titles shared by the complaint pages. */
+export const complaints: ComplaintsStore = {
+  ...complaintsStart(),
+  reset() {
+    Object.assign(complaints, complaintsStart());
+  },
+};
+
 /** Resets every store; for tests. */
 export function resetStores(): void {
   session.reset();
@@ -250,5 +316,8 @@ export function resetStores(): void {
   extras.reset();
   notificationsState.reset();
   signIn.reset();
+  tripHistory.reset();
+  earnings.reset();
+  complaints.reset();
   colours.reset();
 }

@@ -10,6 +10,16 @@ export interface DrawerRow {
 /** Rows of the placeholder drawer; each page is fetched when its row is first tapped. */
 export const drawerRows: DrawerRow[] = [
   // { name: 'History', page: lazy(() => import('@/pages/NavigatorPages/history').then((m) => ({ default: m.History }))) },
+  {
+    name: 'History',
+    page: lazy(() => import('@/pages/NavigatorPages/history').then((m) => ({ default: m.History }))),
+  },
+  {
+    name: 'Earnings',
+    page: lazy(() =>
+      import('@/pages/NavigatorPages/driverearnings').then((m) => ({ default: m.DriverEarnings })),
+    ),
+  },
 ];
 void lazy;
 

@@ -1,0 +1,105 @@
+import type { Page } from 'playwright-core';
+import { dayOf } from '@sandbox/historySeed';
+import { seedAccounts } from '@sandbox/seed';
+import { startDevServer, type DevServer } from './devServer';
+import { describeInBrowser, eventually, startHarness } from './harness';
+
+// The home page has no drawer button yet, so the test opens the drawer on the app's navigator through a
+// module that Vite's dev server serves beside the app. Once the home page's menu button opens the
+// drawer, `openDrawer` becomes a tap on that button.
+async function openDrawer(page: Page): Promise<void> {
+  // A string, so that the test runner leaves the browser's own import alone.
+  await page.evaluate("import('/e2e/openDrawer.tsx').then((m) => m.openDrawer())");
+  await page.getByRole('navigation', { name: 'NavDrawer' }).waitFor();
+}
+
+const cards = (page: Page) => page.getByRole('button', { name: /^REQ_/ });
+
+describeInBrowser('trip history and earnings', () => {
+  const harness = startHarness();
+  let dev: DevServer;
+
+  beforeAll(async () => {
+    dev = await startDevServer(harness.sandbox.url);
+  });
+  afterAll(async () => {
+    await dev?.stop();
+  });
+
+  async function signedIn(): Promise<Page> {
+    const page = await harness.openApp({ bearerToken: seedAccounts.driver.token, language: 'en' });
+    await page.goto(dev.url);
+    await page.getByRole('heading', { name: 'RidePage' }).waitFor({ timeout: 45000 });
+    await openDrawer(page);
+    return page;
+  }
+
+  it('pages through the history, opens a trip and sends a complaint about it', async () => {
+    const page = await signedIn();
+    await page.getByRole('button', { name: 'History' }).click();
+    await expect.poll(() => cards(page).count(), { timeout: 15000 }).toBe(10);
+
+    for (const shown of [20, 25]) {
+      await page.getByRole('button', { name: 'Load More' }).click();
+      await expect.poll(() => cards(page).count(), { timeout: 10000 }).toBe(shown);
+    }
+    expect(await page.getByRole('button', { name: 'Load More' }).count()).toBe(0);
+    await page.screenshot({ path: '/tmp/history-list.png' });
+
+    await cards(page).first().click();
+    const details = page.getByRole('main', { name: 'HistoryDetails' });
+    const fare = details.getByRole('region', { name: 'Fare Breakup' });
+    await fare.waitFor({ timeout: 15000 });
+    for (const row of ['Base Price', 'Distance Price', 'Time Price', 'Service Fee', 'Total Fare'])
+      await fare.getByText(row, { exact: true }).waitFor();
+    await page.screenshot({ path: '/tmp/history-details.png', fullPage: true });
+
+    await details.getByRole('button', { name: 'Make Complaint' }).click();
+    await details.getByRole('button', { name: 'complaint title' }).click();
+    await details.getByRole('option', { name: 'Wrong fare charged' }).click();
+    await details.getByRole('textbox').fill('The fare shown was charged twice.');
+    await page.screenshot({ path: '/tmp/history-complaint.png' });
+    await details.getByRole('button', { name: 'Continue' }).click();
+    await details.getByText('Thanks for letting us now').waitFor({ timeout: 10000 });
+
+    const complaint = await eventually(() => harness.sandbox.state.complaints[0], { what: 'the complaint' });
+    expect(complaint).toEqual({
+      user_id: seedAccounts.driver.id,
+      complaint_title_id: 2,
+      description: 'The fare shown was charged twice.',
+      request_id: 101,
+    });
+  });
+
+  it('shows the earnings of a chosen date range', async () => {
+    const page = await signedIn();
+    await page.getByRole('button', { name: 'Earnings' }).click();
+    const earningsPage = page.getByRole('main', { name: 'DriverEarnings' });
+    await earningsPage.getByText('12.50ETB').waitFor({ timeout: 15000 });
+    await page.screenshot({ path: '/tmp/earnings-today.png' });
+
+    await earningsPage.getByRole('tab', { name: 'Weekly' }).click();
+    await earningsPage.getByRole('img', { name: 'Weekly' }).waitFor({ timeout: 10000 });
+    await page.screenshot({ path: '/tmp/earnings-weekly.png' });
+
+    await earningsPage.getByRole('tab', { name: 'Report' }).click();
+    const now = new Date();
+    const from = dayOf(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 10));
+    const to = dayOf(now);
+    for (const [box, day] of [
+      ['From Date', from],
+      ['To Date', to],
+    ]) {
+      await earningsPage.getByRole('button', { name: box }).click();
+      const dialog = page.getByRole('dialog');
+      await dialog.getByLabel('date').fill(day);
+      await dialog.getByRole('button', { name: 'Ok' }).click();
+      await earningsPage.getByRole('button', { name: box }).getByText(day).waitFor();
+    }
+    await earningsPage.getByRole('button', { name: 'Confirm' }).click();
+    const report = earningsPage.getByRole('region', { name: 'Report' });
+    await report.getByText(`${from} - ${to}`).waitFor({ timeout: 10000 });
+    await report.getByText('Trips', { exact: true }).waitFor();
+    await page.screenshot({ path: '/tmp/earnings-report.png', fullPage: true });
+  });
+});
