@@ -70,7 +70,7 @@ export function offerAnswerSeconds(record: JsonObject): number {
     // falls back below
   }
   console.debug(
-    `[offers] unreadable trip_accept_reject_duration_for_driver: ${OFFER_ANSWER_FALLBACK_S} s countdown`,
+    `[session] unreadable trip_accept_reject_duration_for_driver: ${OFFER_ANSWER_FALLBACK_S} s countdown`,
   );
   return OFFER_ANSWER_FALLBACK_S;
 }
