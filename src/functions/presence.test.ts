@@ -9,6 +9,7 @@ import {
 import type { JsonObject } from '@/functions/json';
 import { valueNotifierHome } from '@/functions/notifiers';
 import { PRESENCE_READ_LIMIT_MS, currentPositionUpdate, stopPresence } from '@/functions/presence';
+import { getUserDetails } from '@/functions/session';
 import { bidBoard, dispatch, session } from '@/functions/state';
 import { fakePosition } from '@/platform/geolocation.fake';
 import { RtdbError, type RtdbSnapshot } from '@/platform/rtdb';
@@ -183,6 +184,30 @@ describe('presence tick and the driver node flags', () => {
     expect(world.sent('api/v1/user')).toHaveLength(1);
     expect(world.sent('api/v1/driver/online-offline')).toHaveLength(1);
     expect(session.userDetails).toMatchObject({ approve: false, active: false });
+  });
+
+  it('approval withdrawn: a slow reload answering after the duty call does not put the driver back on duty', async () => {
+    start();
+    dispatch.currentLocation = here;
+    await world.fakes.rtdb.set('drivers/driver_7', { approve: 0, vehicle_type_icon: 'car' });
+    world.backend.user = driverRecord({ approve: false });
+    let answerLate: () => void = () => undefined;
+    const late = new Promise<void>((resolve) => (answerLate = resolve));
+    world.fakes.http.on('GET', 'api/v1/user', async () => {
+      const record = world.backend.user;
+      if (world.sent('api/v1/user').length === 1) await late;
+      return { status: 200, json: { data: record } };
+    });
+    // Asked for before the tick's duty call, say by a push message, and answered after it.
+    void getUserDetails();
+    await world.fakes.clock.advance(5000);
+    expect(session.userDetails.active).toBe(false);
+    answerLate();
+    await world.fakes.clock.advance(10_000);
+    expect(session.userDetails.active).toBe(false);
+    expect(world.sent('api/v1/driver/online-offline')).toHaveLength(1);
+    // Only the first tick published, before it read the node.
+    expect(presenceWrites()).toHaveLength(1);
   });
 
   it('approval given to an unapproved driver: reloads once and makes no duty call', async () => {
