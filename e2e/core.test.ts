@@ -36,15 +36,26 @@ describeInBrowser('start-up and language', () => {
     expect(await pageStack(page)).toEqual([true]);
     expect(await page.getByRole('radio').count()).toBe(3);
 
-    // The next start, language chosen and no session: sign-in after 1 second.
+    // The next start, language chosen and no session: sign-in after 1 second. The page notes when
+    // the logo and the sign-in page first appear; the move is timed from the logo on.
+    await page.addInitScript(() => {
+      const seen: Record<string, number> = {};
+      (window as unknown as { seen: Record<string, number> }).seen = seen;
+      const note = (name: string, selector: string) => {
+        if (seen[name] === undefined && document.querySelector(selector)) seen[name] = performance.now();
+      };
+      new MutationObserver(() => {
+        note('logo', 'img[alt="Zelvo Driver logo"]');
+        note('login', 'main[aria-label="Login"]');
+      }).observe(document, { childList: true, subtree: true });
+    });
     await page.reload();
-    await page.getByRole('img', { name: 'Zelvo Driver logo' }).waitFor();
-    const shownAt = Date.now();
-    await expect
-      .poll(() => page.getByRole('img', { name: 'Zelvo Driver logo' }).count(), { timeout: 10000 })
-      .toBe(0);
-    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(500);
+    await page.locator('main[aria-label="Login"]').waitFor({ timeout: 10000 });
+    const seen = await page.evaluate(() => (window as unknown as { seen: Record<string, number> }).seen);
+    expect(seen.login - seen.logo).toBeGreaterThanOrEqual(1000);
     expect(await pageStack(page)).toEqual([true]);
+    expect(await page.locator('main[aria-label="Login"]').isVisible()).toBe(true);
+    expect(await page.getByRole('img', { name: 'Zelvo Driver logo' }).count()).toBe(0);
   });
 
   it('a stored session of the approved driver lands on the home page with no page under it', async () => {

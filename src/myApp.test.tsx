@@ -26,10 +26,15 @@ function Form() {
 }
 
 describe('the root view', () => {
-  it('opens on the start page, titled, as an Android app', () => {
+  it('opens on the start page, titled, in US English, as an Android app', () => {
+    // Values the root view must overwrite, so the test sees it set them.
+    (session as { platform: string }).platform = 'web';
+    document.title = '';
+    document.documentElement.lang = '';
     render(<MyApp />);
     expect(screen.getByRole('img', { name: 'Zelvo Driver logo' })).toBeVisible();
     expect(document.title).toBe('Zelvo Driver');
+    expect(document.documentElement.lang).toBe('en-US');
     expect(session.platform).toBe('android');
   });
 

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { GeoHasher } from '@/functions/geohash';
+import ngeohash from 'ngeohash';
 import type { JsonObject } from '@/functions/json';
 import type { SandboxContext, SandboxRoutes } from '../context';
 import { addressOf, nearestPlace, places, type LatLng } from '../geo';
@@ -124,7 +124,8 @@ const dispatchControls: SandboxRoutes = (app, ctx) => {
     const id = randomUUID();
     await ctx.rtdb.set(`bid-meta/${id}`, {
       request_id: id,
-      g: new GeoHasher().encode(pick.lng, pick.lat),
+      // An encoder of its own, so a fault in the app's would not be mirrored here.
+      g: ngeohash.encode(pick.lat, pick.lng, 12),
       vehicle_type,
       updated_at: Date.now(),
       user_name,

@@ -3,6 +3,7 @@ import { backendCall } from '@/functions/api';
 import { isJsonObject } from '@/functions/json';
 import { valueNotifierHome } from '@/functions/notifiers';
 import { updateDriverNode } from '@/functions/rtdbWrites';
+import { getUserDetails } from '@/functions/session';
 import { dispatch, bidBoard, session, type DutyResult } from '@/functions/state';
 import type { NativeMethod } from '@/platform/native';
 import { ports } from '@/platform/ports';
@@ -11,13 +12,18 @@ function sendNative(method: NativeMethod): void {
   void ports.native.invoke(method).catch(() => undefined);
 }
 
+/** A duty call that hangs ends here, so the callers sharing it are not held for good. */
+export const DUTY_CALL_LIMIT_MS = 60_000;
+
 /**
  * Asks the backend to toggle the driver's duty and applies the record it answers. The call is a
- * toggle, so while one is in flight every further caller gets that same call's result.
+ * toggle, so while one is in flight every further caller gets that same call's result. After a
+ * duty call that failed or could not be read the backend may have toggled anyway: then the record
+ * is reloaded instead and decides, and only a later call toggles again.
  */
 export function driverStatus(): Promise<DutyResult> {
   if (dispatch.dutyCall) return dispatch.dutyCall;
-  const call = toggleDuty().finally(() => {
+  const call = (dispatch.dutyUnsure ? getUserDetails() : toggleDuty()).finally(() => {
     if (dispatch.dutyCall === call) dispatch.dutyCall = null;
   });
   dispatch.dutyCall = call;
@@ -25,13 +31,19 @@ export function driverStatus(): Promise<DutyResult> {
 }
 
 async function toggleDuty(): Promise<DutyResult> {
-  return backendCall(
-    { method: 'POST', path: 'api/v1/driver/online-offline', headers: 'token' },
+  const result = await backendCall(
+    {
+      method: 'POST',
+      path: 'api/v1/driver/online-offline',
+      headers: 'token',
+      timeoutMs: DUTY_CALL_LIMIT_MS,
+    },
     { failure: false as const },
     (answer) => {
       const data = answer.object().data;
       if (!isJsonObject(data)) throw new Error('no user record in the answer');
       session.userDetails = data;
+      dispatch.dutyCallsEnded += 1;
       try {
         applyDuty();
       } catch (error) {
@@ -41,6 +53,14 @@ async function toggleDuty(): Promise<DutyResult> {
       return true as const;
     },
   );
+  if (result !== true) {
+    dispatch.dutyCallsEnded += 1;
+    if (result !== 'logout') {
+      dispatch.dutyUnsure = true;
+      void getUserDetails();
+    }
+  }
+  return result;
 }
 
 function applyDuty(): void {

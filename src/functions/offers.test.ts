@@ -87,6 +87,16 @@ describe('offer removal', () => {
   });
 });
 
+describe('offer removal listener error', () => {
+  it('is released, so that the presence loop can listen again', async () => {
+    await offerArrives();
+    const removal = dispatch.requestEndStream;
+    world.fakes.rtdb.failListeners('request-meta/r-1');
+    expect(removal?.state).toBe('errored');
+    expect(dispatch.requestEndStream).toBeNull();
+  });
+});
+
 describe('countdown', () => {
   it('counts D seconds, stops the sound at D+1 and declines at D+3', async () => {
     const home = vi.fn();

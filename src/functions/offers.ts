@@ -26,7 +26,8 @@ export function cancelStreams(...names: StreamName[]): void {
   }
 }
 
-const isOpenOffer = (): boolean =>
+/** The current request is an offer not yet accepted. */
+export const isOpenOffer = (): boolean =>
   !isEmptyObject(session.driverReq) &&
   (session.driverReq.accepted_at === null || session.driverReq.accepted_at === undefined);
 
@@ -58,12 +59,12 @@ function onOffer(snapshot: RtdbSnapshot): void {
 /** Listens for the removal of the offer `request-meta/<requestId>` (the backend withdrew it). */
 export function streamEnd(requestId: string): void {
   dispatch.requestEndStream?.cancel();
-  // On an error the cancelled subscription stays held: the next offer starts a new one.
-  dispatch.requestEndStream = ports.rtdb.on(
-    treePaths.requestMeta(requestId),
-    'child_removed',
-    onOfferRemoved,
-  );
+  let subscription: RtdbSubscription | null = null;
+  subscription = ports.rtdb.on(treePaths.requestMeta(requestId), 'child_removed', onOfferRemoved, () => {
+    // Released, so that the next presence tick listens again while the offer is open.
+    if (dispatch.requestEndStream === subscription) dispatch.requestEndStream = null;
+  });
+  dispatch.requestEndStream = subscription;
 }
 
 function onOfferRemoved(): void {

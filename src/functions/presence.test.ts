@@ -8,9 +8,11 @@ import {
 } from '@/functions/dispatch.fixtures';
 import type { JsonObject } from '@/functions/json';
 import { valueNotifierHome } from '@/functions/notifiers';
-import { currentPositionUpdate, stopPresence } from '@/functions/presence';
+import { PRESENCE_READ_LIMIT_MS, currentPositionUpdate, stopPresence } from '@/functions/presence';
+import { getUserDetails } from '@/functions/session';
 import { bidBoard, dispatch, session } from '@/functions/state';
 import { fakePosition } from '@/platform/geolocation.fake';
+import { RtdbError, type RtdbSnapshot } from '@/platform/rtdb';
 
 let world: EngineWorld;
 
@@ -184,6 +186,30 @@ describe('presence tick and the driver node flags', () => {
     expect(session.userDetails).toMatchObject({ approve: false, active: false });
   });
 
+  it('approval withdrawn: a slow reload answering after the duty call does not put the driver back on duty', async () => {
+    start();
+    dispatch.currentLocation = here;
+    await world.fakes.rtdb.set('drivers/driver_7', { approve: 0, vehicle_type_icon: 'car' });
+    world.backend.user = driverRecord({ approve: false });
+    let answerLate: () => void = () => undefined;
+    const late = new Promise<void>((resolve) => (answerLate = resolve));
+    world.fakes.http.on('GET', 'api/v1/user', async () => {
+      const record = world.backend.user;
+      if (world.sent('api/v1/user').length === 1) await late;
+      return { status: 200, json: { data: record } };
+    });
+    // Asked for before the tick's duty call, say by a push message, and answered after it.
+    void getUserDetails();
+    await world.fakes.clock.advance(5000);
+    expect(session.userDetails.active).toBe(false);
+    answerLate();
+    await world.fakes.clock.advance(10_000);
+    expect(session.userDetails.active).toBe(false);
+    expect(world.sent('api/v1/driver/online-offline')).toHaveLength(1);
+    // Only the first tick published, before it read the node.
+    expect(presenceWrites()).toHaveLength(1);
+  });
+
   it('approval given to an unapproved driver: reloads once and makes no duty call', async () => {
     start(driverRecord({ approve: false }));
     await world.fakes.rtdb.set('drivers/driver_7', { approve: 1, vehicle_type_icon: 'car' });
@@ -235,5 +261,106 @@ describe('presence tick of a fleet owner', () => {
     await world.fakes.clock.advance(5000);
     expect(world.fakes.rtdb.writes.filter((w) => w.path.startsWith('drivers'))).toHaveLength(0);
     expect(world.sent('api/v1/user')).toHaveLength(1);
+  });
+});
+
+describe('presence publish', () => {
+  it('raises the home counter once per publish', async () => {
+    start();
+    dispatch.currentLocation = here;
+    const home = vi.fn();
+    valueNotifierHome.notifier.subscribe(home);
+    // The first tick also starts the bid board, whose first answer raises the counter too.
+    await world.fakes.clock.advance(5000);
+    home.mockClear();
+    await world.fakes.clock.advance(5000);
+    expect(presenceWrites()).toHaveLength(2);
+    expect(home).toHaveBeenCalledTimes(1);
+  });
+
+  it('a write the client could not send on the socket clears internet and raises the counter', async () => {
+    start();
+    dispatch.currentLocation = here;
+    const update = world.fakes.rtdb.update.bind(world.fakes.rtdb);
+    vi.spyOn(world.fakes.rtdb, 'update').mockImplementation((path, values) =>
+      'g' in values ? Promise.reject(new RtdbError('socket', 'offline')) : update(path, values),
+    );
+    await world.fakes.clock.advance(5000);
+    session.internet = true;
+    const home = vi.fn();
+    valueNotifierHome.notifier.subscribe(home);
+    await world.fakes.clock.advance(5000);
+    expect(session.internet).toBe(false);
+    // The publish and its failure.
+    expect(home).toHaveBeenCalledTimes(2);
+  });
+
+  it('any other write failure is ignored', async () => {
+    start();
+    dispatch.currentLocation = here;
+    vi.spyOn(world.fakes.rtdb, 'update').mockRejectedValue(new Error('permission_denied'));
+    await world.fakes.clock.advance(5000);
+    expect(session.internet).toBe(true);
+  });
+});
+
+describe('presence reads while the database does not answer', () => {
+  it('skip the read while the last one waits, and act once when it answers', async () => {
+    start(driverRecord({ active: false, approve: false }));
+    let answer: (snapshot: RtdbSnapshot) => void = () => undefined;
+    const get = vi
+      .spyOn(world.fakes.rtdb, 'get')
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await world.fakes.clock.advance(30_000);
+    expect(get).toHaveBeenCalledTimes(1);
+    world.backend.user = driverRecord({ active: false, approve: true });
+    answer({ key: 'driver_7', exists: () => true, val: () => ({ approve: 1, vehicle_type_icon: 'car' }) });
+    await world.fakes.clock.advance(0);
+    expect(world.sent('api/v1/user')).toHaveLength(1);
+  });
+
+  it('give up a read at its time limit, so a later tick reads again', async () => {
+    start(driverRecord({ active: false }));
+    const get = vi.spyOn(world.fakes.rtdb, 'get').mockImplementation(() => new Promise(() => undefined));
+    await world.fakes.clock.advance(5000 + PRESENCE_READ_LIMIT_MS);
+    expect(get).toHaveBeenCalledTimes(1);
+    await world.fakes.clock.advance(5000);
+    expect(get).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('presence tick with an open offer', () => {
+  it("restarts the offer's removal listener the database ended, so a withdrawal is still heard", async () => {
+    start();
+    dispatch.currentLocation = here;
+    world.backend.user = driverRecord({ metaRequest: { data: offerRequest() } });
+    await world.fakes.rtdb.set('request-meta/r-1', { driver_id: 7 });
+    await world.fakes.clock.advance(5000);
+    await vi.waitFor(() => expect(session.driverReq.id).toBe('r-1'));
+    world.fakes.rtdb.failListeners('request-meta/r-1');
+    expect(dispatch.requestEndStream).toBeNull();
+    await world.fakes.clock.advance(5000);
+    expect(world.fakes.rtdb.activeListeners('request-meta/r-1')).toHaveLength(1);
+
+    world.backend.user = driverRecord();
+    await world.fakes.rtdb.remove('request-meta/r-1');
+    expect(session.driverReq).toEqual({});
+    await world.fakes.clock.advance(10_000);
+    expect(world.sent('api/v1/request/respond')).toHaveLength(0);
+  });
+});
+
+describe('presence tick and a duty answer that cannot be read', () => {
+  it('location off: the server toggled but answered HTML; the reloaded record decides, no run-away', async () => {
+    start();
+    world.fakes.geolocation.setServiceEnabled(false);
+    world.fakes.http.on('POST', 'api/v1/driver/online-offline', () => {
+      world.backend.duty();
+      return { status: 200, text: '<html>upstream</html>' };
+    });
+    await world.fakes.clock.advance(30_000);
+    expect(world.sent('api/v1/driver/online-offline')).toHaveLength(1);
+    expect(world.backend.user.active).toBe(false);
+    expect(session.userDetails.active).toBe(false);
   });
 });

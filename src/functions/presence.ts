@@ -6,11 +6,11 @@
 import { rideRequest } from '@/functions/bidBoard';
 import { driverStatus } from '@/functions/duty';
 import { GeoHasher } from '@/functions/geohash';
-import { isJsonObject, type JsonObject, type JsonValue } from '@/functions/json';
+import { isJsonObject, printText, type JsonObject, type JsonValue } from '@/functions/json';
 import { valueNotifierHome } from '@/functions/notifiers';
-import { streamRequest } from '@/functions/offers';
+import { isOpenOffer, streamEnd, streamRequest } from '@/functions/offers';
 import { deviceDate, treePaths, type DriverNode } from '@/functions/rtdbTree';
-import { removeDriverNode, updateDriverNode } from '@/functions/rtdbWrites';
+import { publishDriverNode, removeDriverNode, updateDriverNode } from '@/functions/rtdbWrites';
 import { getUserDetails } from '@/functions/session';
 import { dispatch, bidBoard, session, type LatLng } from '@/functions/state';
 import { isEmptyObject, isMissing } from '@/functions/subscriptions';
@@ -19,6 +19,8 @@ import type { PositionStreamOptions, PositionSubscription } from '@/platform/geo
 import { ports } from '@/platform/ports';
 
 export const PRESENCE_INTERVAL_MS = 5000;
+/** A node read still unanswered after this is given up; the next tick reads again. */
+export const PRESENCE_READ_LIMIT_MS = 60_000;
 
 export const locationSettings: PositionStreamOptions = {
   highAccuracy: true,
@@ -117,6 +119,8 @@ function keepListeners(): void {
     if (isMissing(dispatch.requestStream)) streamRequest();
     if (isMissing(bidBoard.bidBoardStream) && dispatch.currentLocation) rideRequest();
   }
+  // The offer's removal listener, if the database ended it, so a withdrawn offer is not declined.
+  if (isOpenOffer() && isMissing(dispatch.requestEndStream)) streamEnd(printText(request.id));
   if (
     hasAcceptedAt(request) &&
     (isMissing(dispatch.rideAddedStream) || isMissing(dispatch.rideChangedStream))
@@ -159,13 +163,32 @@ function publish(hasher: GeoHasher): void {
   } catch {
     return;
   }
-  void updateDriverNode(session.userDetails.id, record);
+  void publishDriverNode(session.userDetails.id, record, () => {
+    session.internet = false;
+    valueNotifierHome.incrementNotifier();
+  });
   valueNotifierHome.incrementNotifier();
 }
 
-async function readNode(path: string): Promise<JsonObject> {
-  const value = (await ports.rtdb.get(path)).val() as JsonValue;
-  return isJsonObject(value) ? value : {};
+/**
+ * One read of a node for the tick. While an earlier read still waits (the database is unreachable)
+ * the tick skips its own, so reads do not pile up and all answer at once on reconnect.
+ */
+async function readNode(path: string): Promise<JsonObject | null> {
+  if (dispatch.presenceReadPending) return null;
+  dispatch.presenceReadPending = true;
+  let giveUp: (value: null) => void = () => undefined;
+  const gaveUp = new Promise<null>((resolve) => (giveUp = resolve));
+  const limit = ports.clock.setTimeout(() => giveUp(null), PRESENCE_READ_LIMIT_MS);
+  try {
+    const snapshot = await Promise.race([ports.rtdb.get(path), gaveUp]);
+    if (snapshot === null) return null;
+    const value = snapshot.val() as JsonValue;
+    return isJsonObject(value) ? value : {};
+  } finally {
+    limit.cancel();
+    dispatch.presenceReadPending = false;
+  }
 }
 
 const sameValue = (a: JsonValue | undefined, b: JsonValue | undefined): boolean =>
@@ -174,6 +197,7 @@ const sameValue = (a: JsonValue | undefined, b: JsonValue | undefined): boolean 
 async function watchDriverNode(): Promise<void> {
   const userId = session.userDetails.id;
   const node = await readNode(treePaths.driver(userId));
+  if (!node) return;
 
   if (node.approve === 0 && session.userDetails.approve === true) {
     await getUserDetails();
@@ -204,6 +228,7 @@ async function watchDriverNode(): Promise<void> {
 
 async function ownerTick(): Promise<void> {
   const node = await readNode(treePaths.owner(session.userDetails.id));
+  if (!node) return;
   const approved = session.userDetails.approve;
   if ((node.approve === 0 && approved === true) || (node.approve === 1 && approved === false)) {
     await getUserDetails();

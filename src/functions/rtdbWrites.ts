@@ -12,6 +12,7 @@ import {
   type SosNode,
 } from '@/functions/rtdbTree';
 import { ports } from '@/platform/ports';
+import { RtdbError } from '@/platform/rtdb';
 
 async function quietly(write: () => Promise<void>): Promise<void> {
   try {
@@ -27,6 +28,22 @@ function fields<T extends object>(values: T): Record<string, unknown> {
 
 export function updateDriverNode(userId: JsonValue | undefined, values: DriverNode): Promise<void> {
   return quietly(() => ports.rtdb.update(treePaths.driver(userId), fields(values)));
+}
+
+/** The presence write: as `updateDriverNode`, but a write the client could not send (offline) is told. */
+export function publishDriverNode(
+  userId: JsonValue | undefined,
+  values: DriverNode,
+  onSocketFailure: () => void,
+): Promise<void> {
+  return quietly(async () => {
+    try {
+      await ports.rtdb.update(treePaths.driver(userId), fields(values));
+    } catch (error) {
+      if (error instanceof RtdbError && error.kind === 'socket') onSocketFailure();
+      throw error;
+    }
+  });
 }
 
 export function removeDriverNode(userId: JsonValue | undefined): Promise<void> {

@@ -216,11 +216,6 @@ describe('getUserDetails: request state', () => {
 
 describe('getUserDetails: a record is applied whole or not at all', () => {
   it.each([
-    ['an offer without requestStops', driver({ metaRequest: { data: { id: 'r-1' } } })],
-    [
-      'an unreadable countdown',
-      driver({ metaRequest: { data: offer }, trip_accept_reject_duration_for_driver: null }),
-    ],
     ['a transport type that is not text', driver({ transport_type: 5, metaRequest: { data: offer } })],
     [
       'a trip whose stops are not objects',
@@ -254,6 +249,31 @@ describe('getUserDetails: a record is applied whole or not at all', () => {
     answerUser(reply);
     expect(await getUserDetails()).toBe(result);
     expect(session.userDetails).toEqual({ id: 7 });
+  });
+});
+
+describe("getUserDetails: an offer's own unreadable fields fall back", () => {
+  it.each<[string, JsonObject, number, JsonObject[]]>([
+    ['answer time "30s"', driver({ trip_accept_reject_duration_for_driver: '30s' }), 30, stops.data],
+    ['answer time null', driver({ trip_accept_reject_duration_for_driver: null }), 30, stops.data],
+    ['answer time "0"', driver({ trip_accept_reject_duration_for_driver: '0' }), 30, stops.data],
+    ['answer time " 12.5 "', driver({ trip_accept_reject_duration_for_driver: ' 12.5 ' }), 12.5, stops.data],
+    ['no requestStops', driver({ trip_accept_reject_duration_for_driver: '20' }), 20, []],
+  ])('%s: the offer and the whole record load', async (name, record, seconds, offerStops) => {
+    const request = name === 'no requestStops' ? { id: 'r-1', accepted_at: null } : offer;
+    answerUser({ ...record, name: 'Abebe', metaRequest: { data: request } });
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    expect(await getUserDetails()).toBe(true);
+    expect(session.userDetails.name).toBe('Abebe');
+    expect(session.driverReq).toEqual(request);
+    expect(session.tripStops).toEqual(offerStops);
+    expect(dispatch.acceptTimeLeft).toBe(seconds);
+    expect(sound).toHaveBeenCalledTimes(1);
+    if (seconds === 30) {
+      expect(debug).toHaveBeenCalledWith(expect.stringContaining('trip_accept_reject_duration_for_driver'));
+    }
+    if (offerStops.length === 0) expect(debug).toHaveBeenCalledWith(expect.stringContaining('requestStops'));
+    debug.mockRestore();
   });
 });
 
@@ -401,6 +421,19 @@ describe('device preparation', () => {
     expect(colours.buttonColor.hex).toBe('#FFF44336');
     expect(colours.hintColor.hex).toBe('#4D12121D');
     expect(session.mapStyle).toBe('[{"stylers":[]}]');
+    expect(home).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, FakeReply]>([
+    ['a 404', { status: 404 }],
+    ['a socket failure', { fail: 'socket' }],
+  ])('darktheme raises the home counter also after %s of the style, keeping the style', async (_, reply) => {
+    session.mapStyle = 'kept';
+    httpFake.on('GET', 'assets/map_style_black.json', reply);
+    const { home } = counters();
+    await darktheme();
+    expect(session.mapStyle).toBe('kept');
+    expect(colours.page.hex).toBe('#FFFFFFFF');
     expect(home).toHaveBeenCalledTimes(1);
   });
 });

@@ -55,6 +55,36 @@ function requestData(wrapper: JsonObject, key: string): JsonObject {
   return required(readObject(wrapper, 'data'), `${key}.data`, 'object');
 }
 
+/** The countdown in seconds when the record's answer time cannot be read. */
+export const OFFER_ANSWER_FALLBACK_S = 30;
+
+/**
+ * The offer's answer time from the record's `trip_accept_reject_duration_for_driver` (a decimal text);
+ * one that is unreadable or not above 0 gives the fallback, so the offer is still shown and answered.
+ */
+export function offerAnswerSeconds(record: JsonObject): number {
+  try {
+    const seconds = parseDecimal(record.trip_accept_reject_duration_for_driver, 'answer time');
+    if (seconds > 0) return seconds;
+  } catch {
+    // falls back below
+  }
+  console.debug(
+    `[session] unreadable trip_accept_reject_duration_for_driver: ${OFFER_ANSWER_FALLBACK_S} s countdown`,
+  );
+  return OFFER_ANSWER_FALLBACK_S;
+}
+
+/** An offer's stops; unreadable stops give none, so the offer still reaches the driver. */
+function offerStops(request: JsonObject): JsonObject[] {
+  try {
+    return wrappedList(request, 'requestStops');
+  } catch {
+    console.debug('[session] offer without readable requestStops: no stops');
+    return [];
+  }
+}
+
 type RequestPlan =
   | { kind: 'none' }
   | { kind: 'offer'; request: JsonObject; stops: JsonObject[]; countdownSeconds: number | null }
@@ -107,14 +137,8 @@ function planRequest(record: JsonObject): RequestPlan {
     return {
       kind: 'offer',
       request,
-      stops: wrappedList(request, 'requestStops'),
-      countdownSeconds:
-        dispatch.acceptTimeLeft === 0
-          ? parseDecimal(
-              record.trip_accept_reject_duration_for_driver,
-              'trip_accept_reject_duration_for_driver',
-            )
-          : null,
+      stops: offerStops(request),
+      countdownSeconds: dispatch.acceptTimeLeft === 0 ? offerAnswerSeconds(record) : null,
     };
   }
   return { kind: 'none' };
@@ -186,20 +210,38 @@ function applyUser(plan: UserPlan): void {
   if (plan.request && plan.request.kind !== 'offer') valueNotifierHome.incrementNotifier();
 }
 
+/** How often a record asked for before a duty call ended is asked for again before it is used anyway. */
+const STALE_RECORD_RETRIES = 2;
+
 /**
  * Loads the user record and derives the request state. A record is applied whole or not at all:
- * one that cannot be read leaves every store as it was and yields null.
+ * one that cannot be read leaves every store as it was and yields null. A record asked for before
+ * a duty call ended may hold the old duty: it is asked for again, and at last used with the duty
+ * the store holds.
  */
 export async function getUserDetails(): Promise<UserDetailsResult> {
-  return backendCall(
-    { method: 'GET', path: 'api/v1/user', headers: 'bearer' },
-    { failure: false as const },
-    (answer) => {
-      const plan = planUser(answer.object().data);
-      applyUser(plan);
-      return true as const;
-    },
-  );
+  for (let attempt = 0; ; attempt++) {
+    const dutyCallsBefore = dispatch.dutyCallsEnded;
+    let stale = false;
+    const result = await backendCall(
+      { method: 'GET', path: 'api/v1/user', headers: 'bearer' },
+      { failure: false as const },
+      (answer) => {
+        let data = answer.object().data;
+        if (dispatch.dutyCallsEnded !== dutyCallsBefore) {
+          if (attempt < STALE_RECORD_RETRIES) {
+            stale = true;
+            return true as const;
+          }
+          if (isJsonObject(data)) data = { ...data, active: session.userDetails.active ?? null };
+        }
+        applyUser(planUser(data));
+        if (dispatch.dutyCallsEnded === dutyCallsBefore) dispatch.dutyUnsure = false;
+        return true as const;
+      },
+    );
+    if (!stale) return result;
+  }
 }
 
 /** Restores the session at start: language, token and user record. */
@@ -271,12 +313,11 @@ export async function darktheme(): Promise<void> {
     colours.loaderColor = argb('#FFF44336');
     colours.hintColor = argb('#FF12121D').withOpacity(30);
     const response = await ports.http.send({ method: 'GET', url: assetUrl('assets/map_style_black.json') });
-    if (response.status !== 200) return;
-    session.mapStyle = response.text;
-    valueNotifierHome.incrementNotifier();
+    if (response.status === 200) session.mapStyle = response.text;
   } catch {
     // the map keeps its default style
   }
+  valueNotifierHome.incrementNotifier();
 }
 
 /** An asset of the app, served beside the page. */

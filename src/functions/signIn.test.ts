@@ -1,3 +1,4 @@
+import { Worker } from 'node:worker_threads';
 import type { JsonObject } from '@/functions/json';
 import { resetNotifiers } from '@/functions/notifiers';
 import {
@@ -5,6 +6,7 @@ import {
   emailVerify,
   generateAndSendOTP,
   getCountryCode,
+  emailPattern,
   isValidEmail,
   sendOTPtoEmail,
   validateEmail,
@@ -238,6 +240,32 @@ describe('validateEmail', () => {
   });
 });
 
+/** Matches each text against the pattern in a worker; 'timed out' when it has not answered within the limit. */
+async function matchInWorker(
+  source: string,
+  texts: string[],
+  limitMs: number,
+): Promise<boolean[] | 'timed out'> {
+  const worker = new Worker(
+    `const { parentPort, workerData } = require('node:worker_threads');
+    const pattern = new RegExp(workerData.source);
+    parentPort.postMessage(workerData.texts.map((text) => pattern.test(text)));`,
+    { eval: true, workerData: { source, texts } },
+  );
+  try {
+    return await new Promise<boolean[] | 'timed out'>((resolve, reject) => {
+      const timer = setTimeout(() => resolve('timed out'), limitMs);
+      worker.once('message', (answer: boolean[]) => {
+        clearTimeout(timer);
+        resolve(answer);
+      });
+      worker.once('error', reject);
+    });
+  } finally {
+    await worker.terminate();
+  }
+}
+
 describe('the e-mail pattern', () => {
   it.each([
     ['abebe@zelvo.et', true],
@@ -260,9 +288,17 @@ describe('the e-mail pattern', () => {
     expect(isValidEmail(text)).toBe(valid);
   });
 
-  it('rejects long near-misses without backtracking blow-up', () => {
-    expect(isValidEmail(`a@a.${'a-'.repeat(20_000)}!`)).toBe(false);
-    expect(isValidEmail(`${'a.'.repeat(20_000)}@`)).toBe(false);
-    expect(isValidEmail(`a@${'a'.repeat(30_000)}`)).toBe(false);
+  it('rejects near-misses in linear time, where a backtracking pattern would take seconds', async () => {
+    const nearMisses = [
+      `a@${'a'.repeat(34)}!`,
+      `a@${'a-'.repeat(34)}!`,
+      `${'a'.repeat(34)} @zelvo.et`,
+      `${'a.'.repeat(34)}@`,
+      `a@a.${'a-'.repeat(20_000)}!`,
+      `${'a.'.repeat(20_000)}@`,
+      `a@${'a'.repeat(30_000)}`,
+    ];
+    // In a worker, so that a pattern that backtracks fails the test at the limit instead of hanging it.
+    expect(await matchInWorker(emailPattern.source, nearMisses, 5000)).toEqual(nearMisses.map(() => false));
   });
 });

@@ -9,7 +9,7 @@ const atom = "[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+";
 // Alphanumeric runs joined by hyphen runs: a label starts and ends with a letter or digit. Every
 // character has one way to match, so a failing address is rejected in linear time.
 const label = '[A-Za-z0-9]+(?:-+[A-Za-z0-9]+)*';
-const emailPattern = new RegExp(`^${atom}(?:\\.${atom})*@(?:${label}\\.)+${label}$`);
+export const emailPattern = new RegExp(`^${atom}(?:\\.${atom})*@(?:${label}\\.)+${label}$`);
 
 /** Whether the whole text is an e-mail address: dotted atoms, "@", two or more domain labels. */
 export function isValidEmail(text: string): boolean {

@@ -101,6 +101,12 @@ function dispatchStart() {
     bearing: null as number | null,
     /** The duty call in flight; a second caller shares it instead of toggling again. */
     dutyCall: null as Promise<DutyResult> | null,
+    /** Duty calls that have ended; a record asked for before the last one ended does not decide the duty. */
+    dutyCallsEnded: 0,
+    /** The last duty call failed or could not be read, so the backend may have toggled: reload before toggling. */
+    dutyUnsure: false,
+    /** A presence read of the driver or owner node is still waiting. */
+    presenceReadPending: false,
 
     /** The offer countdown's 1-second timer. */
     countdownTimer: null as TimerHandle | null,

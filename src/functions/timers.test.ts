@@ -1,3 +1,13 @@
+// The idle rule's boundary is pinned on the measured distance itself.
+const measured = vi.hoisted(() => ({ metres: null as number | null }));
+vi.mock('@/functions/distance', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/functions/distance')>();
+  return {
+    calculateDistance: (...args: Parameters<typeof actual.calculateDistance>) =>
+      measured.metres ?? actual.calculateDistance(...args),
+  };
+});
+
 import { engineWorld, tripRequest, type EngineWorld } from '@/functions/dispatch.fixtures';
 import { dispatch, session } from '@/functions/state';
 import { startLiveDistance, waitingAfterStart, waitingBeforeStart } from '@/functions/timers';
@@ -12,6 +22,7 @@ const tripWrites = () => world.fakes.rtdb.writes.filter((w) => w.path === 'reque
 
 beforeEach(() => {
   world = engineWorld();
+  measured.metres = null;
 });
 
 const arrived = tripRequest({ is_bid_ride: 0, is_driver_arrived: 1 });
@@ -74,6 +85,18 @@ describe('waiting after the start', () => {
     await runMinutes([north(0), north(100), north(200)]);
     expect(dispatch.waitingTimeAfterStart).toBe(60);
     expect(dispatch.idleReference).toEqual(north(200));
+  });
+
+  it.each([
+    [149.99, 60],
+    [150, 0],
+    [150.01, 0],
+  ])('a minute that moved %f m counts %i s: 150 m or more is driving', async (metres, counted) => {
+    session.driverReq = started;
+    await runMinutes([north(0)]);
+    measured.metres = metres;
+    await world.fakes.clock.advance(60_000);
+    expect(dispatch.waitingTimeAfterStart ?? 0).toBe(counted);
   });
 
   it("a new trip measures from its own first point, not from the earlier trip's reference", async () => {

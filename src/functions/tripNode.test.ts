@@ -68,12 +68,20 @@ describe('streamRide', () => {
     expect({ chat: chatLoads(), user: userLoads() }).toEqual({ chat: 0, user: 0 });
   });
 
-  it('an error on either listener releases both, so the presence loop listens again', async () => {
-    streamRide();
-    await settle();
-    world.fakes.rtdb.failListeners('requests/r-1');
-    expect(isMissing(dispatch.rideAddedStream)).toBe(true);
-    expect(isMissing(dispatch.rideChangedStream)).toBe(true);
-    expect(world.fakes.rtdb.activeListeners('requests')).toEqual([]);
-  });
+  it.each(['child_added', 'child_changed'] as const)(
+    'an error on the %s listener alone releases both, and the next start listens again',
+    async (event) => {
+      streamRide();
+      await settle();
+      world.fakes.rtdb.failListeners('requests/r-1', undefined, event);
+      expect(isMissing(dispatch.rideAddedStream)).toBe(true);
+      expect(isMissing(dispatch.rideChangedStream)).toBe(true);
+      expect(world.fakes.rtdb.activeListeners('requests')).toEqual([]);
+
+      streamRide();
+      await settle();
+      await world.fakes.rtdb.update('requests/r-1', { message_by_user: 1 });
+      expect(chatLoads()).toBe(1);
+    },
+  );
 });

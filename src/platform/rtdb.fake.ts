@@ -164,10 +164,19 @@ export class FakeRtdb implements RtdbPort {
     return toValue(nodeAt(this.root, splitPath(path)));
   }
 
-  /** Ends the active listeners on `path` or below with `error`, as the database does when it refuses one. */
-  failListeners(path: string, error: Error = new Error(`permission_denied at /${path}`)): void {
+  /**
+   * Ends the active listeners on `path` or below (only those of `event`, when given) with `error`, as
+   * the database does when it refuses one.
+   */
+  failListeners(
+    path: string,
+    error: Error = new Error(`permission_denied at /${path}`),
+    event?: RtdbEvent,
+  ): void {
     const segments = splitPath(path);
-    const ended = this.listeners.filter((l) => atOrBelow(l.segments, segments));
+    const ended = this.listeners.filter(
+      (l) => atOrBelow(l.segments, segments) && (event === undefined || l.event === event),
+    );
     this.listeners = this.listeners.filter((l) => !ended.includes(l));
     for (const listener of ended) {
       listener.state = 'errored';

@@ -34,6 +34,17 @@ export interface RtdbSubscription {
 
 export type RtdbEvent = 'value' | 'child_added' | 'child_changed' | 'child_removed';
 
+/** A write the client could not send: 'socket' when the database cannot be reached. */
+export class RtdbError extends Error {
+  constructor(
+    readonly kind: 'socket' | 'other',
+    message: string,
+  ) {
+    super(message);
+    this.name = 'RtdbError';
+  }
+}
+
 export type RtdbServerTimestamp = { '.sv': 'timestamp' };
 
 /**

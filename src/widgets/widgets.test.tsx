@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { session } from '@/functions/state';
-import { appNavigator, NavigatorHost } from '@/platform/navigator';
+import { appNavigator, NavigatorHost, useCloseRoute } from '@/platform/navigator';
 import { MediaProvider } from '@/utils/responsive';
 import { Button } from '@/widgets/button';
 import { showFailureSheet } from '@/widgets/failureSheet';
@@ -68,16 +68,26 @@ describe('font rule', () => {
 });
 
 describe('Button', () => {
-  it('runs its action on a tap', async () => {
-    const action = vi.fn();
-    show(<Button text="Confirm" onTap={action} />);
-    await userEvent.click(screen.getByRole('button', { name: 'Confirm' }));
-    expect(action).toHaveBeenCalledTimes(1);
+  afterEach(() => act(() => appNavigator.reset()));
+
+  it('a tap opens the page its action pushes, once', async () => {
+    show(<NavigatorHost />);
+    act(
+      () =>
+        void appNavigator.push(<Button text="Next" onTap={() => void appNavigator.push(<p>Second</p>)} />),
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Next' }));
+    expect(appNavigator.pages).toHaveLength(2);
+    expect(screen.getByText('Second')).toBeVisible();
   });
 
-  it('without an action it shows but cannot be tapped', () => {
-    show(<Button text="Confirm" />);
-    expect(screen.getByRole('button', { name: 'Confirm' })).toBeDisabled();
+  it('without an action it shows, cannot be tapped, and a tap leaves the stack alone', async () => {
+    show(<NavigatorHost />);
+    act(() => void appNavigator.push(<Button text="Confirm" />));
+    const button = screen.getByRole('button', { name: 'Confirm' });
+    expect(button).toBeDisabled();
+    await userEvent.click(button);
+    expect(appNavigator.routes).toHaveLength(1);
   });
 
   it('is 0.12 of the screen width high unless given a height', () => {
@@ -183,11 +193,27 @@ describe('drawer and menu entries', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
-  it('MenuClass runs its action on a tap', async () => {
-    const onTap = vi.fn();
-    show(<MenuClass text="Delete" onTap={onTap} />);
+  it('a tap on a MenuClass entry closes its menu with that entry', async () => {
+    function Menu() {
+      const close = useCloseRoute();
+      return (
+        <>
+          <MenuClass text="Edit" onTap={() => close('edit')} />
+          <MenuClass text="Delete" onTap={() => close('delete')} />
+        </>
+      );
+    }
+    show(<NavigatorHost />);
+    let chosen: Promise<unknown> = Promise.resolve('not shown');
+    act(() => {
+      void appNavigator.push(<p>Page</p>);
+      chosen = appNavigator.showDialog(<Menu />);
+    });
     await userEvent.click(screen.getByRole('button', { name: 'Delete' }));
-    expect(onTap).toHaveBeenCalledTimes(1);
+    await expect(chosen).resolves.toBe('delete');
+    expect(appNavigator.routes).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: 'Edit' })).toBeNull();
+    act(() => appNavigator.reset());
   });
 });
 

@@ -159,4 +159,25 @@ describe('the routing retry loop', () => {
     expect(userLoads()).toBe(4);
     spy.mockRestore();
   });
+
+  it('never waits more than 30 s between runs', async () => {
+    stored({ choosenLanguage: 'en', languageDirection: 'ltr', Bearer: 'tok' });
+    userAnswers({ status: 200, json: { success: true, data: record({}) } });
+    const spy = vi.spyOn(appNavigator, 'pushAndRemoveAll').mockImplementation(() => {
+      throw new Error('cannot route');
+    });
+    const userLoads = () => fakes.http.requests.filter((r) => r.url.endsWith('api/v1/user')).length;
+
+    await start();
+    // Waits of 1, 2, 4, 8 and 16 s bring the sixth run at 31 s; then 30 s each, not 32 and 64.
+    await after(31_000);
+    expect(userLoads()).toBe(6);
+    await after(29_999);
+    expect(userLoads()).toBe(6);
+    await after(1);
+    expect(userLoads()).toBe(7);
+    await after(30_000);
+    expect(userLoads()).toBe(8);
+    spy.mockRestore();
+  });
 });

@@ -35,6 +35,8 @@ describe('LandingPage', () => {
     await user().click(screen.getByRole('button', { name: 'Login' }));
     await settle(fakes, 5000);
     expect(stack()).toEqual(['LandingPage', 'Login']);
+    // A second Login would replace the first and load the countries again.
+    expect(posted('api/v1/countries')).toHaveLength(1);
   });
 
   it.each([['1'], ['']])('with enableOwnerLogin "%s" waits for the button', async (value) => {
