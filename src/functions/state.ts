@@ -6,6 +6,7 @@ import type { JsonObject, JsonValue } from '@/functions/json';
 import type { TimerHandle } from '@/platform/clock';
 import type { PositionSubscription } from '@/platform/geolocation';
 import type { RtdbSubscription } from '@/platform/rtdb';
+import type { PickedImage } from '@/platform/picker';
 import type { LiveDistanceCalculator } from '@/pages/onTripPage/live_distance_calculator';
 import { colours } from '@/styles/styles';
 
@@ -242,6 +243,42 @@ export const notificationsState: NotificationsStore = {
   },
 };
 
+function accountStart() {
+  return {
+    /** The inbox as loaded so far, in the server's order, and the `meta` of its last page. */
+    notificationHistory: [] as JsonObject[],
+    notificationHistoryPage: {} as JsonObject,
+    /** Complaint titles for the open complaint page, and the index of the one picked. */
+    generalComplaintList: [] as JsonObject[],
+    generalComplaintTitleIndex: 0,
+    /** FAQ entries loaded so far, the `meta` of the last page, and the position the list was asked for. */
+    faqData: [] as JsonObject[],
+    myFaqPage: {} as JsonObject,
+    faqPosition: null as LatLng | null,
+    /** The administrators' chat: messages, whether a chat exists yet, its id and the unread count. */
+    adminChatList: [] as JsonObject[],
+    adminNewChat: 0,
+    adminChatId: null as string | number | null,
+    adminUnreadCount: '0',
+    adminChatSubscription: null as RtdbSubscription | null,
+    /** The chat id the running listener watches. */
+    adminChatWatched: null as string | null,
+    adminMessageText: '',
+    /** A new profile picture picked but not yet sent. */
+    profilePicturePath: null as PickedImage | null,
+  };
+}
+
+export type AccountStore = ReturnType<typeof accountStart> & { reset(): void };
+
+/** Account and support: inbox, complaints, FAQ, the administrators' chat, the profile picture. */
+export const account: AccountStore = {
+  ...accountStart(),
+  reset() {
+    Object.assign(account, accountStart());
+  },
+};
+
 /** Resets every store; for tests. */
 export function resetStores(): void {
   session.reset();
@@ -250,5 +287,6 @@ export function resetStores(): void {
   extras.reset();
   notificationsState.reset();
   signIn.reset();
+  account.reset();
   colours.reset();
 }

@@ -1,0 +1,41 @@
+/** Complaint titles and general complaints. */
+import { backendCall, jsonBody, withQuery } from '@/functions/api';
+import { printText, readObjectList, required } from '@/functions/json';
+import { account, session } from '@/functions/state';
+
+export type ComplaintResult = 'success' | 'logout' | 'failed' | 'no internet' | null;
+
+/** Loads the titles of `complaintType` for the user's transport type into `generalComplaintList`. */
+export async function getGeneralComplaint(complaintType: string): Promise<ComplaintResult> {
+  return backendCall(
+    {
+      method: 'GET',
+      path: withQuery('api/v1/common/complaint-titles', {
+        complaint_type: complaintType,
+        transport_type: printText(session.userDetails.transport_type),
+      }),
+      headers: 'token',
+    },
+    { failure: 'failed' as const },
+    (answer) => {
+      account.generalComplaintList = required(readObjectList(answer.object(), 'data'), 'data', 'list');
+      return 'success' as const;
+    },
+  );
+}
+
+/** Posts a complaint under the picked title. */
+export async function makeGeneralComplaint(description: string): Promise<ComplaintResult> {
+  const title = account.generalComplaintList[account.generalComplaintTitleIndex];
+  if (!title) return null;
+  return backendCall(
+    {
+      method: 'POST',
+      path: 'api/v1/common/make-complaint',
+      headers: 'bearer',
+      body: jsonBody({ complaint_title_id: title.id ?? null, description }),
+    },
+    { failure: 'failed' as const },
+    () => 'success' as const,
+  );
+}

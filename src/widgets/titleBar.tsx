@@ -1,0 +1,57 @@
+import { useMedia } from '@/utils/responsive';
+import { MyText } from '@/widgets/myText';
+
+/** A page's title row: a back arrow at the start and the title centred. */
+export function TitleBar({
+  title,
+  onBack,
+  fontweight = 600,
+}: {
+  title: string;
+  onBack: () => void;
+  fontweight?: number;
+}) {
+  const w = useMedia().width;
+  return (
+    <header
+      style={{
+        position: 'relative',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        minHeight: 0.12 * w,
+        padding: `0 ${0.05 * w}px`,
+        flexShrink: 0,
+      }}
+    >
+      <button
+        type="button"
+        aria-label="Back"
+        onClick={onBack}
+        style={{
+          position: 'absolute',
+          insetInlineStart: 0.05 * w,
+          background: 'none',
+          border: 'none',
+          padding: 0,
+          fontSize: 0.06 * w,
+          cursor: 'pointer',
+        }}
+      >
+        <span dir="ltr" style={{ display: 'inline-block' }}>
+          ←
+        </span>
+      </button>
+      <h1 style={{ margin: 0, maxWidth: '70%' }}>
+        <MyText
+          text={title}
+          size={0.048 * w}
+          fontweight={fontweight}
+          textAlign="center"
+          maxLines={1}
+          overflow="ellipsis"
+        />
+      </h1>
+    </header>
+  );
+}
