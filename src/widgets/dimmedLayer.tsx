@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { argb } from '@/styles/colour';
 import { colours } from '@/styles/styles';
 import { useMedia } from '@/utils/responsive';
+import { Icon } from '@/widgets/icons';
 
 const scrim = argb('#FF000000').withOpacity(60).css;
 
@@ -49,12 +50,14 @@ export function DimmedLayer({
               borderRadius: '50%',
               border: 'none',
               background: colours.page.css,
-              color: colours.textColor.css,
-              fontSize: 0.05 * w,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              padding: 0,
               cursor: 'pointer',
             }}
           >
-            ✕
+            <Icon name="close" size={0.06 * w} color={colours.textColor.css} />
           </button>
         ) : null}
         <div

@@ -1,4 +1,8 @@
+import { session } from '@/functions/state';
+import { colours } from '@/styles/styles';
+import { pageDirection } from '@/translation/translation';
 import { useMedia } from '@/utils/responsive';
+import { Icon } from '@/widgets/icons';
 import { MyText } from '@/widgets/myText';
 
 /** A page's title row: a back arrow at the start and the title centred. */
@@ -12,6 +16,7 @@ export function TitleBar({
   fontweight?: number;
 }) {
   const w = useMedia().width;
+  const rtl = pageDirection(session.languageDirection) === 'rtl';
   return (
     <header
       style={{
@@ -34,24 +39,25 @@ export function TitleBar({
           background: 'none',
           border: 'none',
           padding: 0,
-          fontSize: 0.06 * w,
           cursor: 'pointer',
         }}
       >
-        <span dir="ltr" style={{ display: 'inline-block' }}>
-          ←
+        <span style={{ display: 'block', transform: rtl ? 'scaleX(-1)' : undefined }}>
+          <Icon name="back" size={0.065 * w} color={colours.textColor.css} />
         </span>
       </button>
-      <h1 style={{ margin: 0, maxWidth: '70%' }}>
-        <MyText
-          text={title}
-          size={0.048 * w}
-          fontweight={fontweight}
-          textAlign="center"
-          maxLines={1}
-          overflow="ellipsis"
-        />
-      </h1>
+      {title === '' ? null : (
+        <h1 style={{ margin: 0, maxWidth: '70%' }}>
+          <MyText
+            text={title}
+            size={0.048 * w}
+            fontweight={fontweight}
+            textAlign="center"
+            maxLines={1}
+            overflow="ellipsis"
+          />
+        </h1>
+      )}
     </header>
   );
 }

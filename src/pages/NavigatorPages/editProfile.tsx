@@ -14,6 +14,7 @@ import { useMedia } from '@/utils/responsive';
 import { Button } from '@/widgets/button';
 import { failureMessage } from '@/widgets/callFailure';
 import { DimmedLayer } from '@/widgets/dimmedLayer';
+import { Icon, type IconName } from '@/widgets/icons';
 import { MyText } from '@/widgets/myText';
 import { PageColumn } from '@/widgets/pageColumn';
 import { ProfileDetails } from '@/widgets/profileDetails';
@@ -39,7 +40,7 @@ function vehicleTypeNames(user: JsonObject): string {
   }
 }
 
-function Box({ icon, title, children }: { icon: string; title: string; children?: ReactNode }) {
+function Box({ icon, title, children }: { icon: IconName; title: string; children?: ReactNode }) {
   const w = useMedia().width;
   return (
     <section
@@ -47,9 +48,7 @@ function Box({ icon, title, children }: { icon: string; title: string; children?
       style={{ background: boxGrey.css, borderRadius: 12, padding: 0.04 * w, marginBottom: 0.04 * w }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 0.02 * w, marginBottom: 0.03 * w }}>
-        <span aria-hidden style={{ fontSize: 0.05 * w }}>
-          {icon}
-        </span>
+        <Icon name={icon} size={0.055 * w} color={colours.textColor.css} />
         <MyText text={title} size={0.04 * w} fontweight={700} />
       </div>
       {children}
@@ -158,14 +157,14 @@ export function EditProfile() {
             />
           ) : null}
         </button>
-        <Box icon="👤" title={t('text_profile')}>
+        <Box icon="person" title={t('text_profile')}>
           <ProfileDetails heading={t('text_name')} value={textOf(user.name)} />
           <ProfileDetails heading={t('text_mobile')} value={textOf(user.mobile)} />
           <ProfileDetails heading={t('text_email')} value={textOf(user.email)} />
           <ProfileDetails heading={t('text_wok_area')} value={textOf(user.service_location_name)} />
         </Box>
         {owner ? null : (
-          <Box icon="🚕" title={t('text_car_info')}>
+          <Box icon="taxi" title={t('text_car_info')}>
             {!fleetDriver || typeGiven ? (
               <>
                 <div style={{ display: 'flex', marginBottom: 0.02 * w }}>
@@ -191,7 +190,7 @@ export function EditProfile() {
             )}
           </Box>
         )}
-        <Box icon="📄" title={t('text_docs')} />
+        <Box icon="document" title={t('text_docs')} />
         {message !== '' ? <MyText text={message} size={0.035 * w} color={red} textAlign="center" /> : null}
       </div>
       {picture ? (

@@ -20,6 +20,7 @@ import { Button } from '@/widgets/button';
 import { showCallFailure } from '@/widgets/callFailure';
 import { DimmedLayer } from '@/widgets/dimmedLayer';
 import { LoadMore, NoDataFound } from '@/widgets/listEnd';
+import { Icon } from '@/widgets/icons';
 import { MyText } from '@/widgets/myText';
 import { PageColumn } from '@/widgets/pageColumn';
 import { TitleBar } from '@/widgets/titleBar';
@@ -85,7 +86,7 @@ function Entry({
             flexShrink: 0,
           }}
         >
-          🔔
+          <Icon name="bell" size={0.055 * w} color={colours.textColor.withOpacity(70).css} />
         </span>
         <div style={{ flex: 1, minWidth: 0 }}>
           {line(notification.title, 600)}
@@ -101,7 +102,7 @@ function Entry({
           }}
           style={{ background: 'none', border: 'none', fontSize: 0.05 * w, cursor: 'pointer' }}
         >
-          🗑
+          <Icon name="bin" size={0.055 * w} color={colours.textColor.withOpacity(70).css} />
         </button>
       </div>
       {picture ? (

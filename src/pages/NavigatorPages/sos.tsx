@@ -11,7 +11,9 @@ import { t } from '@/translation/translation';
 import { useMedia } from '@/utils/responsive';
 import { Button } from '@/widgets/button';
 import { DimmedLayer } from '@/widgets/dimmedLayer';
+import { Icon } from '@/widgets/icons';
 import { MyText } from '@/widgets/myText';
+import { TitleBar } from '@/widgets/titleBar';
 import { PageColumn } from '@/widgets/pageColumn';
 import { usePageOpen } from '@/widgets/usePageOpen';
 
@@ -21,6 +23,7 @@ const PickContact = lazy(() =>
 
 const card = argb('#FFF5F5F5');
 const line = argb('#FFE0E0E0');
+const grey = argb('#FF616161').css;
 export const MAX_OWN_CONTACTS = 5;
 
 const textOf = (value: JsonValue | undefined): string =>
@@ -67,16 +70,7 @@ export function Sos() {
 
   return (
     <PageColumn label="Sos" style={{ position: 'relative' }}>
-      <header style={{ padding: `${0.04 * w}px ${0.05 * w}px 0`, flexShrink: 0 }}>
-        <button
-          type="button"
-          aria-label="Back"
-          onClick={() => close(true)}
-          style={{ background: 'none', border: 'none', padding: 0, fontSize: 0.06 * w, cursor: 'pointer' }}
-        >
-          <span dir="ltr">←</span>
-        </button>
-      </header>
+      <TitleBar title="" onBack={() => close(true)} />
       <div style={{ padding: `${0.03 * w}px ${0.05 * w}px`, flexShrink: 0 }}>
         <h1 style={{ margin: 0 }}>
           <MyText text={t('text_add_trust_contact').toUpperCase()} size={0.05 * w} fontweight={800} />
@@ -99,9 +93,7 @@ export function Sos() {
                     borderBottom: `1px solid ${line.css}`,
                   }}
                 >
-                  <span aria-hidden style={{ fontSize: 0.06 * w }}>
-                    👤
-                  </span>
+                  <Icon name="person" size={0.07 * w} color={grey} />
                   <div style={{ flex: 1, minWidth: 0 }}>
                     <MyText text={textOf(contact.name)} size={0.038 * w} fontweight={600} />
                     <MyText text={textOf(contact.number)} size={0.035 * w} />
@@ -112,16 +104,14 @@ export function Sos() {
                     onClick={() => setDeleteId(contact.id ?? null)}
                     style={{ background: 'none', border: 'none', fontSize: 0.05 * w, cursor: 'pointer' }}
                   >
-                    🗑
+                    <Icon name="bin" size={0.055 * w} color={grey} />
                   </button>
                 </li>
               ))}
             </ul>
           ) : (
             <div style={{ display: 'flex', alignItems: 'center', gap: 0.03 * w }}>
-              <span aria-hidden style={{ fontSize: 0.06 * w }}>
-                🔖
-              </span>
+              <Icon name="bookmark" size={0.07 * w} color={grey} />
               <MyText text={t('text_new_connection')} size={0.038 * w} fontweight={600} />
             </div>
           )}
