@@ -81,20 +81,23 @@ describeInBrowser('account pages', () => {
     const page = await openSignedIn();
     await openRow(page, 'Chat With Us');
     const chat = page.getByRole('main', { name: 'AdminChatPage' });
-    await chat.getByText('Welcome to Zelvo support').waitFor();
+    const bubbles = chat.getByRole('log');
+    await bubbles.getByText('Welcome to Zelvo support').waitFor();
 
     await adminMessage('Is everything working?');
-    await chat.getByText('Is everything working?').waitFor({ timeout: 10000 });
-    expect(await chat.getByText('Welcome to Zelvo support').count()).toBe(1);
+    await bubbles.getByText('Is everything working?').waitFor({ timeout: 10000 });
+    expect(await bubbles.getByText('Welcome to Zelvo support').count()).toBe(1);
     await page.screenshot({ path: '/tmp/account-chat.png' });
 
     await chat.getByRole('textbox', { name: 'Enter Message' }).fill('Yes, thank you');
     await chat.getByRole('button', { name: 'Send' }).click();
-    await chat.getByText('Yes, thank you').waitFor();
+    await chat.getByRole('log').getByText('Yes, thank you').waitFor();
     expect(await chat.getByRole('textbox', { name: 'Enter Message' }).inputValue()).toBe('');
     const node = await eventually(
       async () => {
-        const value = (await harness.sandbox.rtdb.admin.get(`chats/${data.chat_id}`)) as { message?: string } | null;
+        const value = (await harness.sandbox.rtdb.admin.get(`chats/${data.chat_id}`)) as {
+          message?: string;
+        } | null;
         return value?.message === 'Yes, thank you' ? value : undefined;
       },
       { what: 'the reply in chats/<chat id>' },
