@@ -33,6 +33,7 @@ function vehicleTypeNames(user: JsonObject): string {
     if (!Array.isArray(list)) return '';
     return list
       .filter(isJsonObject)
+      .filter((type) => typeof type.vehicletype_name === 'string')
       .map((type) => `${textOf(type.vehicletype_name)},`)
       .join('');
   } catch {
