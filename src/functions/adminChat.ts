@@ -95,7 +95,10 @@ export async function getadminCurrentMessages(): Promise<AdminChatResult> {
       );
       account.adminNewChat = newChat;
       account.adminChatList = [...chats, ...arrived];
-      if (chats.length > 0 && !noChatId(chats[0].chat_id)) account.adminChatId = chats[0].chat_id as string;
+      const firstId = chats[0]?.chat_id;
+      if (typeof firstId === 'string' || typeof firstId === 'number') account.adminChatId = firstId;
+      // No chat yet: an id left from an earlier user must not be written to.
+      else if (newChat === 1) account.adminChatId = null;
       if (account.adminChatList.length > 0 && !listenerRunning()) streamAdminchat();
       account.adminUnreadCount = '0';
       valueNotifierChat.incrementNotifier();
@@ -119,8 +122,8 @@ export async function sendadminMessage(message: string): Promise<AdminChatResult
     (answer) => {
       const data = required(readObject(answer.object(), 'data'), 'data', 'object');
       const sentChat = data.chat_id;
-      if (noChatId(sentChat)) throw new Error('no chat id');
-      account.adminChatId = sentChat as string | number;
+      if (typeof sentChat !== 'string' && typeof sentChat !== 'number') throw new Error('no chat id');
+      account.adminChatId = sentChat;
       account.adminChatList.push({
         chat_id: account.adminChatId,
         message: data.message ?? message,
