@@ -140,6 +140,25 @@ describeInBrowser('account pages', () => {
     await expect.poll(() => profile.getByRole('button', { name: 'Confirm' }).count()).toBe(0);
   });
 
+  it('a notification opens in full and is deleted after the confirmation', async () => {
+    const page = await openSignedIn();
+    await openRow(page, 'Notification');
+    const inbox = page.getByRole('main', { name: 'NotificationPage' });
+    await inbox.getByRole('button', { name: 'Welcome to Zelvo' }).click();
+    await inbox.getByRole('dialog', { name: 'Welcome to Zelvo' }).waitFor();
+    await page.screenshot({ path: '/tmp/account-notification-open.png' });
+    await inbox.getByRole('button', { name: 'Close' }).click();
+    await inbox.getByRole('button', { name: 'Delete' }).first().click();
+    await page.screenshot({ path: '/tmp/account-notification-confirm.png' });
+    await inbox.getByRole('button', { name: 'Yes' }).click();
+    await inbox.getByRole('status').waitFor();
+    await inbox.getByRole('button', { name: 'Welcome to Zelvo' }).waitFor({ state: 'detached' });
+    const { data } = await harness.control<{ data: { notifications: { title: string }[] } }>(
+      `account?mobile=${seedAccounts.driver.mobile}`,
+    );
+    expect(data.notifications.map((n) => n.title)).not.toContain('Welcome to Zelvo');
+  });
+
   it('the inbox, complaints, FAQ and settings open from the drawer and go back', async () => {
     const page = await openSignedIn();
     const shots: [string, string, string][] = [
