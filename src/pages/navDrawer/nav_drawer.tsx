@@ -10,34 +10,13 @@ export interface DrawerRow {
 /** Rows of the placeholder drawer; each page is fetched when its row is first tapped. */
 export const drawerRows: DrawerRow[] = [
   // { name: 'History', page: lazy(() => import('@/pages/NavigatorPages/history').then((m) => ({ default: m.History }))) },
-  {
-    name: 'Edit Profile',
-    page: lazy(() => import('@/pages/NavigatorPages/editProfile').then((m) => ({ default: m.EditProfile }))),
-  },
-  {
-    name: 'Notification',
-    page: lazy(() =>
-      import('@/pages/NavigatorPages/notification').then((m) => ({ default: m.NotificationPage })),
-    ),
-  },
-  {
-    name: 'Chat With Us',
-    page: lazy(() =>
-      import('@/pages/NavigatorPages/adminChatPage').then((m) => ({ default: m.AdminChatPage })),
-    ),
-  },
+  { name: 'Edit Profile', page: lazy(() => import('@/pages/NavigatorPages/editProfile').then((m) => ({ default: m.EditProfile }))) },
+  { name: 'Notification', page: lazy(() => import('@/pages/NavigatorPages/notification').then((m) => ({ default: m.NotificationPage }))) },
+  { name: 'Chat With Us', page: lazy(() => import('@/pages/NavigatorPages/adminChatPage').then((m) => ({ default: m.AdminChatPage }))) },
   { name: 'FAQ', page: lazy(() => import('@/pages/NavigatorPages/faq').then((m) => ({ default: m.Faq }))) },
   { name: 'SOS', page: lazy(() => import('@/pages/NavigatorPages/sos').then((m) => ({ default: m.Sos }))) },
-  {
-    name: 'Make Complaint',
-    page: lazy(() =>
-      import('@/pages/NavigatorPages/makeComplaint').then((m) => ({ default: m.MakeComplaint })),
-    ),
-  },
-  {
-    name: 'Settings',
-    page: lazy(() => import('@/pages/NavigatorPages/settings').then((m) => ({ default: m.SettingsPage }))),
-  },
+  { name: 'Make Complaint', page: lazy(() => import('@/pages/NavigatorPages/makeComplaint').then((m) => ({ default: m.MakeComplaint }))) },
+  { name: 'Settings', page: lazy(() => import('@/pages/NavigatorPages/settings').then((m) => ({ default: m.SettingsPage }))) },
 ];
 void lazy;
 
