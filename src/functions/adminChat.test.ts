@@ -77,7 +77,8 @@ describe('a driver without a chat', () => {
     expect(watched()).toEqual(['chats/70']);
   });
 
-  it('never watches a chat that is not known, so no listener sits on chats/null', () => {
+  it.each([[null], ['70/../drivers']])('never watches the chat id %j', (chatId) => {
+    session.userDetails = { user_id: 101, chat_id: chatId };
     streamAdminchat();
     expect(watched()).toEqual([]);
   });
@@ -139,6 +140,14 @@ describe('the listener', () => {
     });
     expect(await load).toBe('success');
     expect(messages()).toEqual(['Hi', 'Help', 'Sure', 'Late']);
+  });
+
+  it('a listener left on another chat is moved to this user’s chat by the next load', async () => {
+    await getadminCurrentMessages();
+    session.userDetails = { user_id: 202, chat_id: 80 };
+    history([{ ...admin(1, 'Welcome'), chat_id: 80, to_id: 202 }]);
+    await getadminCurrentMessages();
+    expect(watched()).toEqual(['chats/80']);
   });
 
   it('stops on sign-out and starts on the next user’s chat', async () => {

@@ -52,7 +52,8 @@ export function handleAdminChatEvent(snapshot: RtdbSnapshot): void {
  */
 export function streamAdminchat(): void {
   const chatId = knownChatId();
-  if (chatId === null) return;
+  // The id names one node under chats/; anything that would reach another path is not watched.
+  if (chatId === null || /[/.#$[\]]/.test(chatId)) return;
   const running = account.adminChatSubscription;
   if (running && running.state === 'active' && account.adminChatWatched === chatId) return;
   running?.cancel();
@@ -76,10 +77,6 @@ export function stopAdminChat(): void {
   valueNotifierChat.incrementNotifier();
 }
 
-function listenerRunning(): boolean {
-  return account.adminChatSubscription !== null && account.adminChatSubscription.state === 'active';
-}
-
 /** Loads the history; messages that arrived while it was under way and are not in it stay at its end. */
 export async function getadminCurrentMessages(): Promise<AdminChatResult> {
   const before = new Set(account.adminChatList);
@@ -99,7 +96,7 @@ export async function getadminCurrentMessages(): Promise<AdminChatResult> {
       if (typeof firstId === 'string' || typeof firstId === 'number') account.adminChatId = firstId;
       // No chat yet: an id left from an earlier user must not be written to.
       else if (newChat === 1) account.adminChatId = null;
-      if (account.adminChatList.length > 0 && !listenerRunning()) streamAdminchat();
+      if (account.adminChatList.length > 0) streamAdminchat();
       account.adminUnreadCount = '0';
       valueNotifierChat.incrementNotifier();
       return 'success' as const;
@@ -132,7 +129,7 @@ export async function sendadminMessage(message: string): Promise<AdminChatResult
         user_timezone: data.user_timezone ?? null,
       });
       account.adminNewChat = 0;
-      if (!listenerRunning()) streamAdminchat();
+      streamAdminchat();
       account.adminUnreadCount = '0';
       valueNotifierChat.incrementNotifier();
       return 'success' as const;
