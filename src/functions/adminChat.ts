@@ -14,6 +14,7 @@ import { valueNotifierChat } from '@/functions/notifiers';
 import { account, session } from '@/functions/state';
 import { ports } from '@/platform/ports';
 import type { RtdbSnapshot } from '@/platform/rtdb';
+import { PAGE_CALL_WAIT_MS } from '@/functions/waits';
 
 export type AdminChatResult = 'success' | 'logout' | 'failed' | 'no internet' | null;
 
@@ -81,7 +82,12 @@ export function stopAdminChat(): void {
 export async function getadminCurrentMessages(): Promise<AdminChatResult> {
   const before = new Set(account.adminChatList);
   const result = await backendCall(
-    { method: 'GET', path: 'api/v1/request/admin-chat-history', headers: 'bearer' },
+    {
+      method: 'GET',
+      path: 'api/v1/request/admin-chat-history',
+      headers: 'bearer',
+      timeoutMs: PAGE_CALL_WAIT_MS,
+    },
     { failure: 'failed' as const, socket: null },
     (answer) => {
       const data = required(readObject(answer.object(), 'data'), 'data', 'object');
@@ -114,7 +120,13 @@ export async function sendadminMessage(message: string): Promise<AdminChatResult
     ? { new_chat: 1, message }
     : { new_chat: 0, message, chat_id: account.adminChatId ?? chatId };
   return backendCall(
-    { method: 'POST', path: 'api/v1/request/send-message', headers: 'bearer', body: jsonBody(body) },
+    {
+      method: 'POST',
+      path: 'api/v1/request/send-message',
+      headers: 'bearer',
+      timeoutMs: PAGE_CALL_WAIT_MS,
+      body: jsonBody(body),
+    },
     { failure: 'failed' as const, socket: null },
     (answer) => {
       const data = required(readObject(answer.object(), 'data'), 'data', 'object');
@@ -147,6 +159,7 @@ export async function adminmessageseen(): Promise<true | false | 'logout' | 'no 
         chat_id: printText(account.adminChatId),
       }),
       headers: 'bearer',
+      timeoutMs: PAGE_CALL_WAIT_MS,
     },
     { failure: false as const },
     () => true as const,

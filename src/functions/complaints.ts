@@ -2,6 +2,7 @@
 import { backendCall, jsonBody, withQuery } from '@/functions/api';
 import { printText, readObjectList, required } from '@/functions/json';
 import { account, session } from '@/functions/state';
+import { PAGE_CALL_WAIT_MS } from '@/functions/waits';
 
 export type ComplaintResult = 'success' | 'logout' | 'failed' | 'no internet' | null;
 
@@ -15,6 +16,7 @@ export async function getGeneralComplaint(complaintType: string): Promise<Compla
         transport_type: printText(session.userDetails.transport_type),
       }),
       headers: 'token',
+      timeoutMs: PAGE_CALL_WAIT_MS,
     },
     { failure: 'failed' as const },
     (answer) => {
@@ -33,6 +35,7 @@ export async function makeGeneralComplaint(description: string): Promise<Complai
       method: 'POST',
       path: 'api/v1/common/make-complaint',
       headers: 'bearer',
+      timeoutMs: PAGE_CALL_WAIT_MS,
       body: jsonBody({ complaint_title_id: title.id ?? null, description }),
     },
     { failure: 'failed' as const },

@@ -3,6 +3,7 @@ import { backendCall, pathOf, withQuery } from '@/functions/api';
 import { printDouble, readObject, readObjectList, required, type JsonObject } from '@/functions/json';
 import { valueNotifierHome } from '@/functions/notifiers';
 import { account, dispatch, type LatLng } from '@/functions/state';
+import { PAGE_CALL_WAIT_MS } from '@/functions/waits';
 
 export type FaqResult = 'success' | 'logout' | 'failure' | 'no internet' | null;
 
@@ -28,7 +29,7 @@ function readPage(body: JsonObject): { data: JsonObject[]; meta: JsonObject } {
 /** The first page for `position`, replacing what was loaded. */
 export async function getFaqData(position: LatLng): Promise<FaqResult> {
   return backendCall(
-    { method: 'GET', path: faqPath(position), headers: 'bearer' },
+    { method: 'GET', path: faqPath(position), headers: 'bearer', timeoutMs: PAGE_CALL_WAIT_MS },
     { failure: 'failure' as const },
     (answer) => {
       const { data, meta } = readPage(answer.object());
@@ -45,7 +46,12 @@ export async function getFaqData(position: LatLng): Promise<FaqResult> {
 export async function getFaqPages(page: number): Promise<FaqResult> {
   const position = account.faqPosition ?? faqPosition();
   return backendCall(
-    { method: 'GET', path: withQuery(faqPath(position), { page }), headers: 'bearer' },
+    {
+      method: 'GET',
+      path: withQuery(faqPath(position), { page }),
+      headers: 'bearer',
+      timeoutMs: PAGE_CALL_WAIT_MS,
+    },
     { failure: 'failure' as const },
     (answer) => {
       const { data, meta } = readPage(answer.object());

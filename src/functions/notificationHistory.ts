@@ -3,6 +3,7 @@ import { backendCall, pathOf, withQuery } from '@/functions/api';
 import { readObject, readObjectList, required, type JsonObject, type JsonValue } from '@/functions/json';
 import { valueNotifierHome } from '@/functions/notifiers';
 import { account } from '@/functions/state';
+import { PAGE_CALL_WAIT_MS } from '@/functions/waits';
 
 export type NotificationResult = 'success' | 'logout' | 'failure' | 'no internet' | null;
 
@@ -19,7 +20,12 @@ function readPage(answer: { object(): JsonObject }): { data: JsonObject[]; meta:
 /** The first page, replacing what was loaded. */
 export async function getnotificationHistory(): Promise<NotificationResult> {
   return backendCall(
-    { method: 'GET', path: 'api/v1/notifications/get-notification', headers: 'token' },
+    {
+      method: 'GET',
+      path: 'api/v1/notifications/get-notification',
+      headers: 'token',
+      timeoutMs: PAGE_CALL_WAIT_MS,
+    },
     { failure: 'failure' as const, onFailure: bump },
     (answer) => {
       const { data, meta } = readPage(answer);
@@ -38,6 +44,7 @@ export async function getNotificationPages(page: number): Promise<NotificationRe
       method: 'GET',
       path: withQuery('api/v1/notifications/get-notification', { page }),
       headers: 'token',
+      timeoutMs: PAGE_CALL_WAIT_MS,
     },
     { failure: 'failure' as const, onFailure: bump },
     (answer) => {
@@ -58,6 +65,7 @@ export async function deleteNotification(id: JsonValue): Promise<NotificationRes
       method: 'GET',
       path: pathOf('api/v1/notifications/delete-notification/', key),
       headers: 'token',
+      timeoutMs: PAGE_CALL_WAIT_MS,
     },
     { failure: 'failure' as const, onFailure: bump },
     () => {

@@ -3,6 +3,7 @@ import { backendCall, multipartBody } from '@/functions/api';
 import { isTrue, readText } from '@/functions/json';
 import { getUserDetails } from '@/functions/session';
 import { account } from '@/functions/state';
+import { PAGE_CALL_WAIT_MS } from '@/functions/waits';
 
 export type ProfileResult = 'success' | 'logout' | 'no internet' | string | null;
 
@@ -17,6 +18,7 @@ export async function updateProfile(name: string, email: string): Promise<Profil
       method: 'POST',
       path: 'api/v1/user/driver-profile',
       headers: 'token',
+      timeoutMs: PAGE_CALL_WAIT_MS,
       body: multipartBody(
         { email, name },
         picture ? [{ field: 'profile_picture', file: picture.blob, filename: picture.filename }] : [],

@@ -3,6 +3,7 @@ import { backendCall, jsonBody, pathOf } from '@/functions/api';
 import { isJsonObject, readObject, readObjectList, type JsonValue } from '@/functions/json';
 import { getUserDetails } from '@/functions/session';
 import { session } from '@/functions/state';
+import { PAGE_CALL_WAIT_MS } from '@/functions/waits';
 
 export type SosResult = 'success' | 'logout' | 'failure' | 'no internet' | null;
 
@@ -46,6 +47,7 @@ export async function addSos(name: string, number: string): Promise<SosResult> {
       method: 'POST',
       path: 'api/v1/common/sos/store',
       headers: 'bearer',
+      timeoutMs: PAGE_CALL_WAIT_MS,
       body: jsonBody({ name, number: digits }),
     },
     { failure: 'failure' as const },
@@ -56,7 +58,12 @@ export async function addSos(name: string, number: string): Promise<SosResult> {
 /** Removes a contact. */
 export async function deleteSos(id: JsonValue): Promise<SosResult> {
   return backendCall(
-    { method: 'POST', path: pathOf('api/v1/common/sos/delete/', String(id)), headers: 'bearer' },
+    {
+      method: 'POST',
+      path: pathOf('api/v1/common/sos/delete/', String(id)),
+      headers: 'bearer',
+      timeoutMs: PAGE_CALL_WAIT_MS,
+    },
     { failure: 'failure' as const },
     reloaded,
   );

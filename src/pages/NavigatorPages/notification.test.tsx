@@ -2,7 +2,8 @@ import { screen, waitFor, within } from '@testing-library/react';
 import { BearerClass, account, session } from '@/functions/state';
 import { NotificationPage } from '@/pages/NavigatorPages/notification';
 import { freshSignIn, settle, showApp, stack, user } from '@/pages/login/testKit';
-import type { FakePorts } from '@/platform/fakePorts';
+import { installFakePorts, type FakePorts } from '@/platform/fakePorts';
+import { createWebHttp } from '@/platform/http.web';
 import type { FakeReply } from '@/platform/http.fake';
 import { appNavigator } from '@/platform/navigator';
 
@@ -11,7 +12,10 @@ beforeEach(() => {
   fakes = freshSignIn();
   session.bearerToken = [new BearerClass('Bearer', 'tok')];
 });
-afterEach(() => appNavigator.reset());
+afterEach(() => {
+  appNavigator.reset();
+  vi.unstubAllGlobals();
+});
 
 const entry = (id: number, extra: object = {}) => ({
   id,
@@ -73,6 +77,17 @@ describe('the inbox', () => {
       expect(screen.getByText('Failed')).toBeInTheDocument();
     },
   );
+
+  it('a first load that gets no answer gives up after 30 s and shows the failure', async () => {
+    vi.stubGlobal('fetch', () => new Promise(() => undefined));
+    fakes = installFakePorts({ http: createWebHttp() });
+    await openInbox();
+    await settle(fakes, 29_999);
+    expect(busy()).not.toBeNull();
+    await settle(fakes, 1);
+    expect(busy()).toBeNull();
+    expect(screen.getByText('Failed')).toBeInTheDocument();
+  });
 
   it('a 401 leaves for the landing page', async () => {
     inbox({ status: 401 });
