@@ -138,12 +138,6 @@ export function seedTrips(list: HistoryList, now: Date): SeedTrip[] {
   });
 }
 
-export const complaintTitles: JsonObject[] = [
-  { id: 1, title: 'Passenger was rude', complaint_type: 'general' },
-  { id: 2, title: 'Wrong fare charged', complaint_type: 'general' },
-  { id: 3, title: 'Passenger left an item', complaint_type: 'general' },
-  { id: 4, title: 'Route problem', complaint_type: 'general' },
-];
 
 const cents = (n: number) => Math.round(n * 100) / 100;
 

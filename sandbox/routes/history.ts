@@ -1,7 +1,5 @@
-import type { JsonObject } from '@/functions/json';
 import type { SandboxRoutes } from '../context';
 import {
-  complaintTitles,
   HISTORY_PER_PAGE,
   reportEarnings,
   seedTrips,
@@ -45,33 +43,6 @@ const history: SandboxRoutes = (app, ctx) => {
       },
     });
   });
-
-  app.get<{ Querystring: { complaint_type?: string; transport_type?: string } }>(
-    '/api/v1/common/complaint-titles',
-    async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
-      const type = request.query.complaint_type ?? 'general';
-      return ctx.ok(complaintTitles.filter((title) => title.complaint_type === type));
-    },
-  );
-
-  app.post<{ Body: { complaint_title_id?: unknown; description?: unknown; request_id?: unknown } }>(
-    '/api/v1/common/make-complaint',
-    async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
-      const { complaint_title_id: titleId, description, request_id: requestId } = request.body ?? {};
-      if (!complaintTitles.some((title) => title.id === titleId))
-        throw ctx.validationError('complaint_title_id', 'The selected complaint title id is invalid.');
-      if (typeof description !== 'string' || description.trim().length < 10)
-        throw ctx.validationError('description', 'The description must be at least 10 characters.');
-      const complaint: JsonObject = { user_id: user.id, complaint_title_id: titleId as number, description };
-      if (typeof requestId === 'number') complaint.request_id = requestId;
-      ctx.state.complaints.push(complaint);
-      return { success: true, message: 'complaint_created' };
-    },
-  );
 
   app.get('/api/v1/driver/today-earnings', async (request, reply) => {
     const user = ctx.requireUser(request, reply);

@@ -1,12 +1,13 @@
-/** The complaint titles every complaint page offers. */
-import { backendCall, withQuery } from '@/functions/api';
+/** Complaint titles and general complaints. */
+import { backendCall, jsonBody, withQuery } from '@/functions/api';
 import { printText, readObjectList, required } from '@/functions/json';
-import { complaints, session } from '@/functions/state';
+import { account, session } from '@/functions/state';
+import { PAGE_CALL_WAIT_MS } from '@/functions/waits';
 
-export type ComplaintTitlesResult = 'success' | 'failed' | 'logout' | 'no internet' | null;
+export type ComplaintResult = 'success' | 'logout' | 'failed' | 'no internet' | null;
 
 /** Loads the titles of `complaintType` for the user's transport type into `generalComplaintList`. */
-export function getGeneralComplaint(complaintType: string): Promise<ComplaintTitlesResult> {
+export async function getGeneralComplaint(complaintType: string): Promise<ComplaintResult> {
   return backendCall(
     {
       method: 'GET',
@@ -15,11 +16,29 @@ export function getGeneralComplaint(complaintType: string): Promise<ComplaintTit
         transport_type: printText(session.userDetails.transport_type),
       }),
       headers: 'token',
+      timeoutMs: PAGE_CALL_WAIT_MS,
     },
     { failure: 'failed' as const },
     (answer) => {
-      complaints.generalComplaintList = required(readObjectList(answer.object(), 'data'), 'data', 'list');
+      account.generalComplaintList = required(readObjectList(answer.object(), 'data'), 'data', 'list');
       return 'success' as const;
     },
+  );
+}
+
+/** Posts a complaint under the picked title. */
+export async function makeGeneralComplaint(description: string): Promise<ComplaintResult> {
+  const title = account.generalComplaintList[account.generalComplaintTitleIndex];
+  if (!title) return null;
+  return backendCall(
+    {
+      method: 'POST',
+      path: 'api/v1/common/make-complaint',
+      headers: 'bearer',
+      timeoutMs: PAGE_CALL_WAIT_MS,
+      body: jsonBody({ complaint_title_id: title.id ?? null, description }),
+    },
+    { failure: 'failed' as const },
+    () => 'success' as const,
   );
 }

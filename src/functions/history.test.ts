@@ -1,7 +1,7 @@
 import { getGeneralComplaint } from '@/functions/complaints';
 import { getHistory, getHistoryPages, makeRequestComplaint, nextHistoryPage } from '@/functions/history';
 import { resetNotifiers, valueNotifierHome } from '@/functions/notifiers';
-import { BearerClass, complaints, resetStores, session, tripHistory } from '@/functions/state';
+import { account, BearerClass, resetStores, session, tripHistory } from '@/functions/state';
 import { installFakePorts, type FakePorts } from '@/platform/fakePorts';
 
 let fakes: FakePorts;
@@ -84,7 +84,7 @@ describe('trip complaint', () => {
   beforeEach(() => {
     tripHistory.myHistory = [trip(7), trip(8)];
     tripHistory.selectedHistoryIndex = 1;
-    complaints.generalComplaintList = [
+    account.generalComplaintList = [
       { id: 11, title: 'Rude' },
       { id: 12, title: 'Fare' },
     ];
@@ -114,7 +114,7 @@ describe('trip complaint', () => {
   });
 
   it('sends nothing without a title', async () => {
-    complaints.generalComplaintList = [];
+    account.generalComplaintList = [];
     expect(await makeRequestComplaint()).toBeNull();
     expect(fakes.http.requests).toEqual([]);
   });
@@ -129,6 +129,6 @@ describe('trip complaint', () => {
     expect(fakes.http.requests[0].url).toMatch(
       /complaint-titles\?complaint_type=general&transport_type=taxi$/,
     );
-    expect(complaints.generalComplaintList).toEqual([{ id: 1, title: 'A' }]);
+    expect(account.generalComplaintList).toEqual([{ id: 1, title: 'A' }]);
   });
 });

@@ -2,7 +2,7 @@
 import { backendCall, jsonBody } from '@/functions/api';
 import { readObject, readObjectList, required, type JsonObject } from '@/functions/json';
 import { valueNotifierHome } from '@/functions/notifiers';
-import { complaints, tripHistory } from '@/functions/state';
+import { account, tripHistory } from '@/functions/state';
 
 export type HistoryResult = 'success' | 'failure' | 'logout' | 'no internet' | null;
 
@@ -60,7 +60,7 @@ export type ComplaintResult = 'success' | 'failed' | 'logout' | 'no internet' | 
 
 /** Sends `complaintDescription` about the open trip under the picked title. */
 export async function makeRequestComplaint(): Promise<ComplaintResult> {
-  const title = complaints.generalComplaintList[tripHistory.complaintTitleIndex];
+  const title = account.generalComplaintList[tripHistory.complaintTitleIndex];
   const trip = tripHistory.myHistory[tripHistory.selectedHistoryIndex];
   if (title === undefined || trip === undefined) return null;
   return backendCall(

@@ -6,6 +6,7 @@ import type { JsonObject, JsonValue } from '@/functions/json';
 import type { TimerHandle } from '@/platform/clock';
 import type { PositionSubscription } from '@/platform/geolocation';
 import type { RtdbSubscription } from '@/platform/rtdb';
+import type { PickedImage } from '@/platform/picker';
 import type { LiveDistanceCalculator } from '@/pages/onTripPage/live_distance_calculator';
 import { colours } from '@/styles/styles';
 
@@ -297,20 +298,39 @@ export const earnings: EarningsStore = {
   },
 };
 
-function complaintsStart() {
+function accountStart() {
   return {
-    /** Complaint titles (`id`, `title`) as the server sent them; each complaint page reloads them. */
+    /** The inbox as loaded so far, in the server's order, and the `meta` of its last page. */
+    notificationHistory: [] as JsonObject[],
+    notificationHistoryPage: {} as JsonObject,
+    /** Complaint titles for the open complaint page, and the index of the one picked. */
     generalComplaintList: [] as JsonObject[],
+    generalComplaintTitleIndex: 0,
+    /** FAQ entries loaded so far, the `meta` of the last page, and the position the list was asked for. */
+    faqData: [] as JsonObject[],
+    myFaqPage: {} as JsonObject,
+    faqPosition: null as LatLng | null,
+    /** The administrators' chat: messages, whether a chat exists yet, its id and the unread count. */
+    adminChatList: [] as JsonObject[],
+    adminNewChat: 0,
+    adminChatId: null as string | number | null,
+    adminUnreadCount: '0',
+    adminChatSubscription: null as RtdbSubscription | null,
+    /** The chat id the running listener watches. */
+    adminChatWatched: null as string | null,
+    adminMessageText: '',
+    /** A new profile picture picked but not yet sent. */
+    profilePicturePath: null as PickedImage | null,
   };
 }
 
-export type ComplaintsStore = ReturnType<typeof complaintsStart> & { reset(): void };
+export type AccountStore = ReturnType<typeof accountStart> & { reset(): void };
 
-/** Complaint titles shared by the complaint pages. */
-export const complaints: ComplaintsStore = {
-  ...complaintsStart(),
+/** Account and support: inbox, complaints, FAQ, the administrators' chat, the profile picture. */
+export const account: AccountStore = {
+  ...accountStart(),
   reset() {
-    Object.assign(complaints, complaintsStart());
+    Object.assign(account, accountStart());
   },
 };
 
@@ -324,6 +344,6 @@ export function resetStores(): void {
   signIn.reset();
   tripHistory.reset();
   earnings.reset();
-  complaints.reset();
+  account.reset();
   colours.reset();
 }

@@ -2,7 +2,7 @@ import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { getGeneralComplaint } from '@/functions/complaints';
 import { makeRequestComplaint } from '@/functions/history';
 import { isJsonObject, type JsonObject, type JsonValue } from '@/functions/json';
-import { complaints, session, tripHistory } from '@/functions/state';
+import { account, session, tripHistory } from '@/functions/state';
 import { Loading } from '@/pages/loadingPage/loading';
 import { AddressLine, personOf } from '@/pages/NavigatorPages/history';
 import { feeShown, moneyText, paymentOption, shown, timelineTime } from '@/pages/NavigatorPages/tripTexts';
@@ -81,11 +81,11 @@ export function HistoryDetails() {
       started.current = true;
       tripHistory.complaintTitleIndex = 0;
       tripHistory.complaintDescription = '';
-      complaints.generalComplaintList = [];
+      account.generalComplaintList = [];
       rebuild();
       void getGeneralComplaint('general').then(() => {
         if (!open.current) return;
-        if (complaints.generalComplaintList.length > 0) tripHistory.complaintTitleIndex = 0;
+        if (account.generalComplaintList.length > 0) tripHistory.complaintTitleIndex = 0;
         setIsLoading(false);
         rebuild();
       });
@@ -95,7 +95,7 @@ export function HistoryDetails() {
     };
   }, []);
 
-  const titles = complaints.generalComplaintList;
+  const titles = account.generalComplaintList;
   const picked = titles[tripHistory.complaintTitleIndex];
 
   const closeOverlay = () => {

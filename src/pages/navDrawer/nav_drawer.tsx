@@ -20,6 +20,34 @@ export const drawerRows: DrawerRow[] = [
       import('@/pages/NavigatorPages/driverearnings').then((m) => ({ default: m.DriverEarnings })),
     ),
   },
+  {
+    name: 'Edit Profile',
+    page: lazy(() => import('@/pages/NavigatorPages/editProfile').then((m) => ({ default: m.EditProfile }))),
+  },
+  {
+    name: 'Notification',
+    page: lazy(() =>
+      import('@/pages/NavigatorPages/notification').then((m) => ({ default: m.NotificationPage })),
+    ),
+  },
+  {
+    name: 'Chat With Us',
+    page: lazy(() =>
+      import('@/pages/NavigatorPages/adminChatPage').then((m) => ({ default: m.AdminChatPage })),
+    ),
+  },
+  { name: 'FAQ', page: lazy(() => import('@/pages/NavigatorPages/faq').then((m) => ({ default: m.Faq }))) },
+  { name: 'SOS', page: lazy(() => import('@/pages/NavigatorPages/sos').then((m) => ({ default: m.Sos }))) },
+  {
+    name: 'Make Complaint',
+    page: lazy(() =>
+      import('@/pages/NavigatorPages/makeComplaint').then((m) => ({ default: m.MakeComplaint })),
+    ),
+  },
+  {
+    name: 'Settings',
+    page: lazy(() => import('@/pages/NavigatorPages/settings').then((m) => ({ default: m.SettingsPage }))),
+  },
 ];
 void lazy;
 
