@@ -452,7 +452,10 @@ describe('bid waiting overlay', () => {
   });
 
   it("the removal of the shown ride's bid reloads the record, whose trip opens Maps", async () => {
+    // A ride picked earlier is not the one that waits: the listener follows the overlay's ride.
+    bidBoard.choosenRide.push(boardRide('other'));
     await waiting(0);
+    expect(fakes.rtdb.activeListeners('bid-meta/other')).toEqual([]);
     expect(fakes.rtdb.activeListeners('bid-meta/a/drivers/driver_7')).toHaveLength(1);
     record = driverRecord({ active: true, onTripRequest: { data: trip({ id: 'a', is_bid_ride: 1 }) } });
     await act(() => fakes.rtdb.remove('bid-meta/a'));
@@ -462,7 +465,13 @@ describe('bid waiting overlay', () => {
 });
 
 describe('SOS panel', () => {
-  it('Notify Admin without a trip writes nothing and says an alert needs a trip', async () => {
+  it.each([
+    ['no request', {}],
+    ['a request without an id', { is_completed: 1 }],
+    ['a request whose id is null', { id: null, is_completed: 1 }],
+    ['a request whose id is "undefined"', { id: 'undefined', is_completed: 1 }],
+  ])('Notify Admin with %s writes nothing and says an alert needs a trip', async (_what, request) => {
+    session.driverReq = request;
     await showHome();
     await user().click(screen.getByRole('button', { name: 'SOS' }));
     await user().click(screen.getByRole('button', { name: /Notify Admin/ }));
