@@ -23,7 +23,7 @@ import { LogoutConfirm, SosPanel } from '@/pages/onTripPage/ride_sos_panel';
 import { RideTopBar } from '@/pages/onTripPage/ride_top_bar';
 import type { LocationPermission } from '@/platform/geolocation';
 import type { MapController, MapMarker } from '@/platform/map';
-import { useCloseRoute, useNavigator, usePopScope, type NavigatorStore } from '@/platform/navigator';
+import { useCloseRoute, useNavigator, usePopScope } from '@/platform/navigator';
 import { ports } from '@/platform/ports';
 import { colours } from '@/styles/styles';
 import { pageDirection, t } from '@/translation/translation';
@@ -56,18 +56,16 @@ export const defaultCamera = { latitude: 9.0192, longitude: 38.7525 };
 
 const isDenied = (p: LocationPermission) => p === 'denied' || p === 'deniedForever';
 
-/** The drawer's sign-out: shows the confirmation of the home page below it. */
-export function openLogoutConfirm(navigator: NavigatorStore, drawerKey?: number | null): void {
+/** The drawer's sign-out: shows the confirmation of the home page below the drawer. */
+export function openLogoutConfirm(): void {
   home.showLogoutConfirm = true;
   valueNotifierHome.incrementNotifier();
-  if (drawerKey !== undefined && drawerKey !== null) navigator.close(drawerKey);
 }
 
 /** The side drawer as the home page shows it. */
 function DrawerFrame() {
   const media = useMedia();
   const close = useCloseRoute();
-  const navigator = useNavigator();
   return (
     <div style={{ width: media.width, height: media.height, display: 'flex' }}>
       <aside
@@ -88,7 +86,7 @@ function DrawerFrame() {
           text={t('text_sign_out')}
           onTap={() => {
             close();
-            openLogoutConfirm(navigator);
+            openLogoutConfirm();
           }}
         />
       </aside>
@@ -315,7 +313,7 @@ export function RidePage() {
     void (async () => {
       setIsLoading(true);
       home.showLogoutConfirm = false;
-      const result = await signOutDriver();
+      const result = await signOutDriver().catch(() => null);
       if (result === 'success') {
         void navigator.pushAndRemoveAll(<LandingPage />);
         return;
