@@ -1,5 +1,6 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { StrictMode } from 'react';
 import type { JsonObject } from '@/functions/json';
 import { resetNotifiers, valueNotifierHome } from '@/functions/notifiers';
 import { adminChat, BearerClass, bidBoard, dispatch, home, resetStores, session } from '@/functions/state';
@@ -98,9 +99,11 @@ async function settle(ms = 0): Promise<void> {
 
 async function showHome(): Promise<void> {
   render(
-    <MediaProvider fixedSize={{ width: 360, height: 690 }}>
-      <NavigatorHost />
-    </MediaProvider>,
+    <StrictMode>
+      <MediaProvider fixedSize={{ width: 360, height: 690 }}>
+        <NavigatorHost />
+      </MediaProvider>
+    </StrictMode>,
   );
   act(() => void appNavigator.push(<RidePage />));
   await settle();
@@ -120,6 +123,8 @@ describe('page start and routing', () => {
     expect(screen.getByRole('switch', { name: 'Off Duty' })).toBeInTheDocument();
     expect(screen.getByText('12.50 ETB')).toBeInTheDocument();
     expect(moves).not.toHaveBeenCalled();
+    // Started once, also under StrictMode's second mount.
+    expect([calls('today-earnings'), calls('admin-chat-history')]).toEqual([1, 1]);
 
     bidBoard.choosenRide.push({ request_id: 'board-1' });
     session.driverReq = trip();
@@ -183,6 +188,27 @@ describe('page start and routing', () => {
     act(() => void appNavigator.handleBack());
     expect(fakes.native.invoked).not.toContain('pipmode');
     expect(stack()).toEqual(['RidePage']);
+  });
+});
+
+describe('lifecycle and drawer', () => {
+  it('keeps appInBackground with the app lifecycle', async () => {
+    await showHome();
+    act(() => fakes.appInfo.fireLifecycle('paused'));
+    expect(dispatch.appInBackground).toBe(true);
+    act(() => fakes.appInfo.fireLifecycle('resumed'));
+    expect(dispatch.appInBackground).toBe(false);
+  });
+
+  it("the drawer's sign-out closes the drawer and shows the confirmation", async () => {
+    await showHome();
+    await user().click(screen.getByRole('button', { name: 'Menu' }));
+    await user().click(await screen.findByRole('button', { name: 'Sign Out' }));
+    expect(screen.queryByRole('button', { name: 'Sign Out' })).toBeNull();
+    expect(screen.getByText('Are you sure want to logout')).toBeInTheDocument();
+    await user().click(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByText('Are you sure want to logout')).toBeNull();
+    expect(home.showLogoutConfirm).toBe(false);
   });
 });
 
