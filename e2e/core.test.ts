@@ -60,7 +60,7 @@ describeInBrowser('start-up and language', () => {
 
   it('a stored session of the approved driver lands on the home page with no page under it', async () => {
     const page = await harness.openApp({ bearerToken: seedAccounts.driver.token, language: 'en' });
-    await page.getByRole('heading', { name: 'RidePage' }).waitFor();
+    await page.getByRole('main', { name: 'RidePage' }).waitFor();
     expect(await pageStack(page)).toEqual([true]);
   });
 });

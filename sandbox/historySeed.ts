@@ -159,17 +159,25 @@ export function earningFigures(trips: SeedTrip[]): JsonObject {
 }
 
 /** The seeded driver's takings today: one cash trip of 12.5. */
-export function todayEarnings(now: Date): JsonObject {
+/** What a driver earned today: the seeded driver's 12.5, unless `patch-user` set `today_earnings`. */
+export function todayTotal(userId: number, stored: unknown): number {
+  if (typeof stored === 'number') return stored;
+  return userId === seedAccounts.driver.id ? 12.5 : 0;
+}
+
+/** Today's figures of one cash trip worth `total`, or of none when it is 0. */
+export function todayEarnings(now: Date, total: number): JsonObject {
+  const trips = total > 0 ? 1 : 0;
   return {
     current_date: `${now.getDate()} ${MONTHS[now.getMonth()]} ${now.getFullYear()}`,
     currency_symbol: 'ETB',
-    total_earnings: 12.5,
-    total_trips_count: 1,
+    total_earnings: total,
+    total_trips_count: trips,
     total_wallet_trip_count: 0,
-    total_cash_trip_count: 1,
-    total_trip_kms: 4.2,
+    total_cash_trip_count: trips,
+    total_trip_kms: total > 0 ? 4.2 : 0,
     total_wallet_trip_amount: 0,
-    total_cash_trip_amount: 12.5,
+    total_cash_trip_amount: total,
   };
 }
 

@@ -97,13 +97,13 @@ describe('bid board lists', () => {
     expect(ids(bidBoard.rideList)).toEqual(['near']);
   });
 
-  it('skips a malformed entry and keeps the rest of the board', async () => {
+  it('skips an entry without a pickup, keeps one whose stops cannot be read, and the rest of the board', async () => {
     await board([
-      ride('broken', { trip_stops: '[{"address":' }),
+      ride('broken-stops', { trip_stops: '[{"address":' }),
       ride('no-pickup', { pick_lat: 'x' }),
       ride('fine'),
     ]);
-    expect(ids(bidBoard.rideList)).toEqual(['fine']);
+    expect(ids(bidBoard.rideList).sort()).toEqual(['broken-stops', 'fine']);
   });
 
   it('an empty window gives two empty lists and still raises the home counter', async () => {

@@ -4,7 +4,7 @@
  */
 import { calculateDistance } from '@/functions/distance';
 import { GeoHasher } from '@/functions/geohash';
-import { isJsonObject, parseJson, printText, type JsonObject, type JsonValue } from '@/functions/json';
+import { isJsonObject, printText, type JsonObject, type JsonValue } from '@/functions/json';
 import { valueNotifierHome } from '@/functions/notifiers';
 import { treePaths } from '@/functions/rtdbTree';
 import { bidBoard, dispatch, session, type LatLng } from '@/functions/state';
@@ -70,19 +70,11 @@ const numberOf = (value: JsonValue | undefined): number | null => {
   return Number.isFinite(n) ? n : null;
 };
 
-/** A board entry the lists can use: an object with a pickup, readable stops and bids. */
+/** A board entry the lists can use: an object with a pickup and bids. Stops that cannot be read show as none. */
 function usable(entry: JsonValue): entry is JsonObject {
   if (!isJsonObject(entry)) return false;
   if (numberOf(entry.pick_lat) === null || numberOf(entry.pick_lng) === null) return false;
-  if (entry.drivers !== undefined && entry.drivers !== null && !isJsonObject(entry.drivers)) return false;
-  const stops = entry.trip_stops;
-  if (stops === undefined || stops === null || stops === 'null') return true;
-  if (typeof stops !== 'string') return false;
-  try {
-    return Array.isArray(parseJson(stops));
-  } catch {
-    return false;
-  }
+  return entry.drivers === undefined || entry.drivers === null || isJsonObject(entry.drivers);
 }
 
 function vehicleMatches(entry: JsonObject): boolean {

@@ -50,3 +50,10 @@ export function driverEarningReport(from: string, to: string): Promise<EarningsR
     earnings.driverReportEarnings = data;
   });
 }
+
+/** The bar's amount: `total_earnings` with two decimals and " ETB"; "0.00 ETB" when it is absent. */
+export function todayEarningsText(earnings: Record<string, unknown>): string {
+  const total = earnings.total_earnings;
+  const value = typeof total === 'number' ? total : typeof total === 'string' ? Number(total) : NaN;
+  return `${Number.isFinite(value) ? value.toFixed(2) : '0.00'} ETB`;
+}

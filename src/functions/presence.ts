@@ -90,6 +90,8 @@ export async function presenceTick(hasher: GeoHasher): Promise<void> {
   const geo = ports.geolocation;
   dispatch.locationServiceEnabled = await geo.isLocationServiceEnabled();
   const permission = await geo.checkPermission();
+  // Signed out while the tick waited: nothing more for this driver.
+  if (isEmptyObject(session.userDetails)) return;
   const serviceOn = dispatch.locationServiceEnabled;
   const active = session.userDetails.active;
 

@@ -8,6 +8,7 @@ import type { PositionSubscription } from '@/platform/geolocation';
 import type { RtdbSubscription } from '@/platform/rtdb';
 import type { PickedImage } from '@/platform/picker';
 import type { LiveDistanceCalculator } from '@/pages/onTripPage/live_distance_calculator';
+import type { MapMarker, MapPolyline } from '@/platform/map';
 import { colours } from '@/styles/styles';
 
 /** A position in decimal degrees. */
@@ -159,6 +160,27 @@ export const bidBoard: BidBoardStore = {
   },
 };
 
+function homeStart() {
+  return {
+    /** The sign-out confirmation is shown on the home page on screen; the drawer sets it. */
+    showLogoutConfirm: false,
+    /** The last SOS alert was written. */
+    adminNotified: false,
+    /** The radius marked in the open distance chooser. */
+    pendingDistance: 0,
+  };
+}
+
+export type HomeStore = ReturnType<typeof homeStart> & { reset(): void };
+
+/** The driver's home page: what it shares with the drawer and the trip screen. */
+export const home: HomeStore = {
+  ...homeStart(),
+  reset() {
+    Object.assign(home, homeStart());
+  },
+};
+
 export type DispatchStore = ReturnType<typeof dispatchStart> & { reset(): void };
 
 /** Dispatch engine: listeners, the offer countdown and the waiting timers. */
@@ -177,7 +199,18 @@ function extrasStart() {
     mapType: 'Geoapify',
     /** Place-search results kept so far. */
     storedAutoAddress: [] as JsonValue[],
+    /** The points of the ride being created; the home page puts in the pickup. */
+    addressList: [] as AddressList[],
   };
+}
+
+/** A point of a ride being created. */
+export interface AddressList {
+  address: string;
+  latitude: number;
+  longitude: number;
+  /** "pickup" or "drop". */
+  type: string;
 }
 
 export type ExtrasStore = ReturnType<typeof extrasStart> & { reset(): void };
@@ -187,6 +220,27 @@ export const extras: ExtrasStore = {
   ...extrasStart(),
   reset() {
     Object.assign(extras, extrasStart());
+  },
+};
+
+function tripMapStart() {
+  return {
+    /** The route's points, every decoded leg appended in order. */
+    polyList: [] as LatLng[],
+    /** The lines on the trip map: the route line "1" (or its placeholder) when a route is shown. */
+    polyline: [] as MapPolyline[],
+    /** The markers on the trip map; a new empty list each time a trip screen starts. */
+    myMarkers: [] as MapMarker[],
+  };
+}
+
+export type TripMapStore = ReturnType<typeof tripMapStart> & { reset(): void };
+
+/** Trip screen: what its map shows, kept across the screen's instances. */
+export const tripMap: TripMapStore = {
+  ...tripMapStart(),
+  reset() {
+    Object.assign(tripMap, tripMapStart());
   },
 };
 
@@ -339,7 +393,9 @@ export function resetStores(): void {
   session.reset();
   dispatch.reset();
   bidBoard.reset();
+  home.reset();
   extras.reset();
+  tripMap.reset();
   notificationsState.reset();
   signIn.reset();
   tripHistory.reset();

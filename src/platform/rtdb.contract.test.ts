@@ -165,6 +165,14 @@ describe.each([
       expect(Math.abs((stamped as number) - target.now())).toBeLessThan(5000);
     });
 
+    it('gives an offset that brings the device clock to the stamps', async () => {
+      await db.update(at('clock'), { at: db.serverTimestamp() });
+      const stamped = (await db.get(at('clock/at'))).val() as number;
+      const offset = db.serverTimeOffset();
+      expect(Number.isFinite(offset)).toBe(true);
+      expect(Math.abs(stamped - (target.now() + offset))).toBeLessThan(5000);
+    });
+
     it.each([
       ['an undefined field', { a: undefined }],
       ['a NaN', { a: Number.NaN }],

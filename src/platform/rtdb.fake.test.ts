@@ -22,6 +22,18 @@ describe('FakeRtdb test helpers', () => {
     expect(db.read('nowhere')).toBeNull();
   });
 
+  it('stamps with a settable server clock ahead of the device, and refuses writes while told to', async () => {
+    const clock = new FakeClock();
+    const db = new FakeRtdb(clock);
+    db.offsetMs = 30_000;
+    await db.update('bid', { bid_time: db.serverTimestamp() });
+    expect(db.read('bid/bid_time')).toBe(clock.now() + 30_000);
+    expect(db.serverTimeOffset()).toBe(30_000);
+    db.writeError = new Error('permission_denied');
+    await expect(db.update('bid', { is_rejected: 'by_driver' })).rejects.toThrow('permission_denied');
+    expect(db.read('bid/is_rejected')).toBeNull();
+  });
+
   it('lists and fails only the listeners at or below a path, not its look-alike siblings', () => {
     const db = new FakeRtdb(new FakeClock());
     const errors: string[] = [];

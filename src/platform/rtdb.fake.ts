@@ -89,13 +89,17 @@ export class FakeRtdb implements RtdbPort {
   private listeners: Listener[] = [];
   /** Every accepted write, in order. */
   readonly writes: RtdbWrite[] = [];
+  /** How far the server's clock is ahead of the device's, in ms; server timestamps include it. */
+  offsetMs = 0;
+  /** When set, writes are refused with it (the database refusing or the connection gone). */
+  writeError: Error | null = null;
 
   constructor(private readonly clock: ClockPort) {}
 
   update(path: string, values: Record<string, RtdbValue>): Promise<void> {
     return this.write({ kind: 'update', path, value: values }, () => {
       const base = splitPath(path);
-      const now = this.clock.now();
+      const now = this.serverNow();
       let root = this.root;
       for (const [key, value] of Object.entries(values)) {
         const segments = splitPath(key);
@@ -108,7 +112,7 @@ export class FakeRtdb implements RtdbPort {
 
   set(path: string, value: RtdbValue): Promise<void> {
     return this.write({ kind: 'set', path, value }, () =>
-      withNode(this.root, splitPath(path), toTree(value, this.clock.now())),
+      withNode(this.root, splitPath(path), toTree(value, this.serverNow())),
     );
   }
 
@@ -159,6 +163,14 @@ export class FakeRtdb implements RtdbPort {
     return { '.sv': 'timestamp' };
   }
 
+  serverTimeOffset(): number {
+    return this.offsetMs;
+  }
+
+  private serverNow(): number {
+    return this.clock.now() + this.offsetMs;
+  }
+
   /** The value at `path` as a snapshot would give it (null when missing). */
   read(path: string): unknown {
     return toValue(nodeAt(this.root, splitPath(path)));
@@ -195,6 +207,7 @@ export class FakeRtdb implements RtdbPort {
 
   private write(entry: RtdbWrite, change: () => TreeNode | null): Promise<void> {
     let root: TreeNode | null;
+    if (this.writeError) return Promise.reject(this.writeError);
     try {
       root = change();
     } catch (error) {

@@ -74,6 +74,8 @@ export interface RtdbPort {
   ): RtdbSubscription;
   /** The server-time placeholder {".sv": "timestamp"}; the database stamps it with its time in ms. */
   serverTimestamp(): RtdbServerTimestamp;
+  /** Milliseconds to add to the device clock for the database server's time; 0 until the client knows. */
+  serverTimeOffset(): number;
 }
 
 /** The query form of a path or query; throws on bounds the database would refuse. */

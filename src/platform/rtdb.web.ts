@@ -108,6 +108,13 @@ export function createWebRtdb(options: WebRtdbOptions = {}): WebRtdb {
     connectDatabaseEmulator(db, host, port);
   }
 
+  // The client learns the server's clock at connection; the listener keeps the latest estimate.
+  let offset = 0;
+  onValue(ref(db, '.info/serverTimeOffset'), (snapshot) => {
+    const value: unknown = snapshot.val();
+    if (typeof value === 'number' && Number.isFinite(value)) offset = value;
+  });
+
   // The client throws on invalid paths and values; the async wrappers turn that into a rejection.
   return {
     async update(path, values) {
@@ -148,6 +155,7 @@ export function createWebRtdb(options: WebRtdbOptions = {}): WebRtdb {
       return subscription;
     },
     serverTimestamp: () => ({ '.sv': 'timestamp' }),
+    serverTimeOffset: () => offset,
     async close() {
       goOffline(db);
       await deleteApp(app);

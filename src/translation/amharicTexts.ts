@@ -82,4 +82,5 @@ export const amharicTexts: Readonly<Partial<Record<TextKey, string>>> = {
   text_noaddressfound: 'ምንም አድራሻ አልተገኘም፣ እንደገና ይፈልጉ',
   text_traveled: 'የተጓዙት',
   text_corporate: 'ድርጅት',
+  text_sos_needs_trip: 'ለአስተዳዳሪ የአደጋ ማሳወቂያ መላክ የሚቻለው በጉዞ ላይ ሲሆኑ ነው',
 };

@@ -611,6 +611,8 @@ export const englishTexts = {
   text_noaddressfound: 'No address found, search again',
   text_traveled: 'Traveled',
   text_corporate: 'Corporate',
+  // Ours, beyond the service's table.
+  text_sos_needs_trip: 'An alert to the admin can be sent during a trip',
 } as const;
 
 /** A key of the text table. */

@@ -1,5 +1,5 @@
-/** Small line-art icons drawn in the current text colour. */
-const paths = {
+/** Small icons the app draws itself, sized by the caller: filled shapes, and a few line icons. */
+const filled = {
   bell: 'M12 22c1.1 0 2-.9 2-2h-4c0 1.1.89 2 2 2zm6-6v-5c0-3.07-1.64-5.64-4.5-6.32V4c0-.83-.67-1.5-1.5-1.5s-1.5.67-1.5 1.5v.68C7.63 5.36 6 7.92 6 11v5l-2 2v1h16v-1l-2-2z',
   bin: 'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z',
   person:
@@ -13,19 +13,49 @@ const paths = {
   back: 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z',
 } as const;
 
-export type IconName = keyof typeof paths;
+const stroked = {
+  menu: 'M3 6h18M3 12h18M3 18h18',
+  refresh: 'M20 12a8 8 0 1 1-2.34-5.66M20 4v4.5h-4.5',
+  add: 'M12 5v14M5 12h14',
+  people:
+    'M9 11a3.5 3.5 0 1 0 0-7 3.5 3.5 0 0 0 0 7zM2.5 20c0-3.6 2.9-6 6.5-6s6.5 2.4 6.5 6M16 4.3a3.5 3.5 0 0 1 0 6.4M18 14.4c2 .8 3.5 2.8 3.5 5.6',
+  notificationAdd: 'M12 3a6 6 0 0 0-6 6v4l-2 3h16l-2-3V9a6 6 0 0 0-6-6zM10 19a2 2 0 0 0 4 0M12 7v5M9.5 9.5h5',
+  call: 'M5 4h4l2 5-2.5 1.5a11 11 0 0 0 5 5L15 13l5 2v4a2 2 0 0 1-2 2A16 16 0 0 1 3 6a2 2 0 0 1 2-2z',
+  locationPin:
+    'M12 21s-6-5.7-6-11a6 6 0 0 1 12 0c0 5.3-6 11-6 11zM12 12.5a2.5 2.5 0 1 0 0-5 2.5 2.5 0 0 0 0 5z',
+} as const;
 
-export function Icon({ name, size, color }: { name: IconName; size: number; color?: string }) {
+export type IconName = keyof typeof filled | keyof typeof stroked;
+
+export function Icon({
+  name,
+  size,
+  color,
+  ring = false,
+}: {
+  name: IconName;
+  size: number;
+  color?: string;
+  ring?: boolean;
+}) {
+  const line = name in stroked;
+  const d = line ? stroked[name as keyof typeof stroked] : filled[name as keyof typeof filled];
+  const paint = color ?? 'currentColor';
   return (
     <svg
       aria-hidden
       viewBox="0 0 24 24"
       width={size}
       height={size}
-      fill={color ?? 'currentColor'}
+      fill={line ? 'none' : paint}
+      stroke={line ? paint : undefined}
+      strokeWidth={line ? 2 : undefined}
+      strokeLinecap={line ? 'round' : undefined}
+      strokeLinejoin={line ? 'round' : undefined}
       style={{ display: 'block', flexShrink: 0 }}
     >
-      <path d={paths[name]} />
+      {ring && <circle cx="12" cy="12" r="10" />}
+      <path d={d} />
     </svg>
   );
 }

@@ -1,6 +1,559 @@
-import { PlaceholderPage } from '@/pages/placeholderPage';
+import { lazy, Suspense, useCallback, useEffect, useEffectEvent, useReducer, useRef, useState } from 'react';
+import { getadminCurrentMessages } from '@/functions/adminChat';
+import { rideRequest } from '@/functions/bidBoard';
+import { pickRide, skipRide } from '@/functions/bidRide';
+import { BidWait } from '@/functions/bidWait';
+import { driverStatus } from '@/functions/duty';
+import { driverTodayEarning } from '@/functions/earnings';
+import { startEngine } from '@/functions/engine';
+import { geoCoding } from '@/functions/geocoding';
+import { printText, type JsonObject } from '@/functions/json';
+import { useNotifier, valueNotifierHome } from '@/functions/notifiers';
+import { getUserDetails } from '@/functions/session';
+import { signOutDriver } from '@/functions/signOut';
+import { makingPhoneCall, notifyAdmin } from '@/functions/sos';
+import { bidBoard, dispatch, earnings, extras, home, session } from '@/functions/state';
+import { isEmptyObject } from '@/functions/subscriptions';
+import { Loading } from '@/pages/loadingPage/loading';
+import { BidBoardList, DistanceChooser, SkipConfirm } from '@/pages/onTripPage/ride_bid_board';
+import { BidWaitingOverlay } from '@/pages/onTripPage/ride_bid_waiting';
+import { RideEarningsBar } from '@/pages/onTripPage/ride_earnings_bar';
+import { RideLocationPermission } from '@/pages/onTripPage/ride_location_permission';
+import { LogoutConfirm, SosPanel } from '@/pages/onTripPage/ride_sos_panel';
+import { RideTopBar } from '@/pages/onTripPage/ride_top_bar';
+import type { LocationPermission } from '@/platform/geolocation';
+import type { MapController, MapMarker } from '@/platform/map';
+import { useCloseRoute, useNavigator, usePopScope } from '@/platform/navigator';
+import { ports } from '@/platform/ports';
+import { colours } from '@/styles/styles';
+import { pageDirection, t } from '@/translation/translation';
+import { lazyPage } from '@/utils/lazyPage';
+import { useMedia } from '@/utils/responsive';
+import { showFailureMessageModalSheet } from '@/widgets/failureSheet';
+import { Icon, type IconName } from '@/widgets/icons';
+import { NavMenu } from '@/widgets/navMenu';
 
-/** The driver's home page. */
+const Maps = lazyPage(() => import('@/pages/onTripPage/map_page').then((m) => ({ default: m.Maps })));
+const DocsProcess = lazyPage(() =>
+  import('@/pages/vehicleInformations/docs_process').then((m) => ({ default: m.DocsProcess })),
+);
+const NotificationPage = lazyPage(() =>
+  import('@/pages/NavigatorPages/notification').then((m) => ({ default: m.NotificationPage })),
+);
+const LandingPage = lazyPage(() =>
+  import('@/pages/login/landingPage').then((m) => ({ default: m.LandingPage })),
+);
+const DropLocation = lazyPage(() =>
+  import('@/pages/onTripPage/drop_loc_select').then((m) => ({ default: m.DropLocation })),
+);
+const SharedTripAddPassenger = lazyPage(() =>
+  import('@/pages/onTripPage/shared_trip_add_passenger').then((m) => ({ default: m.SharedTripAddPassenger })),
+);
+const NavDrawer = lazy(() => import('@/pages/navDrawer/nav_drawer').then((m) => ({ default: m.NavDrawer })));
+
+/** Where the home map looks before a position is known. */
+export const defaultCamera = { latitude: 9.0192, longitude: 38.7525 };
+
+const isDenied = (p: LocationPermission) => p === 'denied' || p === 'deniedForever';
+
+/** The drawer's sign-out: shows the confirmation of the home page below the drawer. */
+export function openLogoutConfirm(): void {
+  home.showLogoutConfirm = true;
+  valueNotifierHome.incrementNotifier();
+}
+
+/** The side drawer as the home page shows it. */
+function DrawerFrame() {
+  const media = useMedia();
+  const close = useCloseRoute();
+  return (
+    <div style={{ width: media.width, height: media.height, display: 'flex' }}>
+      <aside
+        style={{
+          boxSizing: 'border-box',
+          width: 0.75 * media.width,
+          height: '100%',
+          overflowY: 'auto',
+          background: colours.page.css,
+          padding: `0 ${0.04 * media.width}px`,
+        }}
+      >
+        <Suspense fallback={null}>
+          <NavDrawer />
+        </Suspense>
+        {/* Until the drawer has its own sign-out entry. */}
+        <NavMenu
+          text={t('text_sign_out')}
+          onTap={() => {
+            close();
+            openLogoutConfirm();
+          }}
+        />
+      </aside>
+      <div style={{ flex: 1 }} onClick={() => close()} />
+    </div>
+  );
+}
+
+function RoundButton({
+  icon,
+  label,
+  right,
+  onTap,
+}: {
+  icon: IconName;
+  label: string;
+  right: number;
+  onTap: () => void;
+}) {
+  const w = useMedia().width;
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onTap}
+      style={{
+        position: 'absolute',
+        right: right * w,
+        bottom: 0.05 * w,
+        width: 0.13 * w,
+        height: 0.13 * w,
+        borderRadius: '50%',
+        border: 'none',
+        background: colours.online.css,
+        color: '#ffffff',
+        boxShadow: '0 2px 6px rgba(0,0,0,0.25)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+        zIndex: 3,
+      }}
+    >
+      <Icon name={icon} size={0.07 * w} />
+    </button>
+  );
+}
+
+const noPositionSheet = () =>
+  void showFailureMessageModalSheet(t('text_enable_location'), t('text_loc_perm_2'));
+const failedSheet = () => void showFailureMessageModalSheet(t('text_failed'), t('text_somethingwentwrong'));
+
+/** The home page of a signed-in, approved driver. */
 export function RidePage() {
-  return <PlaceholderPage name="RidePage" />;
+  useNotifier(valueNotifierHome);
+  const media = useMedia();
+  const w = media.width;
+  const navigator = useNavigator();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [pageState, setPageState] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  const [showDistanceChooser, setShowDistanceChooser] = useState(false);
+  const [showSkipConfirm, setShowSkipConfirm] = useState(false);
+  const [showSos, setShowSos] = useState(false);
+  const [markers, setMarkers] = useState<MapMarker[]>([]);
+  const [wait] = useState(() => new BidWait());
+  const goOnDutyAfterLocation = useRef(false);
+  const currentpage = useRef(true);
+  const docsMoved = useRef(false);
+  const permission = useRef<LocationPermission | null>(null);
+  const locationCheckCount = useRef(0);
+  const controller = useRef<MapController | null>(null);
+  const shown = useRef(false);
+  const started = useRef(false);
+
+  const navigateLogout = () => void navigator.pushAndRemoveAll(<LandingPage />);
+
+  /** Runs `work` under the busy overlay; the overlay goes whatever happens. */
+  const busy = async (work: () => Promise<unknown>): Promise<void> => {
+    setIsLoading(true);
+    try {
+      await work();
+    } finally {
+      if (shown.current) setIsLoading(false);
+    }
+  };
+
+  const toggleDuty = async () => {
+    if ((await driverStatus()) === 'logout') navigateLogout();
+  };
+
+  const getLocs = async (): Promise<void> => {
+    const geo = ports.geolocation;
+    const state = await geo.checkPermission();
+    permission.current = state;
+    dispatch.locationServiceEnabled = await geo.isLocationServiceEnabled();
+    if (isDenied(state) || !dispatch.locationServiceEnabled) {
+      locationCheckCount.current += 1;
+      if (locationCheckCount.current > 1) {
+        dispatch.locationAllowed = false;
+        if (session.userDetails.active === true) await toggleDuty();
+        if (shown.current) setPageState('3');
+      } else if (shown.current) {
+        setPageState('2');
+      }
+      if (shown.current) setIsLoading(false);
+      return;
+    }
+    if (state !== 'whileInUse' && state !== 'always') return;
+    if (!dispatch.currentLocation) {
+      const position =
+        (await geo.getLastKnownPosition()) ?? (await geo.getCurrentPosition({ highAccuracy: false }));
+      dispatch.currentLocation = { latitude: position.latitude, longitude: position.longitude };
+      dispatch.bearing = position.heading ?? null;
+      const at = dispatch.currentLocation;
+      setMarkers((list) => [...list, { id: 'starting', position: at }]);
+    }
+    if (shown.current) rebuild();
+    const at = dispatch.currentLocation;
+    if (controller.current && at)
+      void controller.current.animateCamera({ target: at }).catch(() => undefined);
+    if (goOnDutyAfterLocation.current && session.userDetails.active === false) await toggleDuty();
+    goOnDutyAfterLocation.current = false;
+    dispatch.locationAllowed = true;
+    if (shown.current) {
+      setPageState('3');
+      setIsLoading(false);
+    }
+  };
+
+  /** A pass of `getLocs` whose position request failed ends quietly. */
+  const runGetLocs = () => getLocs().catch((error: unknown) => console.debug('[home] location', error));
+
+  const getLocationPermission = async () => {
+    if (permission.current === 'denied') {
+      await ports.geolocation.requestPermission();
+      await ports.permissions.request('locationAlways').catch(() => undefined);
+    }
+    if (dispatch.locationServiceEnabled !== true) {
+      try {
+        await ports.geolocation.getCurrentPosition({ highAccuracy: false });
+      } catch {
+        return;
+      }
+    }
+    setIsLoading(true);
+    void runGetLocs();
+  };
+
+  const onDutyTap = async () => {
+    if (session.userDetails.role !== 'driver') return;
+    const geo = ports.geolocation;
+    try {
+      if (dispatch.locationAllowed && dispatch.locationServiceEnabled) {
+        await busy(toggleDuty);
+      } else if (!dispatch.locationAllowed && dispatch.locationServiceEnabled) {
+        goOnDutyAfterLocation.current = true;
+      } else if (!dispatch.locationAllowed) {
+        await geo.getCurrentPosition({ highAccuracy: false });
+        setIsLoading(true);
+        await runGetLocs();
+        if (dispatch.locationServiceEnabled) goOnDutyAfterLocation.current = true;
+      } else {
+        await geo.getCurrentPosition({ highAccuracy: false });
+        if (!(await geo.isLocationServiceEnabled())) return;
+        dispatch.locationServiceEnabled = true;
+        await busy(toggleDuty);
+      }
+    } catch (error) {
+      console.debug('[home] duty tap ended', error);
+    }
+  };
+
+  const refresh = () =>
+    void busy(async () => {
+      if ((await getUserDetails()) === 'logout') navigateLogout();
+    });
+
+  /** "+" and the shared trip: the pickup is where the driver stands. */
+  const createRide = (kind: 'instant' | 'shared') =>
+    void busy(async () => {
+      if (!(await ports.reachability.isOnline())) {
+        void showFailureMessageModalSheet(t('text_nointernet'), t('text_nointernetdesc'));
+        return;
+      }
+      const at = dispatch.currentLocation;
+      if (!at) {
+        noPositionSheet();
+        return;
+      }
+      extras.addressList = [];
+      const address = (await geoCoding(at.latitude, at.longitude)) ?? '';
+      const pickup = extras.addressList.find((entry) => entry.type === 'pickup');
+      if (pickup) Object.assign(pickup, { address, latitude: at.latitude, longitude: at.longitude });
+      else
+        extras.addressList.push({ address, latitude: at.latitude, longitude: at.longitude, type: 'pickup' });
+      if (kind === 'instant') void navigator.showDialog(<DropLocation />, { barrierDismissible: false });
+      else void navigator.push(<SharedTripAddPassenger />);
+    });
+
+  const onNotifyAdmin = async () => {
+    home.adminNotified = false;
+    rebuild();
+    const result = await notifyAdmin();
+    if (result === true) home.adminNotified = true;
+    else if (result === 'no request')
+      void showFailureMessageModalSheet(t('text_notifyadmin'), t('text_sos_needs_trip'));
+    else failedSheet();
+    if (shown.current) rebuild();
+  };
+
+  const onCall = (contact: JsonObject) => {
+    makingPhoneCall(printText(contact.number).replace(/\s/g, '')).catch((error: unknown) =>
+      console.debug('[home] call', error),
+    );
+  };
+
+  const closeLogout = () => {
+    home.showLogoutConfirm = false;
+    rebuild();
+  };
+
+  const confirmLogout = () =>
+    void (async () => {
+      setIsLoading(true);
+      home.showLogoutConfirm = false;
+      const result = await signOutDriver().catch(() => null);
+      if (result === 'success') {
+        void navigator.pushAndRemoveAll(<LandingPage />);
+        return;
+      }
+      home.showLogoutConfirm = true;
+      if (shown.current) setIsLoading(false);
+      valueNotifierHome.incrementNotifier();
+    })();
+
+  const openSkip = (ride: JsonObject) => {
+    bidBoard.choosenRide.splice(0, bidBoard.choosenRide.length, ride);
+    setShowSkipConfirm(true);
+  };
+
+  const confirmSkip = () =>
+    void (async () => {
+      const ride = bidBoard.choosenRide[0];
+      setIsLoading(true);
+      let failed = false;
+      try {
+        if (ride) await skipRide(ride);
+      } catch (error) {
+        console.debug('[home] skip not written', error);
+        failed = true;
+      }
+      if (!shown.current) return;
+      setShowSkipConfirm(false);
+      setIsLoading(false);
+      if (failed) failedSheet();
+    })();
+
+  const pick = (ride: JsonObject) => {
+    pickRide(ride);
+    void navigator.push(<Maps />);
+  };
+
+  const openDistance = () => {
+    home.pendingDistance = bidBoard.choosenDistance;
+    setShowDistanceChooser(true);
+  };
+
+  const confirmDistance = () => {
+    bidBoard.choosenDistance = home.pendingDistance;
+    setShowDistanceChooser(false);
+    void ports.storage.set('choosenDistance', String(bidBoard.choosenDistance)).catch(() => undefined);
+    bidBoard.bidBoardStream?.cancel();
+    bidBoard.bidBoardStream = null;
+    try {
+      rideRequest();
+    } catch (error) {
+      console.debug('[home] board query not started', error);
+    }
+  };
+
+  const pageStart = useEffectEvent(() => {
+    startEngine();
+    void getadminCurrentMessages();
+    currentpage.current = true;
+    setMarkers([]);
+    void runGetLocs();
+    earnings.driverTodayEarnings = {};
+    // The call raises no counter; the bar shows its answer from the page's own rebuild.
+    void driverTodayEarning().then(() => {
+      if (shown.current) rebuild();
+    });
+  });
+
+  useEffect(() => {
+    shown.current = true;
+    if (!started.current) {
+      started.current = true;
+      pageStart();
+    }
+    const lifecycle = ports.appInfo.onLifecycle((state) => {
+      dispatch.appInBackground = state !== 'resumed';
+    });
+    return () => {
+      shown.current = false;
+      wait.stop();
+      lifecycle();
+    };
+  }, [wait]);
+
+  // The moves this rebuild decided, made once after the commit.
+  const afterFrame = useEffectEvent(() => {
+    if (pageState === '2') return;
+    wait.sync();
+    const request = session.driverReq;
+    if (!isEmptyObject(request) && printText(request.is_completed) !== '1' && currentpage.current) {
+      currentpage.current = false;
+      bidBoard.choosenRide.splice(0, bidBoard.choosenRide.length);
+      void navigator.pushAndRemoveAll(<Maps />);
+      return;
+    }
+    if (session.generalMessagePending) {
+      session.generalMessagePending = false;
+      if (session.lastNotification !== session.generalMessage) {
+        session.lastNotification = session.generalMessage;
+        void ports.storage.set('lastNotification', session.lastNotification).catch(() => undefined);
+        session.generalMessage = '';
+        void navigator.push(<NotificationPage />);
+      }
+    }
+    if (session.userDetails.approve === false && isEmptyObject(request) && !docsMoved.current) {
+      docsMoved.current = true;
+      void navigator.pushAndRemoveAll(<DocsProcess />);
+    }
+  });
+  useEffect(() => afterFrame());
+
+  const onBackRefused = useCallback(() => {
+    if (home.showLogoutConfirm !== true) void ports.native.invoke('pipmode').catch(() => undefined);
+  }, []);
+  usePopScope(false, onBackRefused);
+
+  if (pageState === '2') {
+    return (
+      <main aria-label="RidePage" dir={pageDirection(session.languageDirection)} style={{ height: '100%' }}>
+        <RideLocationPermission onContinue={() => void getLocationPermission()} />
+      </main>
+    );
+  }
+
+  const user = session.userDetails;
+  const onDuty = user.active === true;
+  const layoutB = onDuty && bidBoard.rideList.length > 0;
+  const request = session.driverReq;
+  const canCreate = onDuty && (isEmptyObject(request) || printText(request.is_completed) === '1');
+  const topBar = (
+    <RideTopBar
+      onMenu={() => void navigator.showDialog(<DrawerFrame />)}
+      onDuty={() => void onDutyTap()}
+      onDistance={openDistance}
+    />
+  );
+  const MapView = ports.map.MapView;
+  const at = dispatch.currentLocation ?? defaultCamera;
+
+  return (
+    <main
+      aria-label="RidePage"
+      dir={pageDirection(session.languageDirection)}
+      style={{
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: colours.page.css,
+        color: colours.textColor.css,
+      }}
+    >
+      <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
+        {layoutB ? (
+          <div
+            style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colours.page.css }}
+          >
+            {topBar}
+            <div style={{ height: 0.04 * w }} />
+            {isEmptyObject(request) && (
+              <BidBoardList rides={bidBoard.rideList} onPick={pick} onSkip={openSkip} />
+            )}
+          </div>
+        ) : (
+          <>
+            <div style={{ position: 'absolute', inset: 0 }}>
+              <MapView
+                initialCamera={{ target: at, zoom: 14 }}
+                minZoom={0}
+                maxZoom={20}
+                markers={markers}
+                onMapCreated={(created) => {
+                  controller.current = created;
+                  void created.setMapStyle(session.mapStyle || null).catch(() => undefined);
+                  rebuild();
+                }}
+              />
+            </div>
+            <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>{topBar}</div>
+          </>
+        )}
+        <button
+          type="button"
+          onClick={() => setShowSos(true)}
+          style={{
+            position: 'absolute',
+            right: 0.05 * w,
+            top: '50%',
+            width: 0.1 * w,
+            height: 0.1 * w,
+            border: 'none',
+            borderRadius: 0.02 * w,
+            background: colours.buttonColor.css,
+            color: colours.page.css,
+            fontWeight: 700,
+            fontSize: 0.035 * w,
+            boxShadow: '0 1px 4px rgba(0,0,0,0.25)',
+            cursor: 'pointer',
+            zIndex: 3,
+          }}
+        >
+          SOS
+        </button>
+        <RoundButton icon="refresh" label="Refresh" right={0.05} onTap={refresh} />
+        {canCreate && (
+          <>
+            <RoundButton icon="add" label="+" right={0.3} onTap={() => createRide('instant')} />
+            <RoundButton
+              icon="people"
+              label={t('text_shared_trip')}
+              right={0.55}
+              onTap={() => createRide('shared')}
+            />
+          </>
+        )}
+        {showSos && (
+          <SosPanel
+            onNotify={() => void onNotifyAdmin()}
+            onCall={onCall}
+            onClose={() => {
+              home.adminNotified = false;
+              setShowSos(false);
+            }}
+          />
+        )}
+        {home.showLogoutConfirm && <LogoutConfirm onClose={closeLogout} onConfirm={confirmLogout} />}
+        {showSkipConfirm && <SkipConfirm onClose={() => setShowSkipConfirm(false)} onConfirm={confirmSkip} />}
+        <BidWaitingOverlay wait={wait} />
+        {showDistanceChooser && (
+          <DistanceChooser
+            onPick={(index) => {
+              home.pendingDistance = index;
+              rebuild();
+            }}
+            onClose={() => setShowDistanceChooser(false)}
+            onConfirm={confirmDistance}
+          />
+        )}
+        {isLoading && <Loading />}
+      </div>
+      <RideEarningsBar />
+    </main>
+  );
 }

@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '@/pages/placeholderPage';
+
+/** The instant-ride dialog: the driver picks the drop point. */
+export function DropLocation() {
+  return <PlaceholderPage name="DropLocation" />;
+}
