@@ -10,6 +10,26 @@ export interface DrawerRow {
 /** Rows of the placeholder drawer; each page is fetched when its row is first tapped. */
 export const drawerRows: DrawerRow[] = [
   // { name: 'History', page: lazy(() => import('@/pages/NavigatorPages/history').then((m) => ({ default: m.History }))) },
+  {
+    name: 'Wallet',
+    page: lazy(() => import('@/pages/NavigatorPages/walletPage').then((m) => ({ default: m.WalletPage }))),
+  },
+  {
+    name: 'Bank Details',
+    page: lazy(() => import('@/pages/NavigatorPages/bankDetails').then((m) => ({ default: m.BankDetails }))),
+  },
+  {
+    name: 'Subscription',
+    page: lazy(() =>
+      import('@/pages/NavigatorPages/subscriptionPage').then((m) => ({ default: m.SubscriptionPage })),
+    ),
+  },
+  {
+    name: 'Referral',
+    page: lazy(() =>
+      import('@/pages/NavigatorPages/referralPage').then((m) => ({ default: m.ReferralPage })),
+    ),
+  },
 ];
 void lazy;
 
