@@ -88,7 +88,7 @@ export function Withdraw() {
 
   const submit = async () => {
     dismissKeyboard();
-    const refusal = withdrawRefusal(wallet.withDrawAmount, balance);
+    const refusal = withdrawRefusal(wallet.withDrawAmount, wallet.withDrawList.wallet_balance);
     if (refusal !== null) {
       showError(t(refusal === 'no amount' ? 'text_enteramount' : 'text_wallet_balance_low'));
       return;
