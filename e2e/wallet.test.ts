@@ -119,11 +119,21 @@ describeInBrowser('wallet', () => {
     await page.screenshot({ path: '/tmp/withdraw-done.png' });
   });
 
-  it('the subscription and referral pages show what the sandbox holds', async () => {
-    const { page } = await openDrawer();
+  it('a package bought through the hand-off shows as the paid plan on return; the referral code shows', async () => {
+    const { page, handOffs } = await openDrawer();
     await page.getByRole('button', { name: 'Subscription' }).click();
     await page.getByText('For Unlimited trips').waitFor();
     await page.screenshot({ path: '/tmp/subscription-page.png' });
+    await page.getByRole('button', { name: /Weekly/ }).click();
+    await page.getByRole('button', { name: 'Telebirr' }).click();
+    await eventually(() => handOffs[0], { timeout: 10000, what: 'the hand-off' });
+    const [pending] = await harness.control<PendingPayment[]>('wallet/pending-payments');
+    expect(pending).toMatchObject({ kind: 'subscription', amount: 250, orderId: 'PGSUB812' });
+    await harness.control('wallet/complete-payment', { method: 'POST', body: { OrderId: 'PGSUB812' } });
+    await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+    await page.getByText('Expiry Date').waitFor({ timeout: 10000 });
+    expect(await page.getByText('30 Available trips').count()).toBe(1);
+    await page.screenshot({ path: '/tmp/subscription-plan.png' });
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Referral' }).click();
     await page.getByText('ABEBE25').waitFor();
