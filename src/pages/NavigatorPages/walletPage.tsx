@@ -1,5 +1,5 @@
 import { lazy, useState, type ReactNode } from 'react';
-import { printText, readText, type JsonObject } from '@/functions/json';
+import { printText, type JsonObject } from '@/functions/json';
 import { useNotifier, valueNotifierHome } from '@/functions/notifiers';
 import { hasMorePages, nextPage } from '@/functions/pagedList';
 import { launchTelebirr, paymentStartBody, walletOrderId } from '@/functions/paymentHandOff';
@@ -137,7 +137,7 @@ export function WalletPage() {
   const balance = wallet.walletBalance;
   const currency = currencyOf(balance);
   const hasBalance = Object.keys(balance).length > 0;
-  const showBank = readTextOrEmpty(session.userDetails, 'show_bank_info_feature_on_mobile_app') === '1';
+  const showBank = session.userDetails.show_bank_info_feature_on_mobile_app === '1';
 
   return (
     <PageColumn label="WalletPage" style={{ position: 'relative' }}>
@@ -265,14 +265,6 @@ export function WalletPage() {
       {busy ? <Loading /> : null}
     </PageColumn>
   );
-}
-
-function readTextOrEmpty(record: JsonObject, key: string): string {
-  try {
-    return readText(record, key) ?? '';
-  } catch {
-    return '';
-  }
 }
 
 function TransactionRow({ entry, currency }: { entry: JsonObject; currency: string }) {

@@ -166,6 +166,22 @@ describe('the request sheet', () => {
   });
 });
 
+describe('the bank page left by its back arrow', () => {
+  it('is no longer taken as opened from the sheet', async () => {
+    serveList(250, [1]);
+    serveBank(null);
+    await open(fakes, <Withdraw />);
+    await openSheet();
+    await user().type(field(), '100');
+    await sendFromSheet();
+    expect(stack()).toEqual(['Withdraw', 'BankDetails']);
+    await user().click(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
+    await settle(fakes);
+    expect(stack()).toEqual(['Withdraw']);
+    expect(wallet.fromWithDraw).toBe(false);
+  });
+});
+
 describe('bank details', () => {
   it('no account on file: the form with Confirm alone; blanks count as filled, an empty field stops', async () => {
     serveBank(null);

@@ -81,9 +81,10 @@ export function Withdraw() {
 
   const navigate = async () => {
     const saved = await navigator.push<boolean>(<BankDetails />);
+    // Left by its back arrow too: a later visit from elsewhere must not close itself on saving.
+    wallet.fromWithDraw = false;
     if (saved !== true) return;
     amountField.text = wallet.withDrawAmount === null ? '' : printText(wallet.withDrawAmount);
-    wallet.fromWithDraw = false;
   };
 
   const submit = async () => {
