@@ -29,7 +29,15 @@ describeInBrowser('wallet', () => {
       if (text.startsWith('native.app/awake launchTelebirr ')) handOffs.push(text.slice(32));
     });
     await page.goto(dev!.url);
-    await page.getByRole('heading', { name: 'RidePage' }).waitFor({ timeout: 30000 });
+    // The home page: the start page has been replaced by one page.
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll('.navigator-page').length === 1 &&
+        document.querySelector('.navigator-page main') !== null &&
+        document.querySelector('img[alt="Zelvo Driver logo"]') === null,
+      undefined,
+      { timeout: 30000 },
+    );
     // The home page has no drawer yet: open the placeholder drawer as the home page will.
     await page.addScriptTag({ type: 'module', url: `${dev!.url}e2e/openDrawer.tsx` });
     await page.getByRole('navigation', { name: 'NavDrawer' }).waitFor();
