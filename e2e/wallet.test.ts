@@ -137,7 +137,14 @@ describeInBrowser('wallet', () => {
     await eventually(() => handOffs[0], { timeout: 10000, what: 'the hand-off' });
     const [pending] = await harness.control<PendingPayment[]>('wallet/pending-payments');
     expect(pending).toMatchObject({ kind: 'subscription', amount: 250, orderId: 'PGSUB812' });
-    await harness.control('wallet/complete-payment', { method: 'POST', body: { OrderId: 'PGSUB812' } });
+    // Back without paying: the plan is there, unpaid.
+    await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+    await page.getByRole('button', { name: 'ETB 250 - Pay Now' }).waitFor({ timeout: 10000 });
+    await page.screenshot({ path: '/tmp/subscription-unpaid.png' });
+    await page.getByRole('button', { name: 'ETB 250 - Pay Now' }).click();
+    await page.getByRole('button', { name: 'Telebirr' }).click();
+    await eventually(() => handOffs[1], { timeout: 10000, what: 'the second hand-off' });
+    await harness.control('wallet/complete-payment', { method: 'POST', body: { OrderId: 'PGSUB813' } });
     await page.evaluate(() => window.dispatchEvent(new Event('focus')));
     await page.getByText('Expiry Date').waitFor({ timeout: 10000 });
     expect(await page.getByText('30 Available trips').count()).toBe(1);

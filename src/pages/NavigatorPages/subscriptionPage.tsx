@@ -202,12 +202,12 @@ function PlanCard({
         </>
       ) : null}
       {plan.payment_status === 0 ? (
-        <div style={{ display: 'flex', gap: 0.03 * w, marginTop: 0.03 * w }}>
-          <Button onTap={onPayNow} text={`ETB ${text(plan.cost)} - ${t('text_pay_now')}`} width={0.5 * w} />
+        // Side by side where they fit; a long price puts Change on the next line rather than cutting either.
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 0.03 * w, marginTop: 0.03 * w }}>
+          <Button onTap={onPayNow} text={`ETB ${text(plan.cost)} - ${t('text_pay_now')}`} />
           <Button
             onTap={onChange}
             text={t('text_change')}
-            width={0.3 * w}
             color={colours.page}
             borcolor={colours.buttonColor}
             textcolor={colours.buttonColor}
