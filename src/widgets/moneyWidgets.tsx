@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { colours } from '@/styles/styles';
 import { t } from '@/translation/translation';
 import { useMedia } from '@/utils/responsive';
-import { Button } from '@/widgets/button';
+import { Button, type ButtonProps } from '@/widgets/button';
 import { MyText } from '@/widgets/myText';
 
 /** The bordered "Load More" box under a paged list. */
@@ -204,6 +204,32 @@ export function AmountRow({ currency, field }: { currency: string; field: ReactN
         <MyText text={currency} size={0.035 * w} fontweight={600} />
       </div>
       <div style={{ flex: 1 }}>{field}</div>
+    </div>
+  );
+}
+
+/** The app's button in outline: the page colour with the button colour for border and caption. */
+export function OutlinedButton(props: Omit<ButtonProps, 'color' | 'borcolor' | 'textcolor'>) {
+  return (
+    <Button {...props} color={colours.page} borcolor={colours.buttonColor} textcolor={colours.buttonColor} />
+  );
+}
+
+/** A sheet's Cancel beside its action. */
+export function CancelAndAction({
+  onCancel,
+  actionText,
+  onAction,
+}: {
+  onCancel: () => void;
+  actionText: string;
+  onAction: () => void;
+}) {
+  const w = useMedia().width;
+  return (
+    <div style={{ display: 'flex', justifyContent: 'space-between', gap: 0.03 * w }}>
+      <OutlinedButton onTap={onCancel} text={t('text_cancel')} width={0.42 * w} />
+      <Button onTap={onAction} text={actionText} width={0.42 * w} />
     </div>
   );
 }

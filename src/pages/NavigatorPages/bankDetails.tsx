@@ -10,7 +10,7 @@ import { t, type TextKey } from '@/translation/translation';
 import { useMedia } from '@/utils/responsive';
 import { Button } from '@/widgets/button';
 import { callWordText } from '@/widgets/callWordText';
-import { ErrorBanner, RetryPanel } from '@/widgets/moneyWidgets';
+import { ErrorBanner, OutlinedButton, RetryPanel } from '@/widgets/moneyWidgets';
 import { MyText } from '@/widgets/myText';
 import { MyTextField } from '@/widgets/myTextField';
 import { PageColumn } from '@/widgets/pageColumn';
@@ -138,14 +138,7 @@ export function BankDetails() {
             <Button onTap={() => void confirm()} text={t('text_confirm')} width={0.6 * w} />
           ) : editing ? (
             <>
-              <Button
-                onTap={() => setEditing(false)}
-                text={t('text_cancel')}
-                width={0.4 * w}
-                color={colours.page}
-                borcolor={colours.buttonColor}
-                textcolor={colours.buttonColor}
-              />
+              <OutlinedButton onTap={() => setEditing(false)} text={t('text_cancel')} width={0.4 * w} />
               <Button onTap={() => void confirm()} text={t('text_confirm')} width={0.4 * w} />
             </>
           ) : (

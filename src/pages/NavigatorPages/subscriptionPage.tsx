@@ -18,7 +18,7 @@ import { t } from '@/translation/translation';
 import { useMedia } from '@/utils/responsive';
 import { Button } from '@/widgets/button';
 import { showFailureSheet } from '@/widgets/failureSheet';
-import { RetryPanel, TelebirrTile } from '@/widgets/moneyWidgets';
+import { OutlinedButton, RetryPanel, TelebirrTile } from '@/widgets/moneyWidgets';
 import { MyText } from '@/widgets/myText';
 import { PageColumn } from '@/widgets/pageColumn';
 import { PageHeading } from '@/widgets/pageHeading';
@@ -205,13 +205,7 @@ function PlanCard({
         // Side by side where they fit; a long price puts Change on the next line rather than cutting either.
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 0.03 * w, marginTop: 0.03 * w }}>
           <Button onTap={onPayNow} text={`ETB ${text(plan.cost)} - ${t('text_pay_now')}`} />
-          <Button
-            onTap={onChange}
-            text={t('text_change')}
-            color={colours.page}
-            borcolor={colours.buttonColor}
-            textcolor={colours.buttonColor}
-          />
+          <OutlinedButton onTap={onChange} text={t('text_change')} />
         </div>
       ) : null}
     </div>

@@ -12,11 +12,11 @@ import { ports } from '@/platform/ports';
 import { colours } from '@/styles/styles';
 import { t } from '@/translation/translation';
 import { useMedia } from '@/utils/responsive';
-import { Button } from '@/widgets/button';
 import { showFailureSheet } from '@/widgets/failureSheet';
 import {
   AmountChips,
   AmountRow,
+  CancelAndAction,
   LoadMoreButton,
   RetryPanel,
   SheetOverlay,
@@ -228,17 +228,7 @@ export function WalletPage() {
             }
           />
           <AmountChips currency={currency} values={TOP_UP_CHIPS} onPick={pickChip} />
-          <div style={{ display: 'flex', justifyContent: 'space-between', gap: 0.03 * w }}>
-            <Button
-              onTap={cancelTopUp}
-              text={t('text_cancel')}
-              width={0.42 * w}
-              color={colours.page}
-              borcolor={colours.buttonColor}
-              textcolor={colours.buttonColor}
-            />
-            <Button onTap={addMoney} text={t('text_addmoney')} width={0.42 * w} />
-          </div>
+          <CancelAndAction onCancel={cancelTopUp} actionText={t('text_addmoney')} onAction={addMoney} />
         </SheetOverlay>
       ) : null}
       {methodShown ? (

@@ -12,7 +12,14 @@ import { colours } from '@/styles/styles';
 import { t } from '@/translation/translation';
 import { useMedia } from '@/utils/responsive';
 import { Button } from '@/widgets/button';
-import { AmountChips, AmountRow, ErrorBanner, LoadMoreButton, SheetOverlay } from '@/widgets/moneyWidgets';
+import {
+  AmountChips,
+  AmountRow,
+  CancelAndAction,
+  ErrorBanner,
+  LoadMoreButton,
+  SheetOverlay,
+} from '@/widgets/moneyWidgets';
 import { MyText } from '@/widgets/myText';
 import { MyTextField } from '@/widgets/myTextField';
 import { PageColumn } from '@/widgets/pageColumn';
@@ -171,17 +178,7 @@ export function Withdraw() {
             values={WITHDRAW_CHIPS}
             onPick={(value) => choose(chipChoice(value, balance))}
           />
-          <div style={{ display: 'flex', justifyContent: 'space-between', gap: 0.03 * w }}>
-            <Button
-              onTap={cancel}
-              text={t('text_cancel')}
-              width={0.42 * w}
-              color={colours.page}
-              borcolor={colours.buttonColor}
-              textcolor={colours.buttonColor}
-            />
-            <Button onTap={() => void submit()} text={t('text_withdraw')} width={0.42 * w} />
-          </div>
+          <CancelAndAction onCancel={cancel} actionText={t('text_withdraw')} onAction={() => void submit()} />
         </SheetOverlay>
       ) : null}
       {errorText ? <ErrorBanner text={errorText} /> : null}
