@@ -1,28 +1,6 @@
-import { createServer as createNetServer } from 'node:net';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
 import { seedAccounts } from '@sandbox/seed';
-import { describeInBrowser, eventually, startHarness } from './harness';
-
-/**
- * The drawer is not on the home page yet, so these tests run the app from Vite's dev server, where a
- * test module can reach the app's own navigator and open the drawer (e2e/openDrawer.tsx). Once the home
- * page holds the drawer, open it from its menu button on the built app instead, and drop the dev server.
- */
-const root = fileURLToPath(new URL('..', import.meta.url));
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createNetServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
+import { describeInBrowser, eventually, openDrawerOnHome, startHarness } from './harness';
 
 const png = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -31,42 +9,10 @@ const png = Buffer.from(
 
 describeInBrowser('account pages', () => {
   const harness = startHarness();
-  let vite: ViteDevServer | undefined;
-  let appUrl = '';
-
-  beforeAll(async () => {
-    const origin = harness.sandbox.url.replace(/\/$/, '');
-    Object.assign(process.env, {
-      VITE_BASE_URL: `${origin}/`,
-      VITE_RTDB_URL: `${origin}?ns=zelvo-driver`,
-      VITE_RTDB_EMULATOR: new URL(origin).host,
-    });
-    const port = await freePort();
-    vite = await createServer({
-      root,
-      configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
-      logLevel: 'warn',
-      server: { host: '127.0.0.1', port, strictPort: true, hmr: false },
-    });
-    await vite.listen();
-    appUrl = `http://127.0.0.1:${port}/`;
-  });
-
-  afterAll(async () => {
-    await vite?.close();
-  });
-
-  async function openSignedIn(): Promise<Page> {
-    const page = await harness.openApp({ bearerToken: seedAccounts.driver.token, language: 'en' });
-    await page.goto(appUrl);
-    await page.getByRole('heading', { name: 'RidePage' }).waitFor({ timeout: 60000 });
-    return page;
-  }
-
-  async function openRow(page: Page, row: string): Promise<void> {
-    // A text, so that the test runner's own transform leaves the browser's import alone.
-    await page.evaluate("import('/e2e/openDrawer.tsx').then((m) => m.openDrawer())");
+  async function openRow(row: string): Promise<Page> {
+    const page = await openDrawerOnHome(harness, seedAccounts.driver.token);
     await page.getByRole('navigation', { name: 'NavDrawer' }).getByRole('button', { name: row }).click();
+    return page;
   }
 
   const driver = () => harness.sandbox.state.userByMobile(seedAccounts.driver.mobile)!;
@@ -78,8 +24,7 @@ describeInBrowser('account pages', () => {
 
   it("an administrator's message shows in the chat, from the history and live, and the reply reaches the chat", async () => {
     const { data } = await adminMessage('Welcome to Zelvo support');
-    const page = await openSignedIn();
-    await openRow(page, 'Chat With Us');
+    const page = await openRow('Chat With Us');
     const chat = page.getByRole('main', { name: 'AdminChatPage' });
     const bubbles = chat.getByRole('log');
     await bubbles.getByText('Welcome to Zelvo support').waitFor();
@@ -106,8 +51,7 @@ describeInBrowser('account pages', () => {
   });
 
   it('an emergency contact added shows in the list and reaches the sandbox', async () => {
-    const page = await openSignedIn();
-    await openRow(page, 'SOS');
+    const page = await openRow('SOS');
     const sos = page.getByRole('main', { name: 'Sos' });
     await sos.getByText('Start Add New Connection').waitFor();
     await page.screenshot({ path: '/tmp/account-sos-empty.png' });
@@ -123,8 +67,7 @@ describeInBrowser('account pages', () => {
   });
 
   it('a new profile picture reaches the sandbox', async () => {
-    const page = await openSignedIn();
-    await openRow(page, 'Edit Profile');
+    const page = await openRow('Edit Profile');
     const profile = page.getByRole('main', { name: 'EditProfile' });
     await profile.getByText('Abebe Kebede').waitFor();
     await page.screenshot({ path: '/tmp/account-profile.png' });
@@ -141,8 +84,7 @@ describeInBrowser('account pages', () => {
   });
 
   it('a notification opens in full and is deleted after the confirmation', async () => {
-    const page = await openSignedIn();
-    await openRow(page, 'Notification');
+    const page = await openRow('Notification');
     const inbox = page.getByRole('main', { name: 'NotificationPage' });
     await inbox.getByRole('button', { name: 'Welcome to Zelvo' }).click();
     await inbox.getByRole('dialog', { name: 'Welcome to Zelvo' }).waitFor();
@@ -160,7 +102,7 @@ describeInBrowser('account pages', () => {
   });
 
   it('the inbox, complaints, FAQ and settings open from the drawer and go back', async () => {
-    const page = await openSignedIn();
+    const page = await openDrawerOnHome(harness, seedAccounts.driver.token);
     const shots: [string, string, string][] = [
       ['Notification', 'NotificationPage', 'Welcome to Zelvo'],
       ['Make Complaint', 'MakeComplaint', 'Payment issue'],
@@ -168,7 +110,7 @@ describeInBrowser('account pages', () => {
       ['Settings', 'SettingsPage', 'Your current map: Geoapify'],
     ];
     for (const [row, name, text] of shots) {
-      await openRow(page, row);
+      await page.getByRole('navigation', { name: 'NavDrawer' }).getByRole('button', { name: row }).click();
       const shown = page.getByRole('main', { name });
       await shown.getByText(text).first().waitFor();
       await page.screenshot({ path: `/tmp/account-${name}.png` });

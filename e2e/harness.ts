@@ -198,3 +198,12 @@ export async function eventually<T>(
     await new Promise((resolve) => setTimeout(resolve, interval));
   }
 }
+
+/** The seeded driver's home page from a stored session, then the drawer opened from its menu button. */
+export async function openDrawerOnHome(harness: Harness, driverToken: string): Promise<Page> {
+  const page = await harness.openApp({ bearerToken: driverToken, language: 'en' });
+  await page.locator('main[aria-label="RidePage"]').waitFor({ timeout: 30000 });
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('navigation', { name: 'NavDrawer' }).waitFor();
+  return page;
+}

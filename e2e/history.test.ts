@@ -1,38 +1,13 @@
 import type { Page } from 'playwright-core';
 import { dayOf } from '@sandbox/historySeed';
 import { seedAccounts } from '@sandbox/seed';
-import { startDevServer, type DevServer } from './devServer';
-import { describeInBrowser, eventually, startHarness } from './harness';
-
-// The home page has no drawer button yet, so the test opens the drawer on the app's navigator through a
-// module that Vite's dev server serves beside the app. Once the home page's menu button opens the
-// drawer, `openDrawer` becomes a tap on that button.
-async function openDrawer(page: Page): Promise<void> {
-  // A string, so that the test runner leaves the browser's own import alone.
-  await page.evaluate("import('/e2e/openDrawer.tsx').then((m) => m.openDrawer())");
-  await page.getByRole('navigation', { name: 'NavDrawer' }).waitFor();
-}
+import { describeInBrowser, eventually, openDrawerOnHome, startHarness } from './harness';
 
 const cards = (page: Page) => page.getByRole('button', { name: /^REQ_/ });
 
 describeInBrowser('trip history and earnings', () => {
   const harness = startHarness();
-  let dev: DevServer;
-
-  beforeAll(async () => {
-    dev = await startDevServer(harness.sandbox.url);
-  });
-  afterAll(async () => {
-    await dev?.stop();
-  });
-
-  async function signedIn(): Promise<Page> {
-    const page = await harness.openApp({ bearerToken: seedAccounts.driver.token, language: 'en' });
-    await page.goto(dev.url);
-    await page.getByRole('heading', { name: 'RidePage' }).waitFor({ timeout: 45000 });
-    await openDrawer(page);
-    return page;
-  }
+  const signedIn = (): Promise<Page> => openDrawerOnHome(harness, seedAccounts.driver.token);
 
   it('pages through the history, opens a trip and sends a complaint about it', async () => {
     const page = await signedIn();

@@ -60,4 +60,12 @@ export const config = {
   get osrmUrl(): string {
     return withSlash(setting('VITE_OSRM_URL') ?? `${pageOrigin()}/osrm`);
   },
+  /** The Android app store's public app pages; the referral's store link is under it. */
+  get androidStoreUrl(): string {
+    return withSlash(setting('VITE_ANDROID_STORE_URL') ?? pageOrigin());
+  },
+  /** The iOS app store's lookup service. */
+  get iosLookupUrl(): string {
+    return withSlash(setting('VITE_IOS_LOOKUP_URL') ?? `${pageOrigin()}/appstore`);
+  },
 };

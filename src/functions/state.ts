@@ -388,6 +388,54 @@ export const account: AccountStore = {
   },
 };
 
+function walletStart() {
+  return {
+    /** The last successful wallet answer: `currency_symbol`, `wallet_balance`, `wallet_history`. */
+    walletBalance: {} as JsonObject,
+    /** Wallet transactions loaded so far, first page first. */
+    walletHistory: [] as JsonObject[],
+    /** `meta.pagination` of the last wallet page loaded. */
+    walletPages: {} as JsonObject,
+    /** The last top-up payment start's answer; `appId`, `receiveCode`, `shortCode` are read. */
+    walletPaymentData: null as JsonValue,
+    /** The whole amount chosen in the top-up sheet; cleared when the wallet opens. */
+    topUpAmount: null as number | null,
+
+    /** The driver's subscription list; element 0 is the current plan. */
+    mySubs: [] as JsonObject[],
+    /** The subscription packages, in the server's order. */
+    subsList: [] as JsonObject[],
+    /** `order_id` of the last reset, add or change of a subscription. */
+    subscriptionOrderId: null as JsonValue,
+    subscriptionPaymentData: null as JsonValue,
+
+    /** The last successful withdrawal-list answer: `wallet_balance` and `withdrawal_history`. */
+    withDrawList: {} as JsonObject,
+    withDrawHistory: [] as JsonObject[],
+    withDrawHistoryPages: {} as JsonObject,
+    /** The amount chosen on the withdrawal sheet, as a number or the balance as the server sent it. */
+    withDrawAmount: null as JsonValue,
+
+    /** The bank account on file; empty when there is none (or the last load failed). */
+    bankData: {} as JsonObject,
+    /** The withdrawal sheet opened the bank page. */
+    fromWithDraw: false,
+
+    /** `refferal_code` and `referral_comission_string` of the last referral answer. */
+    myReferralCode: {} as JsonObject,
+  };
+}
+
+export type WalletStore = ReturnType<typeof walletStart> & { reset(): void };
+
+/** Wallet, payouts, subscriptions and referral. */
+export const wallet: WalletStore = {
+  ...walletStart(),
+  reset() {
+    Object.assign(wallet, walletStart());
+  },
+};
+
 /** Resets every store; for tests. */
 export function resetStores(): void {
   session.reset();
@@ -401,5 +449,6 @@ export function resetStores(): void {
   tripHistory.reset();
   earnings.reset();
   account.reset();
+  wallet.reset();
   colours.reset();
 }

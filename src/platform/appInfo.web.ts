@@ -2,6 +2,7 @@ import { App, type AppPlugin, type AppState } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 
 import type { AppInfoPort, AppLifecycleState } from '@/platform/appInfo';
+import type { LifecycleRelay } from '@/platform/lifecycleRelay';
 
 type AppSubset = {
   addListener(event: 'appStateChange', fn: (state: AppState) => void): Promise<PluginListenerHandle>;
@@ -11,7 +12,7 @@ type AppSubset = {
 /** The app id of the Capacitor shell. */
 const PACKAGE_NAME = 'com.zelvo.driver';
 
-export function createWebAppInfo(plugin: AppSubset = App as AppPlugin): AppInfoPort {
+export function createWebAppInfo(plugin: AppSubset = App as AppPlugin, relay?: LifecycleRelay): AppInfoPort {
   return {
     packageName: async () => PACKAGE_NAME,
     // No app store in a browser: never an update.
@@ -20,6 +21,9 @@ export function createWebAppInfo(plugin: AppSubset = App as AppPlugin): AppInfoP
     onLifecycle(handler) {
       let last: AppLifecycleState = 'resumed';
       const sub = subscription();
+      const fromRelay = relay?.listen((state) => {
+        if (sub.active && state !== last) handler((last = state));
+      });
       sub.hold(
         plugin.addListener('appStateChange', ({ isActive }) => {
           if (!sub.active) return;
@@ -32,7 +36,10 @@ export function createWebAppInfo(plugin: AppSubset = App as AppPlugin): AppInfoP
           }
         }),
       );
-      return sub.end;
+      return () => {
+        fromRelay?.();
+        sub.end();
+      };
     },
     onBackButton(handler) {
       const sub = subscription();

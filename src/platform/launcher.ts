@@ -3,6 +3,8 @@ export interface LauncherPort {
   canOpen(url: string): Promise<boolean>;
   /** False when the link was not handed over. */
   open(url: string): Promise<boolean>;
+  /** Offers a text to the other apps (the share sheet); false when there is none to offer it to. */
+  share(text: string): Promise<boolean>;
 }
 
 /**

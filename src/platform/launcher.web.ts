@@ -15,5 +15,15 @@ export function createWebLauncher(): LauncherPort {
       link.click();
       return true;
     },
+    async share(text) {
+      if (typeof navigator.share !== 'function') return false;
+      try {
+        await navigator.share({ text });
+        return true;
+      } catch (error) {
+        // The driver closing the sheet is still a sheet shown.
+        return error instanceof DOMException && error.name === 'AbortError';
+      }
+    },
   };
 }

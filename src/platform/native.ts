@@ -1,10 +1,13 @@
+import type { JsonValue } from '@/functions/json';
+
 /** The app's own native side over the method channel "native.app/awake", plus the portrait lock. */
 export type NativeMethod = 'awakeapp' | 'keepon' | 'keepoff' | 'login' | 'logout' | 'pipmode';
 
+/** The payment answer's values go over as they came; `returnApp` is the app's package. */
 export interface TelebirrArgs {
-  appId: string;
-  receiveCode: string;
-  shortCode: string;
+  appId: JsonValue;
+  receiveCode: JsonValue;
+  shortCode: JsonValue;
   returnApp: string;
 }
 

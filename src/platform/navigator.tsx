@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, Suspense, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { Loading } from '@/pages/loadingPage/loading';
 
 /**
  * A stack of pages, not URL routing. Every page of the stack stays mounted (so lower pages keep
@@ -247,7 +248,10 @@ export function NavigatorHost({ navigator = appNavigator }: { navigator?: Naviga
                   overflow: 'hidden',
                 }}
               >
-                <RouteKeyContext.Provider value={entry.key}>{entry.element}</RouteKeyContext.Provider>
+                <RouteKeyContext.Provider value={entry.key}>
+                  {/* A lazily loaded page shows the busy overlay until it has arrived. */}
+                  <Suspense fallback={<Loading />}>{entry.element}</Suspense>
+                </RouteKeyContext.Provider>
               </div>
             );
           }

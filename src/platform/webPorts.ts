@@ -11,6 +11,7 @@ import { createWebNative } from './native.web';
 import { createWebNotifications } from './notifications.web';
 import { createWebPermissions } from './permissions.web';
 import { createWebPicker } from './picker.web';
+import { createLifecycleRelay } from './lifecycleRelay';
 import type { Ports } from './ports';
 import { createWebPush } from './push.web';
 import { createWebReachability } from './reachability.web';
@@ -19,6 +20,8 @@ import { createWebStorage } from './storage.web';
 
 /** The ports the app runs on in the browser (and, through Capacitor, on the device). */
 export function createWebPorts(): Ports {
+  // The web stand-in of the native side reports the app's return from the mobile-money app.
+  const lifecycle = createLifecycleRelay();
   return {
     storage: createWebStorage(),
     http: createWebHttp(),
@@ -30,11 +33,11 @@ export function createWebPorts(): Ports {
     audio: createWebAudio(),
     notifications: createWebNotifications(),
     push: createWebPush(),
-    native: createWebNative(),
+    native: createWebNative(lifecycle),
     launcher: createWebLauncher(),
     picker: createWebPicker(),
     clipboard: createWebClipboard(),
-    appInfo: createWebAppInfo(),
+    appInfo: createWebAppInfo(undefined, lifecycle),
     reachability: createWebReachability(),
   };
 }

@@ -48,6 +48,26 @@ export const drawerRows: DrawerRow[] = [
     name: 'Settings',
     page: lazy(() => import('@/pages/NavigatorPages/settings').then((m) => ({ default: m.SettingsPage }))),
   },
+  {
+    name: 'Wallet',
+    page: lazy(() => import('@/pages/NavigatorPages/walletPage').then((m) => ({ default: m.WalletPage }))),
+  },
+  {
+    name: 'Bank Details',
+    page: lazy(() => import('@/pages/NavigatorPages/bankDetails').then((m) => ({ default: m.BankDetails }))),
+  },
+  {
+    name: 'Subscription',
+    page: lazy(() =>
+      import('@/pages/NavigatorPages/subscriptionPage').then((m) => ({ default: m.SubscriptionPage })),
+    ),
+  },
+  {
+    name: 'Referral',
+    page: lazy(() =>
+      import('@/pages/NavigatorPages/referralPage').then((m) => ({ default: m.ReferralPage })),
+    ),
+  },
 ];
 void lazy;
 

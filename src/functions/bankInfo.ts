@@ -1,0 +1,48 @@
+/** The bank account the driver's withdrawals are paid to. */
+import { backendCall, jsonBody, type ServerMessage } from '@/functions/api';
+import { isJsonObject } from '@/functions/json';
+import { wallet } from '@/functions/state';
+
+export type BankInfoResult = 'success' | 'logout' | 'failure' | 'no internet' | null;
+export type BankSaveResult = 'success' | 'logout' | 'no internet' | ServerMessage | null;
+
+/** Empties `bankData`, then loads it; an answer without a `data` object leaves it empty. */
+export function getBankInfo(): Promise<BankInfoResult> {
+  wallet.bankData = {};
+  return backendCall(
+    { method: 'GET', path: 'api/v1/user/get-bank-info', headers: 'bearer' },
+    { failure: 'failure' as const },
+    (answer) => {
+      const data = answer.object().data;
+      if (isJsonObject(data)) wallet.bankData = data;
+      return 'success' as const;
+    },
+  );
+}
+
+/** Saves the account, then reloads it. */
+export function addBankData(
+  accountName: string,
+  accountNo: string,
+  bankCode: string,
+  bankName: string,
+): Promise<BankSaveResult> {
+  return backendCall(
+    {
+      method: 'POST',
+      path: 'api/v1/user/update-bank-info',
+      headers: 'bearer',
+      body: jsonBody({
+        account_name: accountName,
+        account_no: accountNo,
+        bank_code: bankCode,
+        bank_name: bankName,
+      }),
+    },
+    { failure: null, message: true, validation: true },
+    async () => {
+      await getBankInfo();
+      return 'success' as const;
+    },
+  );
+}
