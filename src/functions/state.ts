@@ -7,6 +7,7 @@ import type { TimerHandle } from '@/platform/clock';
 import type { PositionSubscription } from '@/platform/geolocation';
 import type { RtdbSubscription } from '@/platform/rtdb';
 import type { LiveDistanceCalculator } from '@/pages/onTripPage/live_distance_calculator';
+import type { MapMarker, MapPolyline } from '@/platform/map';
 import { colours } from '@/styles/styles';
 
 /** A position in decimal degrees. */
@@ -183,6 +184,27 @@ export const extras: ExtrasStore = {
   },
 };
 
+function tripMapStart() {
+  return {
+    /** The route's points, every decoded leg appended in order. */
+    polyList: [] as LatLng[],
+    /** The lines on the trip map: the route line "1" (or its placeholder) when a route is shown. */
+    polyline: [] as MapPolyline[],
+    /** The markers on the trip map; a new empty list each time a trip screen starts. */
+    myMarkers: [] as MapMarker[],
+  };
+}
+
+export type TripMapStore = ReturnType<typeof tripMapStart> & { reset(): void };
+
+/** Trip screen: what its map shows, kept across the screen's instances. */
+export const tripMap: TripMapStore = {
+  ...tripMapStart(),
+  reset() {
+    Object.assign(tripMap, tripMapStart());
+  },
+};
+
 function signInStart() {
   return {
     /** The role of the coming sign-in or registration: "driver" or "owner"; empty until one is chosen. */
@@ -248,6 +270,7 @@ export function resetStores(): void {
   dispatch.reset();
   bidBoard.reset();
   extras.reset();
+  tripMap.reset();
   notificationsState.reset();
   signIn.reset();
   colours.reset();
