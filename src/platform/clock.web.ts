@@ -9,12 +9,20 @@ export function createWebClock(): ClockPort {
         active = false;
         fn();
       }, ms);
-      return handle(() => globalThis.clearTimeout(id), () => active, () => (active = false));
+      return handle(
+        () => globalThis.clearTimeout(id),
+        () => active,
+        () => (active = false),
+      );
     },
     setInterval(fn, ms) {
       let active = true;
       const id = globalThis.setInterval(fn, ms);
-      return handle(() => globalThis.clearInterval(id), () => active, () => (active = false));
+      return handle(
+        () => globalThis.clearInterval(id),
+        () => active,
+        () => (active = false),
+      );
     },
     delay: (ms) => new Promise((resolve) => globalThis.setTimeout(resolve, ms)),
   };
