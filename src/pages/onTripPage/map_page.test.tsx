@@ -95,6 +95,19 @@ describe('location check', () => {
   });
 });
 
+describe('app lifecycle', () => {
+  it('marks the app in the background while paused and rebuilds on resume', async () => {
+    session.driverReq = tripRequest();
+    await openMaps();
+    act(() => fakes.appInfo.fireLifecycle('paused'));
+    expect(dispatch.appInBackground).toBe(true);
+    const before = valueNotifierHome.notifier.value;
+    act(() => fakes.appInfo.fireLifecycle('resumed'));
+    expect(dispatch.appInBackground).toBe(false);
+    expect(valueNotifierHome.notifier.value).toBe(before + 1);
+  });
+});
+
 describe('moves', () => {
   it.each([
     ['a driver', 'driver', ['RidePage']],

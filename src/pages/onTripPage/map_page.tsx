@@ -164,6 +164,22 @@ export function Maps() {
     };
   }, [getLocs, navigateLogout]);
 
+  useEffect(
+    () =>
+      ports.appInfo.onLifecycle((state) => {
+        if (state === 'resumed') {
+          dispatch.appInBackground = false;
+          const controller = controllerRef.current;
+          if (controller && session.mapStyle)
+            void controller.setMapStyle(session.mapStyle).catch(() => undefined);
+          valueNotifierHome.incrementNotifier();
+        } else {
+          dispatch.appInBackground = true;
+        }
+      }),
+    [],
+  );
+
   // The derivation of each rebuild, carried out after the commit.
   useEffect(() => {
     const controller = controllerRef.current;
