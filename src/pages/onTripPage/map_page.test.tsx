@@ -95,6 +95,42 @@ describe('location check', () => {
   });
 });
 
+describe('car marker', () => {
+  const METRE = 1 / 111_195;
+
+  it.each([
+    [100, false],
+    [101, true],
+  ])('a position %i m away moves the car: %s', async (metres, moves) => {
+    session.driverReq = tripRequest({ drop_address: null });
+    await openMaps();
+    dispatch.currentLocation = { latitude: 9.01 + metres * METRE, longitude: 38.76 };
+    act(() => valueNotifierHome.incrementNotifier());
+    await settle(fakes, 1600);
+    const car = fakes.map.lastController!.marker('1')!;
+    expect(car.position.latitude).toBeCloseTo(moves ? 9.01 + metres * METRE : 9.01, 9);
+    expect(car.flat).toBe(moves);
+    if (moves) expect(car.rotation).toBeCloseTo(360, 6);
+  });
+
+  it('a new vehicle type replaces the car picture', async () => {
+    session.driverReq = tripRequest({ drop_address: null });
+    await openMaps();
+    const first = fakes.map.lastController!.marker('1')!.icon;
+    session.userDetails = { ...session.userDetails, vehicle_type_icon_for: 'motor_bike' };
+    act(() => valueNotifierHome.incrementNotifier());
+    await settle(fakes);
+    expect(fakes.map.lastController!.marker('1')!.icon).not.toBe(first);
+  });
+
+  it('an owner never gets a car marker', async () => {
+    signedIn({ role: 'owner' });
+    await openMaps();
+    await settle(fakes, 300);
+    expect(fakes.map.lastController!.marker('1')).toBeUndefined();
+  });
+});
+
 describe('app lifecycle', () => {
   it('marks the app in the background while paused and rebuilds on resume', async () => {
     session.driverReq = tripRequest();
