@@ -1,4 +1,4 @@
-import { geoCoding, geoCodingForLatLng, addressOrFallback } from '@/functions/geocoding';
+import { addressOrFallback, geoCoding, geoCodingForLatLng, getAutocomplete } from '@/functions/geocoding';
 import { resetStores, extras, session } from '@/functions/state';
 import { installFakePorts, type FakePorts } from '@/platform/fakePorts';
 import type { FakeReply } from '@/platform/http.fake';
@@ -106,5 +106,72 @@ describe('addressOrFallback', () => {
     ['no internet', '  ', '9.5,38.25'],
   ])('%j with own address %j posts %j', (geocoded, own, posted) => {
     expect(addressOrFallback(geocoded, own, 9.5, 38.25)).toBe(posted);
+  });
+});
+
+describe('getAutocomplete', () => {
+  const features = (ids: string[]) => ({
+    features: ids.map((id) => ({ properties: { place_id: id, formatted: id } })),
+  });
+
+  it.each([
+    [
+      'Geoapify',
+      '/geoapify/v1/geocode/autocomplete',
+      { text: 'a&b=c#?', filter: 'countrycode:et', apiKey: 'sandbox-key', limit: '15' },
+    ],
+    [
+      'OpenStreetMap',
+      '/nominatim/search',
+      { q: 'a&b=c#?', format: 'json', limit: '15', countrycodes: 'et', dedupe: '1' },
+    ],
+  ])('%s: the typed text is one encoded parameter', async (mapType, path, query) => {
+    extras.mapType = mapType;
+    await getAutocomplete('a&b=c#?');
+    expect(lastUrl().pathname).toBe(path);
+    expect(Object.fromEntries(lastUrl().searchParams)).toEqual(query);
+    expect(fakes.http.requests[0].timeoutMs).toBe(30_000);
+  });
+
+  it('keeps the latest suggestions and each place once, at most 100, in the stored list', async () => {
+    fakes.http.on('GET', /autocomplete/, { status: 200, json: features(['a', 'b', 'c']) });
+    expect(await getAutocomplete('x')).toBe('Success');
+    fakes.http.on('GET', /autocomplete/, { status: 200, json: features(['c', 'd', 'e']) });
+    await getAutocomplete('y');
+    expect(extras.addAutoFill).toHaveLength(3);
+    const ids = () =>
+      extras.storedAutoAddress.map((p) => (p as { properties: { place_id: string } }).properties.place_id);
+    expect(ids()).toEqual(['a', 'b', 'c', 'd', 'e']);
+    expect(JSON.parse((await fakes.storage.get('autoAddress'))!)).toHaveLength(5);
+    fakes.http.on('GET', /autocomplete/, { status: 200, json: features([...Array(120).keys()].map(String)) });
+    await getAutocomplete('z');
+    expect(extras.storedAutoAddress).toHaveLength(100);
+    expect(ids().at(-1)).toBe('119');
+  });
+
+  it.each<[string, FakeReply, string | null]>([
+    ['status 429', { status: 429 }, 'Failed'],
+    ['a 200 without a list', { status: 200, json: { message: 'quota' } }, 'Failed'],
+    ['a 200 that is no JSON', { status: 200, text: '<html>' }, 'Failed'],
+    ['a time-out', { fail: 'timeout' }, 'Timeout'],
+    ['a socket failure', { fail: 'socket' }, 'no internet'],
+  ])('%s keeps the previous suggestions and gives %j', async (_name, reply, result) => {
+    extras.addAutoFill = [{ kept: true }];
+    fakes.http.on('GET', /autocomplete/, reply);
+    expect(await getAutocomplete('x')).toBe(result);
+    expect(extras.addAutoFill).toEqual([{ kept: true }]);
+  });
+
+  it('drops the answer to a search typed over', async () => {
+    const answers: ((reply: FakeReply) => void)[] = [];
+    fakes.http.on('GET', /autocomplete/, () => new Promise<FakeReply>((resolve) => answers.push(resolve)));
+    const first = getAutocomplete('pia');
+    const second = getAutocomplete('piassa');
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    answers[1]({ status: 200, json: features(['new']) });
+    expect(await second).toBe('Success');
+    answers[0]({ status: 200, json: features(['old']) });
+    expect(await first).toBe('superseded');
+    expect(extras.addAutoFill).toEqual(features(['new']).features);
   });
 });
