@@ -44,7 +44,15 @@ describeInBrowser('trip screen', () => {
       what: 'the countdown bar to grow',
     });
     await offer.getByText('Meskel Square, Kirkos, Addis Ababa, Ethiopia').waitFor();
-    await page.waitForTimeout(1500); // the route line and markers
+    // The default provider's GeoJSON route replaces the two-point placeholder line.
+    await eventually(
+      async () => {
+        const line = page.locator('.leaflet-overlay-pane path').first();
+        return (await line.count()) > 0 && (await line.getAttribute('stroke')) === '#FD9898';
+      },
+      { timeout: 10000, what: 'the route line' },
+    );
+    await page.waitForTimeout(500);
     await page.screenshot({ path: '/tmp/trip-1-offer.png' });
 
     await offer.getByRole('button', { name: 'Accept' }).click();
