@@ -267,6 +267,16 @@ describe('bid panel', () => {
     expect((screen.getByRole('textbox', { name: 'bid price' }) as HTMLInputElement).value).toBe('160');
   });
 
+  it('the back arrow returns to the page that opened the trip screen without bidding', async () => {
+    showApp(<main aria-label="Home" />);
+    act(() => void appNavigator.push(<Maps />));
+    await settle(fakes);
+    await settle(fakes);
+    await user().click(screen.getByRole('button', { name: 'back' }));
+    expect(stack()).toEqual(['Home']);
+    expect(fakes.rtdb.read('bid-meta/b-1')).toBeNull();
+  });
+
   it('writes the bid and leaves for RidePage; a failed write shows the failure sheet', async () => {
     await openMaps();
     dispatch.currentLocation = null;

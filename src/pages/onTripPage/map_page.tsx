@@ -281,6 +281,17 @@ export function Maps() {
     }
   };
 
+  /** The back arrow: back to the page that opened the trip screen, or a new home page when it is alone. */
+  const closeScreen = () => {
+    if (!isTop || leaving.current) return;
+    if (navigator.pages.length > 1) {
+      navigator.pop();
+      return;
+    }
+    leaving.current = 'RidePage';
+    void navigator.pushAndRemoveAll(<tripPages.RidePage />);
+  };
+
   const onBid = async (price: number) => {
     setIsLoading(true);
     try {
@@ -340,7 +351,7 @@ export function Maps() {
             <button
               type="button"
               aria-label="back"
-              onClick={() => isTop && void navigator.pushAndRemoveAll(<tripPages.RidePage />)}
+              onClick={closeScreen}
               style={{
                 position: 'absolute',
                 top: 0.06 * w,
