@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { driverRecord, offerRequest, tripRequest } from '@/functions/dispatch.fixtures';
 import type { JsonObject } from '@/functions/json';
 import { valueNotifierHome } from '@/functions/notifiers';
@@ -214,6 +214,19 @@ describe('on-trip sheet', () => {
     await user().click(screen.getByRole('button', { name: 'Arrived' }));
     await settle(fakes);
     expect(sheetText()).toContain('Unable to make driver arrive, please try again.');
+  });
+
+  it('a second tap while the step runs sends nothing more', async () => {
+    session.driverReq = tripRequest();
+    fakes.http.on('POST', 'api/v1/request/arrived', { status: 200, json: { message: 'driver_arrived' } });
+    await openMaps();
+    const arrived = screen.getByRole('button', { name: 'Arrived' });
+    act(() => {
+      fireEvent.click(arrived);
+      fireEvent.click(arrived);
+    });
+    await settle(fakes);
+    expect(fakes.http.requests.filter((r) => r.url.endsWith('api/v1/request/arrived'))).toHaveLength(1);
   });
 
   it('offline, the action asks nothing and says so', async () => {

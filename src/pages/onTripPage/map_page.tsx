@@ -236,14 +236,22 @@ export function Maps() {
   }, []);
 
   /** Runs one backend step behind the busy overlay and reports its failure in the failure sheet. */
+  const acting = useRef(false);
+
+  /**
+   * Runs one backend step behind the busy overlay (asking the reachability probe first when `probe`) and
+   * reports its failure in the failure sheet. A tap while a step runs does nothing.
+   */
   const runStep = async (
     step: keyof typeof failureTexts,
     call: () => Promise<RespondResult | 'failure'>,
-    online?: boolean,
-  ): Promise<RespondResult | 'failure' | 'offline'> => {
+    probe = false,
+  ): Promise<RespondResult | 'failure' | 'offline' | 'busy'> => {
+    if (acting.current) return 'busy';
+    acting.current = true;
     setIsLoading(true);
     try {
-      if (online === false) {
+      if (probe && !(await ports.reachability.isOnline().catch(() => false))) {
         void showFailureSheet(t('text_nointernet'), t('text_nointernetdesc'));
         return 'offline';
       }
@@ -253,22 +261,22 @@ export function Maps() {
       else if (result !== 'success') void showFailureSheet(t('text_failed'), t(failureTexts[step]));
       return result;
     } finally {
+      acting.current = false;
       if (mounted.current) setIsLoading(false);
     }
   };
 
   const onAction = async () => {
-    const online = await ports.reachability.isOnline().catch(() => false);
-    const request = session.driverReq;
-    const step = tripStep(request);
-    if (step === 'onTheWay') return runStep('arrived', driverArrived, online);
-    if (step === 'arrived') return runStep('start', tripStartDispatcher, online);
-    const here = dispatch.currentLocation;
+    const step = tripStep(session.driverReq);
+    if (step === 'onTheWay') return runStep('arrived', driverArrived, true);
+    if (step === 'arrived') return runStep('start', tripStartDispatcher, true);
     const result = await runStep(
       'end',
-      async () =>
-        here ? endTrip(dispatch.tripDistance.toFixed(2), here.latitude, here.longitude) : 'failed',
-      online,
+      async () => {
+        const here = dispatch.currentLocation;
+        return here ? endTrip(dispatch.tripDistance.toFixed(2), here.latitude, here.longitude) : 'failed';
+      },
+      true,
     );
     if (result === 'success') {
       dispatch.tripDistance = 0;
