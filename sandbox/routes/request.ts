@@ -20,6 +20,12 @@ const request: SandboxRoutes = (app, ctx) => {
     if (accept === 1) {
       offer.stage = 'trip';
       offer.data.accepted_at = new Date().toISOString().slice(0, 19).replace('T', ' ');
+      // The passenger side opens the trip node that both apps then write their flags into.
+      await ctx.rtdb.update(`requests/${offer.data.id as string}`, {
+        request_id: offer.data.id,
+        driver_id: user.id,
+        accepted_at: Date.now(),
+      });
     } else {
       delete ctx.state.requests[id as string];
     }

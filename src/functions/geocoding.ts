@@ -18,6 +18,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '@/functions/json';
+import { valueNotifierHome } from '@/functions/notifiers';
 import { extras, session, type LatLng } from '@/functions/state';
 import { HttpError, type HttpResponse } from '@/platform/http';
 import { mapPosition } from '@/platform/map';
@@ -158,4 +159,73 @@ export function addressOrFallback(
   if (!isAddressFailure(geocoded)) return geocoded as string;
   if (typeof ownAddress === 'string' && ownAddress.trim() !== '') return ownAddress;
   return `${latitude},${longitude}`;
+}
+
+/** The most places `storedAutoAddress` keeps. */
+export const STORED_PLACES_LIMIT = 100;
+
+export type AutocompleteResult = 'Success' | 'Failed' | 'superseded' | 'no internet' | 'Timeout' | null;
+
+function placeKey(place: JsonValue): string | null {
+  if (!isJsonObject(place)) return null;
+  const properties = isJsonObject(place.properties) ? place.properties : null;
+  const id = place.place_id ?? properties?.place_id;
+  return id === undefined || id === null ? null : printText(id);
+}
+
+/** Adds the places to the kept list, each place once (the newest copy), at most the 100 newest. */
+export function rememberPlaces(places: JsonValue[]): void {
+  const kept = [...extras.storedAutoAddress];
+  for (const place of places) {
+    const key = placeKey(place);
+    if (key !== null) {
+      const at = kept.findIndex((p) => placeKey(p) === key);
+      if (at >= 0) kept.splice(at, 1);
+    }
+    kept.push(place);
+  }
+  extras.storedAutoAddress = kept.slice(-STORED_PLACES_LIMIT);
+}
+
+/**
+ * Searches places for the typed text and fills `addAutoFill`. Only the latest search decides the
+ * suggestions: the answer to one typed over is dropped ("superseded").
+ */
+export async function getAutocomplete(text: string): Promise<AutocompleteResult> {
+  const search = ++extras.autocompleteSearch;
+  const url = isOpenStreetMap()
+    ? withQuery(`${config.nominatimUrl}search`, {
+        q: text,
+        format: 'json',
+        limit: 15,
+        countrycodes: 'et',
+        dedupe: 1,
+      })
+    : withQuery(`${config.geoapifyUrl}v1/geocode/autocomplete`, {
+        text,
+        filter: 'countrycode:et',
+        apiKey: geoApiKey(),
+        limit: 15,
+      });
+  const osm = isOpenStreetMap();
+  const outcome = await providerGet(url);
+  if (search !== extras.autocompleteSearch) return 'superseded';
+  if (outcome.kind !== 'answer') return outcome.kind === 'error' ? null : outcome.kind;
+  let list: JsonValue[] | null = null;
+  if (outcome.response.status === 200) {
+    try {
+      const body = parseJson(outcome.response.text);
+      const found = osm ? body : isJsonObject(body) ? body.features : null;
+      list = Array.isArray(found) ? found : null;
+    } catch {
+      list = null;
+    }
+  }
+  if (list) {
+    extras.addAutoFill = list;
+    rememberPlaces(list);
+    void ports.storage.set('autoAddress', JSON.stringify(extras.storedAutoAddress)).catch(() => undefined);
+  }
+  valueNotifierHome.incrementNotifier();
+  return list ? 'Success' : 'Failed';
 }

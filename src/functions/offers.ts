@@ -134,3 +134,17 @@ export function stopOffers(): void {
   cancelStreams('requestStream', 'requestEndStream');
   stopCountdown();
 }
+
+/** Holds the countdown while an answer is in flight; the time left and the offer stay. */
+export function pauseCountdown(): void {
+  dispatch.countdownTimer?.cancel();
+  dispatch.countdownTimer = null;
+  dispatch.pendingDecline?.timer.cancel();
+  dispatch.pendingDecline = null;
+}
+
+/** Lets a held countdown go on from the time left (at none left, its next tick declines as usual). */
+export function resumeCountdown(): void {
+  if (!isOpenOffer() || dispatch.countdownTimer) return;
+  dispatch.countdownTimer = ports.clock.setInterval(countdownTick, 1000);
+}

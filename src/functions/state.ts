@@ -197,10 +197,14 @@ function extrasStart() {
     chatList: [] as JsonObject[],
     /** Geocoding and routing provider: "Geoapify" or "OpenStreetMap". */
     mapType: 'Geoapify',
-    /** Place-search results kept so far. */
+    /** Place-search results kept so far: each place once, the newest last. */
     storedAutoAddress: [] as JsonValue[],
     /** The points of the ride being created; the home page puts in the pickup. */
     addressList: [] as AddressList[],
+    /** The suggestions of the latest place search, as the provider sent them. */
+    addAutoFill: [] as JsonValue[],
+    /** Counts place searches, so that the answer to a superseded one is dropped. */
+    autocompleteSearch: 0,
   };
 }
 

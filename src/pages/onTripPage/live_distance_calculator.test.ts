@@ -60,12 +60,19 @@ describe('LiveDistanceCalculator', () => {
     expect(events).toEqual([{ rideDistance: 0, ridePayment: 0, latlngArray: [{ lat: 9, lng: 38.76 }] }]);
   });
 
-  it('without a first fix it stays silent; after stopTracking nothing more arrives', async () => {
+  it("without a first fix the stream's first fix becomes the start", async () => {
     fakes.geolocation.position = null;
     await startedTracker();
-    expect(fakes.geolocation.streams).toHaveLength(0);
+    expect(fakes.geolocation.activeStreams).toHaveLength(1);
+    fakes.geolocation.setPosition(north(0));
+    expect(events).toEqual([]);
+    fakes.geolocation.setPosition(north(200));
+    expect(events).toHaveLength(1);
+    expect(events[0].rideDistance).toBeCloseTo(0.2, 9);
+    expect(events[0].latlngArray.map((p) => p.lat)).toEqual([north(0).latitude, north(200).latitude]);
+  });
 
-    fakes.geolocation.position = north(0);
+  it('after stopTracking nothing more arrives', async () => {
     const tracker = await startedTracker();
     tracker.stopTracking();
     fakes.geolocation.setPosition(north(500));

@@ -50,12 +50,15 @@ export class LiveDistanceCalculator {
       first = ports.geolocation.getCurrentPosition({ highAccuracy: true });
     } catch (error) {
       this.fail(error);
+      this.watch();
       return;
     }
-    // A refused first fix (location off, no permission) leaves the tracker silent.
+    // Without a first fix (location off for a moment, say) the stream's first fix becomes the start.
     first.then(
       (position) => this.begin(position),
-      () => undefined,
+      () => {
+        if (!this.closed) this.watch();
+      },
     );
   }
 
@@ -70,9 +73,12 @@ export class LiveDistanceCalculator {
 
   private begin(position: Position): void {
     if (this.closed) return;
-    this.lastPosition = position;
-    this.sample(position);
-    this.watch();
+    // A stream fix that came first already made the start.
+    if (this.lastPosition === null) {
+      this.lastPosition = position;
+      this.sample(position);
+    }
+    if (!this.subscription) this.watch();
   }
 
   private watch(): void {
@@ -94,7 +100,12 @@ export class LiveDistanceCalculator {
   }
 
   private onPosition(position: Position): void {
-    if (this.closed || this.lastPosition === null) return;
+    if (this.closed) return;
+    if (this.lastPosition === null) {
+      this.lastPosition = position;
+      this.sample(position);
+      return;
+    }
     const geo = ports.geolocation;
     const d = geo.distanceBetween(
       this.lastPosition.latitude,

@@ -1,6 +1,426 @@
-import { PlaceholderPage } from '@/pages/placeholderPage';
+/** The trip screen: the map with the offer card, the bid panel or the on-trip sheet; the fleet owner's home page. */
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { placeBid } from '@/functions/bid';
+import { driverStatus } from '@/functions/duty';
+import { valueNotifierHome, useNotifier } from '@/functions/notifiers';
+import { bidBoard, dispatch, session, tripMap } from '@/functions/state';
+import { isEmptyObject } from '@/functions/subscriptions';
+import { requestAccept, requestReject, type RespondResult } from '@/functions/trip';
+import { driverArrived, endTrip, tripStartDispatcher } from '@/functions/tripProgress';
+import { Loading } from '@/pages/loadingPage/loading';
+import { BidPanel } from '@/pages/onTripPage/bidPanel';
+import type { CarMove } from '@/pages/onTripPage/carMove';
+import { getBytesFromAsset } from '@/pages/onTripPage/markerImages';
+import { OfferCard } from '@/pages/onTripPage/offerCard';
+import { OnTripSheet } from '@/pages/onTripPage/onTripSheet';
+import { PermissionPage } from '@/pages/onTripPage/permissionPage';
+import { tripPages } from '@/pages/onTripPage/tripPages';
+import {
+  addPickDropMarker,
+  carMarker,
+  carIconFor,
+  carMoveFor,
+  carUpkeep,
+  clearRequestMarkers,
+  CAR_ID,
+  type CarIcons,
+  type TripMapView,
+} from '@/pages/onTripPage/tripMarkers';
+import { bottomPanel, tripScreenMove, tripStep, type TripScreenMove } from '@/pages/onTripPage/tripScreen';
+import type { MapController, MapMarker } from '@/platform/map';
+import { useIsTopPage, useNavigator, usePopScope } from '@/platform/navigator';
+import { ports } from '@/platform/ports';
+import { pageDirection, t, type TextKey } from '@/translation/translation';
+import { useMedia } from '@/utils/responsive';
+import { showFailureSheet } from '@/widgets/failureSheet';
 
-/** The trip screen, and the fleet owner's home page. */
+/** Where the camera starts when no position is known. */
+export const _center = { latitude: 41.4219057, longitude: -102.0840772 };
+
+type PageState = '' | '2' | '3';
+
+const isDenied = (p: string): boolean => p === 'denied' || p === 'deniedForever';
+
+async function loadCarIcons(): Promise<CarIcons> {
+  const taxi = await getBytesFromAsset('assets/images/top-taxi.png');
+  const bike = await getBytesFromAsset('assets/images/bike.png');
+  const vehicle = await getBytesFromAsset('assets/images/vehicle-marker.png');
+  return { taxi, bike, vehicle };
+}
+
+const failureTexts: Record<'accept' | 'decline' | 'arrived' | 'start' | 'end', TextKey> = {
+  accept: 'text_requestacceptfailure',
+  decline: 'text_requestrejectfailure',
+  arrived: 'text_driverarrivedfailure',
+  start: 'text_tripstartfailure',
+  end: 'text_tripendfailure',
+};
+
 export function Maps() {
-  return <PlaceholderPage name="Maps" />;
+  useNotifier(valueNotifierHome);
+  const media = useMedia();
+  const navigator = useNavigator();
+  const isTop = useIsTopPage();
+  const [pageState, setPageState] = useState<PageState>('');
+  const [isLoading, setIsLoading] = useState(false);
+  const [icons, setIcons] = useState<CarIcons | null>(null);
+  const [markers, setMarkers] = useState<readonly MapMarker[]>([]);
+  const [bidPrice, setBidPrice] = useState('');
+  const [sheetExpanded, setSheetExpanded] = useState(false);
+  const controllerRef = useRef<MapController | null>(null);
+  const iconsRef = useRef<CarIcons | null>(null);
+  const mounted = useRef(false);
+  const locationCheckCount = useRef(0);
+  const requestMarkersAdded = useRef(false);
+  const leaving = useRef<TripScreenMove>(null);
+  const styled = useRef<string | null>(null);
+  const carMove = useRef<CarMove | null>(null);
+
+  const redraw = useCallback(() => {
+    if (mounted.current) setMarkers([...tripMap.myMarkers]);
+  }, []);
+  const view = useMemo<TripMapView>(
+    () => ({ controller: () => controllerRef.current, redraw, screenWidth: media.width }),
+    [redraw, media.width],
+  );
+  if (!carMove.current) carMove.current = carMoveFor(view, () => iconsRef.current);
+
+  // The trip screen cannot be popped: the back action asks for picture-in-picture.
+  usePopScope(
+    false,
+    useCallback(() => void ports.native.invoke('pipmode').catch(() => undefined), []),
+  );
+
+  const navigateLogout = useCallback(() => {
+    void navigator.pushReplacement(<tripPages.LandingPage />);
+  }, [navigator]);
+
+  const getLocs = useCallback(async () => {
+    try {
+      const geo = ports.geolocation;
+      const permission = await geo.checkPermission();
+      dispatch.locationServiceEnabled = await geo.isLocationServiceEnabled();
+      if (isDenied(permission) || !dispatch.locationServiceEnabled) {
+        locationCheckCount.current += 1;
+        if (locationCheckCount.current > 1) {
+          dispatch.locationAllowed = false;
+          if (session.userDetails.active === true && (await driverStatus()) === 'logout') navigateLogout();
+          if (mounted.current) setPageState('3');
+        } else if (mounted.current) setPageState('2');
+        if (mounted.current) setIsLoading(false);
+        return;
+      }
+      const loaded = await loadCarIcons();
+      if (!dispatch.currentLocation) {
+        const position =
+          (await geo.getLastKnownPosition()) ?? (await geo.getCurrentPosition({ highAccuracy: true }));
+        dispatch.currentLocation = { latitude: position.latitude, longitude: position.longitude };
+        dispatch.bearing = position.heading;
+        if (isEmptyObject(session.driverReq) && bidBoard.choosenRide.length === 0) {
+          void controllerRef.current?.animateCamera({ target: dispatch.currentLocation, zoom: 14 });
+        }
+      }
+      if (!mounted.current) return;
+      iconsRef.current = loaded;
+      setIcons(loaded);
+      if (
+        tripMap.myMarkers.length === 0 &&
+        session.userDetails.role !== 'owner' &&
+        dispatch.currentLocation
+      ) {
+        tripMap.myMarkers = [carMarker(dispatch.currentLocation, carIconFor(loaded))];
+        redraw();
+      }
+      dispatch.locationAllowed = true;
+      setPageState('3');
+      setIsLoading(false);
+    } catch (error) {
+      // A failing permission, picture or position request shows the map without a position.
+      console.debug('[Maps] location check failed', error);
+      if (mounted.current) {
+        setPageState('3');
+        setIsLoading(false);
+      }
+    }
+  }, [navigateLogout, redraw]);
+
+  useEffect(() => {
+    mounted.current = true;
+    tripMap.myMarkers = [];
+    const user = session.userDetails;
+    if (
+      user.role === 'driver' &&
+      user.owner_id != null &&
+      user.vehicle_type_id == null &&
+      user.active === true
+    ) {
+      void driverStatus().then((result) => result === 'logout' && navigateLogout());
+    }
+    void getLocs();
+    const move = carMove.current;
+    return () => {
+      mounted.current = false;
+      move?.stop();
+    };
+  }, [getLocs, navigateLogout]);
+
+  useEffect(
+    () =>
+      ports.appInfo.onLifecycle((state) => {
+        if (state === 'resumed') {
+          dispatch.appInBackground = false;
+          const controller = controllerRef.current;
+          if (controller && session.mapStyle)
+            void controller.setMapStyle(session.mapStyle).catch(() => undefined);
+          valueNotifierHome.incrementNotifier();
+        } else {
+          dispatch.appInBackground = true;
+        }
+      }),
+    [],
+  );
+
+  // The derivation of each rebuild, carried out after the commit.
+  useEffect(() => {
+    const controller = controllerRef.current;
+    if (controller && session.mapStyle && styled.current !== session.mapStyle) {
+      styled.current = session.mapStyle;
+      void controller.setMapStyle(session.mapStyle).catch(() => undefined);
+    }
+    if (leaving.current === 'Invoice') return;
+    const move = tripScreenMove();
+    if (move && !leaving.current) {
+      // One decision makes one move, once: every move replaces the whole stack.
+      leaving.current = move;
+      if (move === 'Invoice') clearRequestMarkers();
+      void navigator.pushAndRemoveAll(
+        move === 'Invoice' ? (
+          <tripPages.Invoice />
+        ) : move === 'DocsProcess' ? (
+          <tripPages.DocsProcess />
+        ) : (
+          <tripPages.RidePage />
+        ),
+      );
+      return;
+    }
+    if (session.generalMessagePending) {
+      session.generalMessagePending = false;
+      if (session.generalMessage !== session.lastNotification) {
+        session.lastNotification = session.generalMessage;
+        void ports.storage.set('lastNotification', session.generalMessage).catch(() => undefined);
+        session.generalMessage = '';
+        void navigator.push(<tripPages.NotificationPage />);
+      }
+    }
+    const hasRequest = !isEmptyObject(session.driverReq) || bidBoard.choosenRide.length > 0;
+    if (hasRequest && !requestMarkersAdded.current && controller) {
+      requestMarkersAdded.current = true;
+      void addPickDropMarker(view).catch((error: unknown) => console.debug('[Maps] markers failed', error));
+    }
+    carUpkeep(view, icons, carMove.current);
+    if (
+      !hasRequest &&
+      tripMap.myMarkers.some((m) => m.id !== CAR_ID) &&
+      session.userDetails.role !== 'owner'
+    ) {
+      clearRequestMarkers();
+      requestMarkersAdded.current = false;
+      redraw();
+    }
+  });
+
+  const onMapCreated = useCallback((controller: MapController) => {
+    controllerRef.current = controller;
+    valueNotifierHome.incrementNotifier();
+  }, []);
+
+  /** Runs one backend step behind the busy overlay and reports its failure in the failure sheet. */
+  const acting = useRef(false);
+
+  /**
+   * Runs one backend step behind the busy overlay (asking the reachability probe first when `probe`) and
+   * reports its failure in the failure sheet. A tap while a step runs does nothing.
+   */
+  const runStep = async (
+    step: keyof typeof failureTexts,
+    call: () => Promise<RespondResult | 'failure'>,
+    probe = false,
+  ): Promise<RespondResult | 'failure' | 'offline' | 'busy'> => {
+    if (acting.current) return 'busy';
+    acting.current = true;
+    setIsLoading(true);
+    try {
+      if (probe && !(await ports.reachability.isOnline().catch(() => false))) {
+        void showFailureSheet(t('text_nointernet'), t('text_nointernetdesc'));
+        return 'offline';
+      }
+      const result = await call();
+      if (result === 'logout') navigateLogout();
+      else if (result === 'no internet') void showFailureSheet(t('text_failed'), t('text_poorinternet'));
+      else if (result !== 'success') void showFailureSheet(t('text_failed'), t(failureTexts[step]));
+      return result;
+    } finally {
+      acting.current = false;
+      if (mounted.current) setIsLoading(false);
+    }
+  };
+
+  const onAction = async () => {
+    const step = tripStep(session.driverReq);
+    if (step === 'onTheWay') return runStep('arrived', driverArrived, true);
+    if (step === 'arrived') return runStep('start', tripStartDispatcher, true);
+    const result = await runStep(
+      'end',
+      async () => {
+        const here = dispatch.currentLocation;
+        return here ? endTrip(dispatch.tripDistance.toFixed(2), here.latitude, here.longitude) : 'failed';
+      },
+      true,
+    );
+    if (result === 'success') {
+      dispatch.tripDistance = 0;
+      dispatch.tripDuration = 0;
+      if (!leaving.current) {
+        leaving.current = 'Invoice';
+        clearRequestMarkers();
+        void navigator.pushAndRemoveAll(<tripPages.Invoice />);
+      }
+    }
+  };
+
+  /** The back arrow: back to the page that opened the trip screen, or a new home page when it is alone. */
+  const closeScreen = () => {
+    if (!isTop || leaving.current) return;
+    if (navigator.pages.length > 1) {
+      navigator.pop();
+      return;
+    }
+    leaving.current = 'RidePage';
+    void navigator.pushAndRemoveAll(<tripPages.RidePage />);
+  };
+
+  const onBid = async (price: number) => {
+    setIsLoading(true);
+    try {
+      await placeBid(bidBoard.choosenRide[0]?.request_id, price);
+      if (!leaving.current) {
+        leaving.current = 'RidePage';
+        void navigator.pushAndRemoveAll(<tripPages.RidePage />);
+      }
+    } catch (error) {
+      console.debug('[Maps] bid failed', error);
+      void showFailureSheet(t('text_failed'), t('text_somethingwentwrong'));
+    } finally {
+      if (mounted.current) setIsLoading(false);
+    }
+  };
+
+  const panel = bottomPanel();
+  const w = media.width;
+  const ride = bidBoard.choosenRide[0];
+  const initialCamera = useMemo(
+    () => ({ target: dispatch.currentLocation ?? _center, zoom: 11 }),
+    // The camera starts once; later moves go through the controller.
+    [],
+  );
+  const MapView = ports.map.MapView;
+  return (
+    <main
+      dir={pageDirection(session.languageDirection)}
+      aria-label="Maps"
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+    >
+      {pageState === '2' && (
+        <PermissionPage
+          onContinue={() => {
+            setIsLoading(true);
+            void ports.geolocation
+              .requestPermission()
+              .catch(() => undefined)
+              .finally(() => void getLocs());
+          }}
+        />
+      )}
+      {pageState === '3' && (
+        <>
+          <div style={{ position: 'absolute', inset: 0 }}>
+            <MapView
+              initialCamera={initialCamera}
+              maxZoom={20}
+              markers={markers}
+              polylines={tripMap.polyline}
+              insets={{ top: 0.1 * media.height, right: 0, bottom: w, left: 0 }}
+              onMapCreated={onMapCreated}
+              className="trip-map"
+            />
+          </div>
+          {isEmptyObject(session.driverReq) && session.userDetails.role !== 'owner' && (
+            <button
+              type="button"
+              aria-label="back"
+              onClick={closeScreen}
+              style={{
+                position: 'absolute',
+                top: 0.06 * w,
+                left: 0.05 * w,
+                width: 0.1 * w,
+                height: 0.1 * w,
+                borderRadius: '50%',
+                border: 'none',
+                background: '#FFFFFF',
+                boxShadow: '0 1px 4px rgba(0,0,0,0.25)',
+                fontSize: 0.05 * w,
+              }}
+            >
+              ←
+            </button>
+          )}
+          <div
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              bottom: 0,
+              display: 'flex',
+              justifyContent: 'center',
+            }}
+          >
+            {panel === 'offer' && (
+              <OfferCard
+                onAccept={() => void runStep('accept', requestAccept)}
+                onDecline={() => void runStep('decline', requestReject)}
+              />
+            )}
+            {panel === 'bid' && ride && (
+              <div style={{ paddingBottom: 0.05 * w }}>
+                <BidPanel
+                  ride={ride}
+                  price={bidPrice}
+                  onPrice={setBidPrice}
+                  onBid={(price) => void onBid(price)}
+                />
+              </div>
+            )}
+            {panel === 'trip' && (
+              <OnTripSheet
+                expanded={sheetExpanded}
+                onExpand={setSheetExpanded}
+                onAction={() => void onAction()}
+                onChat={() => void navigator.push(<tripPages.ChatPage />)}
+                onCall={() => {
+                  const mobile = (session.driverReq.userDetail as { data?: { mobile?: unknown } } | undefined)
+                    ?.data?.mobile;
+                  if (typeof mobile === 'string')
+                    void ports.launcher.open(`tel:${mobile}`).catch(() => false);
+                }}
+                onCancel={() => undefined}
+              />
+            )}
+          </div>
+        </>
+      )}
+      {(pageState === '' || isLoading) && <Loading />}
+    </main>
+  );
 }

@@ -1,0 +1,94 @@
+import type { Page } from 'playwright-core';
+import { seedAccounts } from '@sandbox/seed';
+import { describeInBrowser, eventually, startHarness } from './harness';
+
+const tripCalls = /^\/api\/v1\/request\/(respond|arrived|started|end)$/;
+
+describeInBrowser('trip screen', () => {
+  const harness = startHarness();
+
+  /** The seeded driver, on duty as a stored session of an active driver, with the offer listener running. */
+  async function onDutyDriver(answerSeconds = 60): Promise<{ page: Page; id: number; mobile: string }> {
+    const driver = harness.sandbox.state.userByMobile(seedAccounts.driver.mobile)!;
+    driver.active = true;
+    driver.trip_accept_reject_duration_for_driver = answerSeconds;
+    const page = await harness.openApp({ bearerToken: seedAccounts.driver.token, language: 'en' });
+    await page.getByRole('heading', { name: 'RidePage' }).waitFor({ timeout: 20000 });
+    await eventually(
+      async () => {
+        const node = (await harness.sandbox.rtdb.admin.get(`drivers/driver_${driver.id}`)) as {
+          is_active?: number;
+        } | null;
+        return node?.is_active === 1;
+      },
+      { timeout: 20000, interval: 500, what: 'the driver on duty' },
+    );
+    return { page, id: driver.id, mobile: driver.mobile };
+  }
+
+  const loggedTripCalls = () =>
+    harness.sandbox.state.requestLog
+      .filter((entry) => tripCalls.test(entry.path))
+      .map((entry) => entry.path.split('/').pop());
+
+  it('drives an offer from the ringing card through arrived and started to the invoice', async () => {
+    const { page, mobile } = await onDutyDriver();
+    await harness.control('offer', { method: 'POST', body: { mobile } });
+
+    const offer = page.getByRole('region', { name: 'offer' });
+    await offer.waitFor({ timeout: 20000 });
+    const bar = offer.getByRole('progressbar', { name: 'countdown' });
+    const first = Number(await bar.getAttribute('aria-valuenow'));
+    await eventually(async () => Number(await bar.getAttribute('aria-valuenow')) > first, {
+      timeout: 5000,
+      what: 'the countdown bar to grow',
+    });
+    await offer.getByText('Meskel Square, Kirkos, Addis Ababa, Ethiopia').waitFor();
+    // The default provider's GeoJSON route replaces the two-point placeholder line.
+    await eventually(
+      async () => {
+        const line = page.locator('.leaflet-overlay-pane path').first();
+        return (await line.count()) > 0 && (await line.getAttribute('stroke')) === '#FD9898';
+      },
+      { timeout: 10000, what: 'the route line' },
+    );
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: '/tmp/trip-1-offer.png' });
+
+    await offer.getByRole('button', { name: 'Accept' }).click();
+    const sheet = page.getByRole('region', { name: 'trip' });
+    await sheet.getByRole('button', { name: 'Arrived' }).waitFor({ timeout: 15000 });
+    await page.screenshot({ path: '/tmp/trip-2-accepted.png' });
+
+    await sheet.getByRole('button', { name: 'Arrived' }).click();
+    await sheet.getByRole('button', { name: 'Start Ride' }).waitFor({ timeout: 15000 });
+    await page.screenshot({ path: '/tmp/trip-3-arrived.png' });
+
+    await sheet.getByRole('button', { name: 'Start Ride' }).click();
+    await sheet.getByRole('button', { name: 'End Trip' }).waitFor({ timeout: 15000 });
+    await sheet.getByText(/Traveled: 0\.00 km/).waitFor({ timeout: 5000 });
+    await page.waitForTimeout(1200);
+    await page.screenshot({ path: '/tmp/trip-4-started.png' });
+
+    await sheet.getByRole('button', { name: 'End Trip' }).click();
+    await page.getByRole('heading', { name: 'Invoice' }).waitFor({ timeout: 15000 });
+    await page.screenshot({ path: '/tmp/trip-5-invoice.png' });
+
+    expect(loggedTripCalls()).toEqual(['respond', 'arrived', 'started', 'end']);
+    const trip = harness.sandbox.state.requestsOf(1).trip!;
+    expect(trip.data.is_completed).toBe(1);
+    expect(trip.data.requestBill).not.toBeNull();
+  });
+
+  it('an offer left to run out is declined once and the screen returns to the home page', async () => {
+    const { page, id, mobile } = await onDutyDriver(4);
+    await harness.control('offer', { method: 'POST', body: { mobile } });
+    await page.getByRole('region', { name: 'offer' }).waitFor({ timeout: 20000 });
+    await page.getByRole('heading', { name: 'RidePage' }).waitFor({ timeout: 20000 });
+    await eventually(() => harness.sandbox.state.requestsOf(id).offer === undefined, {
+      timeout: 10000,
+      what: 'the decline to reach the sandbox',
+    });
+    expect(loggedTripCalls()).toEqual(['respond']);
+  });
+});

@@ -1,0 +1,23 @@
+/** The pages the trip screen opens, each loaded on first use behind the busy overlay. */
+import { lazy, Suspense, type ComponentType } from 'react';
+import { Loading } from '@/pages/loadingPage/loading';
+
+function lazyPage(load: () => Promise<ComponentType>): () => React.JSX.Element {
+  const Page = lazy(async () => ({ default: await load() }));
+  return () => (
+    <Suspense fallback={<Loading />}>
+      <Page />
+    </Suspense>
+  );
+}
+
+export const tripPages = {
+  RidePage: lazyPage(async () => (await import('@/pages/onTripPage/rides')).RidePage),
+  Invoice: lazyPage(async () => (await import('@/pages/onTripPage/invoice')).Invoice),
+  DocsProcess: lazyPage(async () => (await import('@/pages/vehicleInformations/docs_process')).DocsProcess),
+  ChatPage: lazyPage(async () => (await import('@/pages/chatPage/chat_page')).ChatPage),
+  NotificationPage: lazyPage(
+    async () => (await import('@/pages/NavigatorPages/notification')).NotificationPage,
+  ),
+  LandingPage: lazyPage(async () => (await import('@/pages/login/landingPage')).LandingPage),
+};

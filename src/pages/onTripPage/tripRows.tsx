@@ -1,0 +1,80 @@
+/** Rows the trip screen's panels share: the pickup and drop address rows and the passenger photo. */
+import { colours } from '@/styles/styles';
+import { useMedia } from '@/utils/responsive';
+import { MyText } from '@/widgets/myText';
+
+export function PickupRow({ address }: { address: unknown }) {
+  const w = useMedia().width;
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 0.025 * w, padding: `${0.015 * w}px 0` }}>
+      <span
+        aria-hidden
+        style={{
+          flex: 'none',
+          width: 0.04 * w,
+          height: 0.04 * w,
+          borderRadius: '50%',
+          background: '#00AA44',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <span style={{ width: 0.015 * w, height: 0.015 * w, borderRadius: '50%', background: '#FFFFFF' }} />
+      </span>
+      <MyText text={address} size={0.032 * w} maxLines={2} overflow="ellipsis" />
+    </div>
+  );
+}
+
+export function DropRow({ address }: { address: unknown }) {
+  const w = useMedia().width;
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 0.025 * w, padding: `${0.015 * w}px 0` }}>
+      <span
+        aria-hidden
+        style={{
+          flex: 'none',
+          width: 0.05 * w,
+          height: 0.05 * w,
+          borderRadius: '50%',
+          background: 'rgba(255,0,0,0.1)',
+          color: '#FF0000',
+          fontSize: 0.03 * w,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        ●
+      </span>
+      <MyText text={address} size={0.032 * w} maxLines={2} overflow="ellipsis" />
+    </div>
+  );
+}
+
+/** A round photo from the network; an empty address shows a grey circle. */
+export function PassengerPhoto({ src, size }: { src: unknown; size: number }) {
+  const url = typeof src === 'string' && src !== '' ? src : undefined;
+  return url ? (
+    <img src={url} alt="" style={{ width: size, height: size, borderRadius: '50%', objectFit: 'cover' }} />
+  ) : (
+    <span
+      aria-hidden
+      style={{
+        display: 'block',
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        background: colours.borderLines.css,
+      }}
+    />
+  );
+}
+
+export const paymentIcons: Record<string, string> = {
+  '1': 'assets/images/cash.png',
+  '2': 'assets/images/wallet.png',
+  '3': 'assets/images/card.png',
+  '4': 'assets/images/telebirr.png',
+};
