@@ -76,8 +76,9 @@ describeInBrowser('driver home', () => {
     expect(typeof bid?.bid_time).toBe('number');
 
     await page.getByRole('article', { name: 'Dawit Alemu' }).getByText('Pick Up').click();
-    await page.locator('main[aria-label="Maps"]').waitFor();
-    await page.goBack().catch(() => undefined);
+    const maps = page.locator('main[aria-label="Maps"]');
+    await maps.waitFor();
+    await maps.getByRole('button', { name: 'back' }).click();
     await page.locator('main[aria-label="RidePage"]').waitFor();
 
     await page.getByRole('button', { name: 'Menu' }).click();

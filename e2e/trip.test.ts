@@ -13,7 +13,7 @@ describeInBrowser('trip screen', () => {
     driver.active = true;
     driver.trip_accept_reject_duration_for_driver = answerSeconds;
     const page = await harness.openApp({ bearerToken: seedAccounts.driver.token, language: 'en' });
-    await page.getByRole('heading', { name: 'RidePage' }).waitFor({ timeout: 20000 });
+    await page.locator('main[aria-label="RidePage"]').waitFor({ timeout: 20000 });
     await eventually(
       async () => {
         const node = (await harness.sandbox.rtdb.admin.get(`drivers/driver_${driver.id}`)) as {
@@ -84,7 +84,7 @@ describeInBrowser('trip screen', () => {
     const { page, id, mobile } = await onDutyDriver(4);
     await harness.control('offer', { method: 'POST', body: { mobile } });
     await page.getByRole('region', { name: 'offer' }).waitFor({ timeout: 20000 });
-    await page.getByRole('heading', { name: 'RidePage' }).waitFor({ timeout: 20000 });
+    await page.locator('main[aria-label="RidePage"]').waitFor({ timeout: 20000 });
     await eventually(() => harness.sandbox.state.requestsOf(id).offer === undefined, {
       timeout: 10000,
       what: 'the decline to reach the sandbox',
