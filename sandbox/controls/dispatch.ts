@@ -43,7 +43,7 @@ function validPoint(
   return { lat, lng, address: point.address ?? addressOf(nearestPlace({ lat, lng })) };
 }
 
-function offerData(
+export function offerData(
   id: string,
   number: number,
   pick: LatLng & { address: string },

@@ -175,7 +175,20 @@ function extrasStart() {
     addAutoFill: [] as JsonValue[],
     /** Counts place searches, so that the answer to a superseded one is dropped. */
     autocompleteSearch: 0,
+    /** The points of the ride being created; the home page puts in the pickup. */
+    addressList: [] as AddressList[],
+    /** The `data` of the last successful fare estimate. */
+    etaDetails: {} as JsonObject,
   };
+}
+
+/** A point of a ride being created. */
+export interface AddressList {
+  address: string;
+  latitude: number;
+  longitude: number;
+  /** "pickup" or "drop". */
+  type: string;
 }
 
 export type ExtrasStore = ReturnType<typeof extrasStart> & { reset(): void };
