@@ -7,6 +7,7 @@ import { ports } from '@/platform/ports';
 import { t } from '@/translation/translation';
 import { useMedia } from '@/utils/responsive';
 import { Button } from '@/widgets/button';
+import { LineIcon } from '@/widgets/lineIcons';
 import { PassengerPhoneField } from '@/widgets/passengerPhoneField';
 
 /** A passenger who boards on the way joins the running shared trip. */
@@ -52,7 +53,7 @@ export function AddPassengerOnTrip({ requestId }: { requestId: JsonValue }) {
             fontSize: 0.06 * w,
           }}
         >
-          ☏
+          <LineIcon name="phone" size={0.06 * w} />
         </span>
       </div>
       <div style={{ border: '1px solid #9E9E9E', borderRadius: 0.02 * w, padding: 0.03 * w }}>

@@ -18,6 +18,7 @@ import { useMedia } from '@/utils/responsive';
 import { Button } from '@/widgets/button';
 import { bareFieldStyle } from '@/widgets/fieldStyle';
 import { languageFont } from '@/widgets/languageFont';
+import { LineIcon } from '@/widgets/lineIcons';
 import { MyText } from '@/widgets/myText';
 import { PassengerPhoneField } from '@/widgets/passengerPhoneField';
 
@@ -226,7 +227,7 @@ export function DropLocation() {
                   color: colours.textColor.css,
                 })}
               />
-              <span aria-hidden>🔍</span>
+              <LineIcon name="search" size={0.05 * w} color="#9E9E9E" />
             </div>
             {suggestions.length > 0 ? (
               <ul
@@ -256,7 +257,7 @@ export function DropLocation() {
                         textAlign: 'start',
                       }}
                     >
-                      <span aria-hidden>🕒</span>
+                      <LineIcon name="clock" size={0.045 * w} color="#9E9E9E" />
                       <MyText
                         text={suggestionText(suggestion)}
                         size={0.032 * w}
@@ -282,7 +283,7 @@ export function DropLocation() {
           </div>
         ))}
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: `${0.02 * w}px 0` }}>
-        <span aria-hidden>📞</span>
+        <LineIcon name="phone" size={0.05 * w} color="#9E9E9E" />
         <PassengerPhoneField value={phone} onChange={setPhone} hint={t('text_phone_number')} />
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-between' }}>
