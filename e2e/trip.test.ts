@@ -71,7 +71,7 @@ describeInBrowser('trip screen', () => {
     await page.screenshot({ path: '/tmp/trip-4-started.png' });
 
     await sheet.getByRole('button', { name: 'End Trip' }).click();
-    await page.getByRole('heading', { name: 'Invoice' }).waitFor({ timeout: 15000 });
+    await page.getByRole('main', { name: 'Invoice' }).waitFor({ timeout: 15000 });
     await page.screenshot({ path: '/tmp/trip-5-invoice.png' });
 
     expect(loggedTripCalls()).toEqual(['respond', 'arrived', 'started', 'end']);

@@ -16,6 +16,8 @@ export interface SandboxRequest {
   stage: 'offer' | 'trip';
   /** The request object exactly as the app receives it under `data`. */
   data: JsonObject;
+  /** The trip chat, oldest first, as `chat-history` sends it. */
+  chat?: JsonObject[];
 }
 
 export interface LoggedRequest {

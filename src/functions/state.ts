@@ -205,6 +205,8 @@ function extrasStart() {
     addAutoFill: [] as JsonValue[],
     /** Counts place searches, so that the answer to a superseded one is dropped. */
     autocompleteSearch: 0,
+    /** The `data` of the last successful fare estimate. */
+    etaDetails: {} as JsonObject,
   };
 }
 

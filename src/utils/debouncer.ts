@@ -12,4 +12,10 @@ export class Debouncer {
     this.pending?.cancel();
     this.pending = ports.clock.setTimeout(action, this.milliseconds);
   }
+
+  /** Drops the scheduled action, if it has not run yet. */
+  cancel(): void {
+    this.pending?.cancel();
+    this.pending = null;
+  }
 }

@@ -2,7 +2,7 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { Loading } from '@/pages/loadingPage/loading';
 
-function lazyPage(load: () => Promise<ComponentType>): () => React.JSX.Element {
+export function lazyPage(load: () => Promise<ComponentType>): () => React.JSX.Element {
   const Page = lazy(async () => ({ default: await load() }));
   return () => (
     <Suspense fallback={<Loading />}>

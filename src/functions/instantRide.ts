@@ -1,0 +1,93 @@
+/** The instant ride for a passenger met on the street: its fare estimate and its creation. */
+import { backendCall, jsonBody } from '@/functions/api';
+import { addressOrFallback } from '@/functions/geocoding';
+import { required, readObject, type JsonObject } from '@/functions/json';
+import { valueNotifierHome } from '@/functions/notifiers';
+import { updateDriverNode } from '@/functions/rtdbWrites';
+import { getUserDetails } from '@/functions/session';
+import { extras, session, type AddressList } from '@/functions/state';
+import { isEmptyObject } from '@/functions/subscriptions';
+import { startLiveDistance } from '@/functions/timers';
+
+export type EtaResult = boolean | 'logout' | 'no internet' | 'Timeout' | null;
+export type CreateResult = 'success' | 'logout' | 'failure' | 'no internet' | 'Timeout' | null;
+
+export const INSTANT_PASSENGER_NAME = 'Instant Driver User';
+
+export function pointOf(type: 'pickup' | 'drop'): AddressList | undefined {
+  return extras.addressList.find((entry) => entry.type === type);
+}
+
+/** Puts the point in `addressList`, replacing the one of its type. */
+export function setPoint(point: AddressList): void {
+  const held = pointOf(point.type as 'pickup' | 'drop');
+  if (held) Object.assign(held, point);
+  else extras.addressList.push({ ...point });
+}
+
+/** The fare estimate from pickup to drop into `etaDetails`. */
+export async function etaRequest(
+  pickLat: number,
+  pickLng: number,
+  dropLat: number,
+  dropLng: number,
+): Promise<EtaResult> {
+  return backendCall(
+    {
+      method: 'POST',
+      path: 'api/v1/request/eta',
+      headers: 'bearer',
+      body: jsonBody({
+        pick_lat: pickLat,
+        pick_lng: pickLng,
+        drop_lat: dropLat,
+        drop_lng: dropLng,
+        ride_type: 1,
+      }),
+    },
+    { failure: false as const, timeout: true },
+    (answer) => {
+      extras.etaDetails = required(readObject(answer.object(), 'data'), 'data', 'object');
+      valueNotifierHome.incrementNotifier();
+      return true as const;
+    },
+  );
+}
+
+/** The address a point posts: a failed lookup posts the point itself. */
+function postedAddress(point: AddressList): string {
+  return addressOrFallback(point.address, null, point.latitude, point.longitude);
+}
+
+/**
+ * After a ride was created: reloads the record; only a request that came back marks the driver
+ * busy and starts the trip tracker and clock. A reload that failed is a failure.
+ */
+export async function takeCreatedRide(): Promise<'success' | 'logout' | 'failure'> {
+  const reloaded = await getUserDetails();
+  if (reloaded === 'logout') return 'logout';
+  if (reloaded !== true) return 'failure';
+  if (!isEmptyObject(session.driverReq)) {
+    void updateDriverNode(session.userDetails.id, { is_available: false });
+    void startLiveDistance();
+  }
+  return 'success';
+}
+
+/** Creates the instant ride from `addressList`; with destination it needs a drop point. */
+export async function createRequest(withDestination: boolean, mobile: string): Promise<CreateResult> {
+  const pickup = pointOf('pickup');
+  const drop = pointOf('drop');
+  if (!pickup || (withDestination && !drop)) return null;
+  const body: JsonObject = { pick_lat: pickup.latitude, pick_lng: pickup.longitude };
+  if (withDestination && drop) Object.assign(body, { drop_lat: drop.latitude, drop_lng: drop.longitude });
+  body.ride_type = 1;
+  body.pick_address = postedAddress(pickup);
+  if (withDestination && drop) body.drop_address = postedAddress(drop);
+  Object.assign(body, { name: INSTANT_PASSENGER_NAME, mobile, payment_opt: 1 });
+  return backendCall(
+    { method: 'POST', path: 'api/v1/request/create-instant-ride', headers: 'bearer', body: jsonBody(body) },
+    { failure: 'failure' as const, timeout: true },
+    takeCreatedRide,
+  );
+}
