@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { getOwnermodule } from '@/functions/api';
 import { isTrue } from '@/functions/json';
-import { getDetailsOfDevice, getLocalData } from '@/functions/session';
+import { valueNotifierHome } from '@/functions/notifiers';
+import { getDetailsOfDevice, getLocalData, readLocalData } from '@/functions/session';
 import { session, signIn } from '@/functions/state';
 import { Languages } from '@/pages/language/languages';
 import { Login } from '@/pages/login/login';
@@ -37,12 +38,35 @@ export async function checkForUpdate(): Promise<void> {
   }
 }
 
-/** The start-up page: shows the logo while it restores the session and decides where the user belongs. */
+/** How one routing run ended: a page was opened, the backend is out of reach, or it failed otherwise. */
+type RunEnd = 'routed' | 'offline' | 'failed';
+
+/**
+ * The start-up page: shows the logo while it restores the session and decides where the user
+ * belongs. A run that fails while online is repeated with a growing wait; one that finds no backend
+ * is repeated when the health check finds it again.
+ */
 export function LoadingPage() {
   const media = useMedia();
   const [, setRetryRouting] = useState(false);
   const retryRouting = useRef(false);
+  const waitingForBackend = useRef(false);
+  const alive = useRef(true);
   const started = useRef(false);
+  const getData = useRef<() => Promise<void>>(async () => undefined);
+
+  useEffect(() => {
+    alive.current = true;
+    const off = valueNotifierHome.notifier.subscribe(() => {
+      if (!waitingForBackend.current || session.internet !== true) return;
+      waitingForBackend.current = false;
+      void getData.current();
+    });
+    return () => {
+      alive.current = false;
+      off();
+    };
+  }, []);
 
   useEffect(() => {
     if (started.current) return;
@@ -53,7 +77,7 @@ export function LoadingPage() {
       setRetryRouting(value);
     };
 
-    const route = (answer: string | null) => {
+    const route = (answer: '1' | '2' | '3') => {
       if (answer === '3') {
         navigate();
       } else if (session.choosenLanguage === '') {
@@ -68,33 +92,41 @@ export function LoadingPage() {
       }
     };
 
-    const getLanguageDone = async (): Promise<void> => {
+    const ended = (): RunEnd => (session.internet === true ? 'failed' : 'offline');
+
+    const getLanguageDone = async (): Promise<RunEnd> => {
       try {
+        // The preferences need no network: they are read while the probe runs.
+        const stored = readLocalData();
+        stored.catch(() => undefined);
         await getDetailsOfDevice();
-        if (session.internet !== true) return;
-        const answer = await getLocalData();
+        if (session.internet !== true) return 'offline';
+        const answer = await getLocalData(stored);
+        if (answer !== '1' && answer !== '2' && answer !== '3') return ended();
         route(answer);
-        setRetry(false);
+        return 'routed';
       } catch {
-        if (session.internet === true && !retryRouting.current) {
-          setRetry(true);
-          void getData();
-        }
+        return ended();
       }
     };
 
-    // Repeats the routing while it keeps failing, waiting longer after each failure.
-    const getData = async (): Promise<void> => {
+    getData.current = async () => {
       let wait = retryFirstDelayMs;
-      while (retryRouting.current) {
+      while (alive.current) {
+        const end = await getLanguageDone();
+        if (end !== 'failed') {
+          setRetry(false);
+          waitingForBackend.current = end === 'offline';
+          return;
+        }
+        setRetry(true);
         await ports.clock.delay(wait);
         wait = Math.min(wait * 2, retryMaxDelayMs);
-        await getLanguageDone();
       }
     };
 
     void checkForUpdate();
-    void getLanguageDone();
+    void getData.current();
     void getOwnermodule();
   }, []);
 
