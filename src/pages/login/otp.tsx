@@ -11,7 +11,9 @@ import {
 } from '@/functions/signIn';
 import { session, signIn } from '@/functions/state';
 import { CustomTimerPainter, timerString } from '@/pages/login/customTimerPainter';
+import { LandingPage } from '@/pages/login/landingPage';
 import { RequiredInformation } from '@/pages/login/requiredInformation';
+import { showSignInFailure } from '@/pages/login/signInFailure';
 import { useCountdown } from '@/pages/login/useCountdown';
 import { Maps } from '@/pages/onTripPage/map_page';
 import { RidePage } from '@/pages/onTripPage/rides';
@@ -21,7 +23,6 @@ import { colours } from '@/styles/styles';
 import { t } from '@/translation/translation';
 import { useMedia } from '@/utils/responsive';
 import { Button } from '@/widgets/button';
-import { showFailureMessageModalSheet } from '@/widgets/failureSheet';
 import { MyText } from '@/widgets/myText';
 
 const elapsedGrey = argb('#FFEDF0F4');
@@ -34,7 +35,9 @@ function setLoginLoading(value: boolean): void {
 
 /** Routes on the account check's answer. */
 export function navigate(result: VerifyResult): void {
-  if (result === true) {
+  if (result === 'logout') {
+    void appNavigator.pushAndRemoveAll(<LandingPage />);
+  } else if (result === true) {
     const user = session.userDetails;
     if (user.uploaded_document === false || (isTrue(user, 'uploaded_document') && user.approve === false)) {
       void appNavigator.pushAndRemoveAll(<RequiredInformation />);
@@ -44,13 +47,7 @@ export function navigate(result: VerifyResult): void {
   } else if (result === false) {
     signIn.loginStep = 2;
   } else {
-    const message =
-      result === 'login refused'
-        ? t('text_otp_error')
-        : result === null
-          ? t('text_somethingwentwrong')
-          : String(result);
-    void showFailureMessageModalSheet(t('text_failed'), message);
+    showSignInFailure(result);
   }
   setLoginLoading(false);
 }
@@ -120,12 +117,15 @@ export function Otp() {
     if (timerString(countdown.progress) !== '0:00') return;
     setLoginLoading(true);
     try {
+      // The countdown starts again only when a code went out; otherwise Resend stays available.
       if (signIn.loginByPhone) {
-        await generateAndSendOTP(fullMobile());
+        const sent = await generateAndSendOTP(fullMobile());
+        if (sent !== true) return showSignInFailure(sent);
         countdown.restart();
         setOtpNumber('');
       } else {
-        await sendOTPtoEmail(signIn.loginEmail);
+        const sent = await sendOTPtoEmail(signIn.loginEmail);
+        if (sent !== 'success') return showSignInFailure(sent);
         countdown.restart();
         setLinkKept(true);
       }
