@@ -278,7 +278,7 @@ describe('static app', () => {
   it('serves the built files', async () => {
     const response = await call('static/app.js');
     expect(response.status).toBe(200);
-    expect(await response.text()).toMatch(/^console.log("zelvo /);
+    expect(await response.text()).toContain('console.log("zelvo ');
   });
 
   it.each(['', 'some/page', 'login?from=start'])(

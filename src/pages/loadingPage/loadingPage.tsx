@@ -2,13 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { getOwnermodule } from '@/functions/api';
 import { isTrue } from '@/functions/json';
 import { valueNotifierHome } from '@/functions/notifiers';
-import { getDetailsOfDevice, getLocalData, readLocalData } from '@/functions/session';
+import { getDetailsOfDevice, getLocalData, readLocalData, type StoredSession } from '@/functions/session';
 import { session, signIn } from '@/functions/state';
-import { Languages } from '@/pages/language/languages';
-import { Login } from '@/pages/login/login';
-import { RequiredInformation } from '@/pages/login/requiredInformation';
-import { Maps } from '@/pages/onTripPage/map_page';
-import { RidePage } from '@/pages/onTripPage/rides';
+import { Languages, Login, Maps, RequiredInformation, RidePage } from '@/pages/lazyPages';
 import { appNavigator } from '@/platform/navigator';
 import { ports } from '@/platform/ports';
 import { colours } from '@/styles/styles';
@@ -17,6 +13,12 @@ import { useMedia } from '@/utils/responsive';
 /** First wait of the routing retry loop, doubled after each failed run up to the cap. */
 export const retryFirstDelayMs = 1000;
 export const retryMaxDelayMs = 30000;
+
+/** Starts fetching the page that a start with these preferences most likely opens. */
+function preloadFor(stored: StoredSession): void {
+  const page = !stored.language ? Languages : stored.token === null ? Login : RidePage;
+  void page.preload().catch(() => undefined);
+}
 
 /** The route for a restored sign-in; the user record is loaded. */
 export function navigate(): void {
@@ -98,7 +100,7 @@ export function LoadingPage() {
       try {
         // The preferences need no network: they are read while the probe runs.
         const stored = readLocalData();
-        stored.catch(() => undefined);
+        stored.then(preloadFor, () => undefined);
         await getDetailsOfDevice();
         if (session.internet !== true) return 'offline';
         const answer = await getLocalData(stored);

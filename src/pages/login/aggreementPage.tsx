@@ -3,7 +3,7 @@ import { openBrowser } from '@/functions/openBrowser';
 import { config } from '@/functions/config';
 import { session, signIn } from '@/functions/state';
 import { disabledGrey } from '@/pages/login/namePage';
-import { RequiredInformation } from '@/pages/login/requiredInformation';
+import { RequiredInformation } from '@/pages/lazyPages';
 import { appNavigator } from '@/platform/navigator';
 import { colours } from '@/styles/styles';
 import { pageDirection, t } from '@/translation/translation';

@@ -9,8 +9,12 @@ import type { FakeReply } from '@/platform/http.fake';
 import { appNavigator } from '@/platform/navigator';
 import { argb } from '@/styles/colour';
 import { colours } from '@/styles/styles';
+import * as lazyPages from '@/pages/lazyPages';
 
 let fakes: FakePorts;
+// The pages these steps open, fetched up front so that they show without a busy phase.
+beforeAll(() => Promise.all(Object.values(lazyPages).map((page) => page.preload())));
+
 beforeEach(() => {
   fakes = freshSignIn();
   fakes.http.on('GET', 'api/v1/countries', { status: 200, json: { data: [ethiopia] } });

@@ -10,13 +10,11 @@ import {
   type VerifyResult,
 } from '@/functions/signIn';
 import { session, signIn } from '@/functions/state';
+import { Maps, RequiredInformation, RidePage } from '@/pages/lazyPages';
 import { CustomTimerPainter, timerString } from '@/pages/login/customTimerPainter';
 import { LandingPage } from '@/pages/login/landingPage';
-import { RequiredInformation } from '@/pages/login/requiredInformation';
 import { showSignInFailure } from '@/pages/login/signInFailure';
 import { useCountdown } from '@/pages/login/useCountdown';
-import { Maps } from '@/pages/onTripPage/map_page';
-import { RidePage } from '@/pages/onTripPage/rides';
 import { appNavigator } from '@/platform/navigator';
 import { argb } from '@/styles/colour';
 import { colours } from '@/styles/styles';
