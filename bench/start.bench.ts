@@ -177,6 +177,10 @@ const start: Benchmark = {
           const bytes = `, ${new Set(runs[0].files).size} files: ${kib(gzipBytes(runs[0].files))} KiB gzip, ${kib(runs[0].sent)} KiB sent`;
           const ratio = one.name === 'bare page' ? '' : `, ratio to bare ${(ms / bareMs).toFixed(2)}`;
           console.log(`    ${one.name}: ${ms.toFixed(0)} ms${ratio}${bytes}`);
+          if (throttle === throttles[0] && one.name !== 'bare page')
+            console.log(
+              `      ${[...new Set(runs[0].files)].map((path) => path.replace(/^\/static\//, '')).join(' ')}`,
+            );
         }
       }
     } finally {

@@ -4,7 +4,7 @@ import { isTrue } from '@/functions/json';
 import { valueNotifierHome } from '@/functions/notifiers';
 import { getDetailsOfDevice, getLocalData, readLocalData, type StoredSession } from '@/functions/session';
 import { session, signIn } from '@/functions/state';
-import { Languages, Login, Maps, RequiredInformation, RidePage } from '@/pages/lazyPages';
+import { Languages, loaded, Login, Maps, RequiredInformation, RidePage } from '@/pages/lazyPages';
 import { appNavigator } from '@/platform/navigator';
 import { ports } from '@/platform/ports';
 import { colours } from '@/styles/styles';
@@ -21,11 +21,14 @@ function preloadFor(stored: StoredSession): void {
 }
 
 /** The route for a restored sign-in; the user record is loaded. */
-export function navigate(): void {
+export async function navigate(): Promise<void> {
   const user = session.userDetails;
   if (isTrue(user, 'uploaded_document') && isTrue(user, 'approve')) {
-    void appNavigator.pushAndRemoveAll(user.role === 'owner' ? <Maps /> : <RidePage />);
+    const Home = user.role === 'owner' ? Maps : RidePage;
+    await loaded(Home);
+    void appNavigator.pushAndRemoveAll(<Home />);
   } else {
+    await loaded(RequiredInformation);
     void appNavigator.pushReplacement(<RequiredInformation />);
   }
 }
@@ -79,18 +82,22 @@ export function LoadingPage() {
       setRetryRouting(value);
     };
 
-    const route = (answer: '1' | '2' | '3') => {
+    const route = async (answer: '1' | '2' | '3'): Promise<void> => {
       if (answer === '3') {
-        navigate();
+        await navigate();
       } else if (session.choosenLanguage === '') {
+        await loaded(Languages);
         void appNavigator.pushReplacement(<Languages />);
       } else if (answer === '2') {
         ports.clock.setTimeout(() => {
           signIn.loginRole = 'driver';
-          void appNavigator.pushReplacement(<Login />);
+          void loaded(Login).then(() => appNavigator.pushReplacement(<Login />));
         }, 1000);
       } else {
-        ports.clock.setTimeout(() => void appNavigator.pushReplacement(<Languages />), 2000);
+        ports.clock.setTimeout(
+          () => void loaded(Languages).then(() => appNavigator.pushReplacement(<Languages />)),
+          2000,
+        );
       }
     };
 
@@ -105,7 +112,7 @@ export function LoadingPage() {
         if (session.internet !== true) return 'offline';
         const answer = await getLocalData(stored);
         if (answer !== '1' && answer !== '2' && answer !== '3') return ended();
-        route(answer);
+        await route(answer);
         return 'routed';
       } catch {
         return ended();

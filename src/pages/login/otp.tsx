@@ -10,7 +10,7 @@ import {
   type VerifyResult,
 } from '@/functions/signIn';
 import { session, signIn } from '@/functions/state';
-import { Maps, RequiredInformation, RidePage } from '@/pages/lazyPages';
+import { loaded, Maps, RequiredInformation, RidePage } from '@/pages/lazyPages';
 import { CustomTimerPainter, timerString } from '@/pages/login/customTimerPainter';
 import { LandingPage } from '@/pages/login/landingPage';
 import { showSignInFailure } from '@/pages/login/signInFailure';
@@ -32,15 +32,18 @@ function setLoginLoading(value: boolean): void {
 }
 
 /** Routes on the account check's answer. */
-export function navigate(result: VerifyResult): void {
+export async function navigate(result: VerifyResult): Promise<void> {
   if (result === 'logout') {
     void appNavigator.pushAndRemoveAll(<LandingPage />);
   } else if (result === true) {
     const user = session.userDetails;
     if (user.uploaded_document === false || (isTrue(user, 'uploaded_document') && user.approve === false)) {
+      await loaded(RequiredInformation);
       void appNavigator.pushAndRemoveAll(<RequiredInformation />);
     } else if (isTrue(user, 'uploaded_document') && isTrue(user, 'approve')) {
-      void appNavigator.pushAndRemoveAll(user.role === 'owner' ? <Maps /> : <RidePage />);
+      const Home = user.role === 'owner' ? Maps : RidePage;
+      await loaded(Home);
+      void appNavigator.pushAndRemoveAll(<Home />);
     }
   } else if (result === false) {
     signIn.loginStep = 2;
@@ -98,10 +101,10 @@ export function Otp() {
     setLoginLoading(true);
     try {
       if (signIn.loginByPhone) {
-        navigate(await verifyUser(signIn.loginMobile, otpNumber));
+        await navigate(await verifyUser(signIn.loginMobile, otpNumber));
       } else if ((await emailVerify(signIn.loginEmail, otpNumber)) === 'success') {
         signIn.loginByPhone = false;
-        navigate(await verifyUser(signIn.loginEmail, otpNumber));
+        await navigate(await verifyUser(signIn.loginEmail, otpNumber));
       } else {
         setOtpNumber('');
       }

@@ -8,11 +8,11 @@ import { ethiopia, freshSignIn, kenya, settle, showApp, stack, user } from '@/pa
 import type { FakePorts } from '@/platform/fakePorts';
 import type { FakeReply } from '@/platform/http.fake';
 import { appNavigator } from '@/platform/navigator';
-import * as lazyPages from '@/pages/lazyPages';
+import { preloadPages } from '@/test/preloadPages';
 
 let fakes: FakePorts;
 // The pages these steps open, fetched up front so that they show without a busy phase.
-beforeAll(() => Promise.all(Object.values(lazyPages).map((page) => page.preload())));
+beforeAll(preloadPages);
 
 beforeEach(() => {
   fakes = freshSignIn();
