@@ -115,6 +115,23 @@ describe('start-up routing', () => {
     expect(stack()).toEqual(pages);
   });
 
+  it('reads the stored preferences while the reachability probe runs', async () => {
+    stored({ choosenLanguage: 'en', languageDirection: 'ltr', Bearer: 'tok' });
+    userAnswers({ status: 200, json: { success: true, data: record({}) } });
+    let answerProbe: (online: boolean) => void = () => undefined;
+    vi.spyOn(fakes.reachability, 'isOnline').mockReturnValue(
+      new Promise((resolve) => (answerProbe = resolve)),
+    );
+    const read = vi.spyOn(fakes.storage, 'get');
+    await start();
+    expect(read.mock.calls.map(([key]) => key)).toEqual(
+      expect.arrayContaining(['choosenLanguage', 'Bearer']),
+    );
+    await act(async () => answerProbe(true));
+    await after(0);
+    expect(stack()).toEqual(['RidePage']);
+  });
+
   it('every start resets the map provider and reads the module switches', async () => {
     stored({ choosenLanguage: 'en', mapType: 'OpenStreetMap' });
     await start();
