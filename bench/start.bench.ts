@@ -52,6 +52,8 @@ interface Start {
   preferences: Record<string, string>;
   /** The element that shows the start is done. */
   shown: string;
+  /** Measures a second start in the same profile, with what the first one cached. */
+  again?: boolean;
 }
 
 interface Run {
@@ -81,6 +83,10 @@ async function measure(browser: Browser, start: Start, throttle: Throttle): Prom
     `);
     const page = await context.newPage();
     await throttle.apply(context, page);
+    if (start.again) {
+      await page.goto(sandbox.url);
+      await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt !== undefined);
+    }
     const files: string[] = [];
     const requests: import('playwright-core').Request[] = [];
     page.on('request', (request) => {
@@ -162,6 +168,13 @@ const start: Benchmark = {
           sandbox: () => app,
           preferences: { choosenLanguage: 'en', languageDirection: 'ltr', Bearer: seedAccounts.driver.token },
           shown: 'main[aria-label="RidePage"]',
+        },
+        {
+          name: 'RidePage, stored driver, second start',
+          sandbox: () => app,
+          preferences: { choosenLanguage: 'en', languageDirection: 'ltr', Bearer: seedAccounts.driver.token },
+          shown: 'main[aria-label="RidePage"]',
+          again: true,
         },
       ];
       for (const throttle of throttles) {
