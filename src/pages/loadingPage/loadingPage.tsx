@@ -82,22 +82,18 @@ export function LoadingPage() {
       setRetryRouting(value);
     };
 
+    // Only the routing answers get here; a record that failed to load is tried again instead.
     const route = async (answer: '1' | '2' | '3'): Promise<void> => {
       if (answer === '3') {
         await navigate();
-      } else if (session.choosenLanguage === '') {
-        await loaded(Languages);
-        void appNavigator.pushReplacement(<Languages />);
-      } else if (answer === '2') {
+      } else if (answer === '2' && session.choosenLanguage !== '') {
         ports.clock.setTimeout(() => {
           signIn.loginRole = 'driver';
           void loaded(Login).then(() => appNavigator.pushReplacement(<Login />));
         }, 1000);
       } else {
-        ports.clock.setTimeout(
-          () => void loaded(Languages).then(() => appNavigator.pushReplacement(<Languages />)),
-          2000,
-        );
+        await loaded(Languages);
+        void appNavigator.pushReplacement(<Languages />);
       }
     };
 
