@@ -48,8 +48,39 @@ function appAssets(): Plugin {
   };
 }
 
+/**
+ * The web side of the preferences plugin is fetched by the plugin itself on first use, which is the
+ * start page's first step: a preload link lets it arrive beside the entry script instead of after it.
+ */
+function preloadStartChunks(): Plugin {
+  const startModules = [/@capacitor\/preferences\/dist\/esm\/web\.js$/];
+  let base = '/';
+  return {
+    name: 'preload-start-chunks',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const chunks = Object.values(context.bundle ?? {}).filter(
+          (chunk) =>
+            chunk.type === 'chunk' &&
+            startModules.some((pattern) => pattern.test(chunk.facadeModuleId?.replace(/\\/g, '/') ?? '')),
+        );
+        return chunks.map((chunk) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), appAssets()],
+  plugins: [react(), appAssets(), preloadStartChunks()],
   resolve: {
     alias: {
       '@sandbox': fileURLToPath(new URL('./sandbox', import.meta.url)),

@@ -1,4 +1,4 @@
-/** Runs every `*.bench.ts` in this folder, one after the other. */
+/** Runs every `*.bench.ts` in this folder, one after the other (`npm run bench -- start` runs those named so). */
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -7,6 +7,7 @@ import type { Benchmark } from './bench';
 const folder = dirname(fileURLToPath(import.meta.url));
 const files = readdirSync(folder)
   .filter((file) => file.endsWith('.bench.ts'))
+  .filter((file) => process.argv.length <= 2 || process.argv.slice(2).some((name) => file.includes(name)))
   .sort();
 
 let failed = false;

@@ -10,7 +10,7 @@ export const testPosition = { latitude: 9.0192, longitude: 38.7525 };
 
 const dist = fileURLToPath(new URL('../dist', import.meta.url));
 
-const chromiumFlags = [
+export const chromiumFlags = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',

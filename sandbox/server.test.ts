@@ -12,7 +12,7 @@ beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'sandbox-dist-'));
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Zelvo Driver</title>');
   mkdirSync(join(dist, 'static'));
-  writeFileSync(join(dist, 'static', 'app.js'), 'console.log(1);');
+  writeFileSync(join(dist, 'static', 'app.js'), `console.log(${JSON.stringify('zelvo '.repeat(400))});`);
   sandbox = await createSandbox({ port: 0, serveDist: dist });
 });
 
@@ -158,10 +158,63 @@ describe('common calls', () => {
       enable_email_otp: '1',
     });
   });
+});
 
-  it('allows calls from another origin', async () => {
-    const response = await call('api/v1/common/modules', { headers: { Origin: 'http://localhost:5173' } });
-    expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+describe('origins', () => {
+  const own = () => new URL(sandbox.url).origin;
+
+  it.each([
+    ['its own origin', () => own(), true],
+    ["the dev server's", () => 'http://localhost:5173', true],
+    ['any other site', () => 'https://evil.example', false],
+  ])('the API answers cross-origin calls from %s: %s', async (_case, origin, allowed) => {
+    const response = await call('api/v1/common/modules', { headers: { Origin: origin() } });
+    expect(response.headers.get('access-control-allow-origin')).toBe(allowed ? origin() : null);
+  });
+
+  it.each([
+    ['another site', { Origin: 'https://evil.example' }],
+    ["the dev server's page", { Origin: 'http://localhost:5173' }],
+    ['a cross-site fetch without Origin', { 'Sec-Fetch-Site': 'cross-site' }],
+  ])('the control API refuses %s and sends no CORS headers', async (_case, headers) => {
+    for (const [path, method] of [
+      ['__sandbox/state', 'GET'],
+      ['__sandbox/reset', 'POST'],
+    ]) {
+      const response = await call(path, { method, headers });
+      expect(response.status).toBe(403);
+      expect(response.headers.get('access-control-allow-origin')).toBeNull();
+      expect(await response.text()).not.toContain('sandbox-driver-token');
+    }
+    const preflight = await call('__sandbox/state', {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'GET' },
+    });
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('the control API answers the tests and the own origin', async () => {
+    expect((await call('__sandbox/state')).status).toBe(200);
+    expect((await call('__sandbox/state', { headers: { Origin: own() } })).status).toBe(200);
+  });
+});
+
+describe('the built app', () => {
+  it.each([
+    ['index.html', 'no-cache'],
+    ['some/page/path', 'no-cache'],
+    ['static/app.js', 'public, max-age=31536000, immutable'],
+  ])('%s is sent with Cache-Control %s', async (path, cacheControl) => {
+    const response = await call(path);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('cache-control')).toBe(cacheControl);
+  });
+
+  it.each(['br', 'gzip'])('is sent %s-compressed to a browser that takes it', async (encoding) => {
+    const response = await call('static/app.js', { headers: { 'Accept-Encoding': encoding } });
+    expect(response.headers.get('content-encoding')).toBe(encoding);
+    expect(response.headers.get('content-type')).toMatch(/javascript/);
+    expect(await response.text()).toContain('zelvo zelvo');
   });
 });
 
@@ -225,7 +278,7 @@ describe('static app', () => {
   it('serves the built files', async () => {
     const response = await call('static/app.js');
     expect(response.status).toBe(200);
-    expect(await response.text()).toBe('console.log(1);');
+    expect(await response.text()).toContain('console.log("zelvo ');
   });
 
   it.each(['', 'some/page', 'login?from=start'])(

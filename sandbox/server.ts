@@ -1,15 +1,14 @@
-import { existsSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createContext, SandboxReplyError } from './context';
 import { loadRouteModules } from './loadRoutes';
+import { CONTROL_PREFIX, devOrigins, registerOrigins } from './origins';
 import { attachRtdbServer, type RtdbServer } from './rtdbServer';
 import { SandboxState } from './state';
+import { registerStatic } from './staticFiles';
 
 export interface SandboxOptions {
   /** 0 picks a free port. Default 8080. */
@@ -20,6 +19,8 @@ export interface SandboxOptions {
   serveDist?: string;
   /** Print method, path and status of each service call (never headers, bodies or query strings). */
   log?: boolean;
+  /** Other origins whose pages may call the API (not the control API); default the dev server's on 5173. */
+  allowOrigins?: string[];
 }
 
 export interface Sandbox {
@@ -50,25 +51,17 @@ async function registerBodyParsers(app: FastifyInstance): Promise<void> {
   await app.register(multipart, { attachFieldsToBody: 'keyValues', limits: { fileSize: 10 * 1024 * 1024 } });
 }
 
-function registerStatic(app: FastifyInstance, serveDist: string): void {
-  const root = resolve(serveDist);
-  if (!existsSync(join(root, 'index.html'))) {
-    throw new Error(`sandbox: ${root}/index.html not found; build the app first (vite build)`);
-  }
-  void app.register(fastifyStatic, { root, wildcard: true });
-  app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0];
-    const isPage =
-      (request.method === 'GET' || request.method === 'HEAD') &&
-      !isServicePath(path) &&
-      !path.startsWith('/__sandbox/');
-    if (isPage) return reply.type('text/html').sendFile('index.html');
-    return reply.code(404).send({ success: false, message: `No route for ${request.method} ${path}` });
-  });
-}
+const isPagePath = (method: string, path: string): boolean =>
+  (method === 'GET' || method === 'HEAD') && !isServicePath(path) && !path.startsWith(CONTROL_PREFIX);
 
 export async function createSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
-  const { port = 8080, host = '127.0.0.1', serveDist, log = false } = options;
+  const {
+    port = 8080,
+    host = '127.0.0.1',
+    serveDist,
+    log = false,
+    allowOrigins = devOrigins(5173),
+  } = options;
   const state = new SandboxState();
   const app = Fastify({ logger: false });
   const rtdb = attachRtdbServer(app.server, state.rtdbTree);
@@ -92,9 +85,14 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     return reply.code(statusCode >= 400 ? statusCode : 500).send({ success: false, message });
   });
 
-  await app.register(cors, { origin: true });
+  const ownOrigins = (): string[] => {
+    const address = app.server.address();
+    const actual = typeof address === 'object' && address ? address.port : port;
+    return [`http://127.0.0.1:${actual}`, `http://localhost:${actual}`, `http://${host}:${actual}`];
+  };
+  await registerOrigins(app, ownOrigins, allowOrigins);
   await registerBodyParsers(app);
-  if (serveDist !== undefined) registerStatic(app, serveDist);
+  if (serveDist !== undefined) registerStatic(app, serveDist, isPagePath);
 
   for (const { routes } of await loadRouteModules(join(here, 'routes'))) await routes(app, ctx);
   const controls = await loadRouteModules(join(here, 'controls'));

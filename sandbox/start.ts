@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { startDemo } from './demo';
+import { devOrigins } from './origins';
 import { createSandbox } from './server';
 
 // `npm start` (built app on the sandbox's origin), `npm run dev` (Vite's dev server pointed at the sandbox),
@@ -35,6 +36,7 @@ async function main(): Promise<void> {
     host,
     serveDist: args.has('--serve-dist') ? 'dist' : undefined,
     log: true,
+    allowOrigins: devOrigins(DEV_PORT),
   });
   const stopDemo = demo ? startDemo(sandbox) : () => undefined;
   const vite = args.has('--dev') ? startViteDev(sandbox.url) : undefined;

@@ -10,7 +10,7 @@ import { createWebPorts } from '@/platform/webPorts';
 function main(): void {
   installPorts(createWebPorts());
   void ports.native.lockPortrait().catch(() => undefined);
-  // Connecting the realtime database happens when its port is created; nothing to wait for here.
+  // The realtime database connects on its first use; nothing to wait for here.
   void initMessaging();
   void checkInternetConnection();
   void currentPositionUpdate();

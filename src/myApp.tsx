@@ -1,10 +1,12 @@
 import { useEffect, useRef, type PointerEvent } from 'react';
 import { session } from '@/functions/state';
+import { Loading } from '@/pages/loadingPage/loading';
 import { LoadingPage } from '@/pages/loadingPage/loadingPage';
 import { appNavigator, NavigatorHost } from '@/platform/navigator';
 import { ports } from '@/platform/ports';
 import { colours, fonts } from '@/styles/styles';
 import { MediaProvider } from '@/utils/responsive';
+import { RouteLoadFailed } from '@/widgets/retryPanel';
 
 const focusable = 'input, textarea, select, [contenteditable="true"]';
 
@@ -42,7 +44,7 @@ export function MyApp() {
       }}
     >
       <MediaProvider>
-        <NavigatorHost />
+        <NavigatorHost busy={<Loading />} failed={(retry) => <RouteLoadFailed onRetry={retry} />} />
       </MediaProvider>
     </div>
   );

@@ -157,11 +157,35 @@ describe('time-outs', () => {
     expect(result).toBe('Timeout');
   });
 
-  it('other calls set no time limit', async () => {
+  it.each([
+    ['a call that catches time-outs', true, 'Timeout'],
+    ['any other call', false, 'no internet'],
+  ])('%s gives up after 60 seconds: %s', async (_case, catches, word) => {
     server.use(http.post(url('api/v1/driver/thing'), hang));
-    void submit();
-    await clock.advance(0);
-    expect(clock.pendingTimers).toBe(0);
+    let result: unknown = 'pending';
+    void backendCall(
+      { method: 'POST', path: 'api/v1/driver/thing', headers: 'bearer' },
+      { failure: 'failed' as const, timeout: catches },
+      () => 'success' as const,
+    ).then((r) => (result = r));
+    await clock.advance(59_999);
+    expect(result).toBe('pending');
+    await clock.advance(1);
+    expect(result).toBe(word);
+    expect(session.internet).toBe(catches);
+  });
+
+  it('the health check gives up after 60 seconds and counts as offline', async () => {
+    server.use(http.head(url('api/v1/common/healthCheck'), hang));
+    const bumps = vi.fn();
+    const off = valueNotifierHome.notifier.subscribe(bumps);
+    checkInternetConnection();
+    await clock.advance(10_000 + 59_999);
+    expect(bumps).not.toHaveBeenCalled();
+    await clock.advance(1);
+    await vi.waitFor(() => expect(bumps).toHaveBeenCalledTimes(1));
+    expect(session.internet).toBe(false);
+    off();
   });
 });
 

@@ -31,9 +31,16 @@ export type HeaderGroup = 'bearer' | 'token' | 'json' | 'none';
 /** A message the server wrote (an answer's `message` or a validation message). */
 export type ServerMessage = string & { readonly __serverMessage: true };
 
-/** The only calls whose wait is limited. */
-const LIMITED_WAIT_MS = 30_000;
+/** The calls with a short limit of their own; a time-out there is "Timeout" where the caller catches it. */
+export const LIMITED_WAIT_MS = 30_000;
 const LIMITED_PATHS = new Set(['api/v1/request/create-instant-ride', 'api/v1/request/eta']);
+/** Every other call gives up after this; the failure then counts as a socket failure. */
+export const DEFAULT_WAIT_MS = 60_000;
+
+/** The time limit of a call to `path` (without its query). */
+export function waitLimitOf(path: string): number {
+  return LIMITED_PATHS.has(path) ? LIMITED_WAIT_MS : DEFAULT_WAIT_MS;
+}
 
 export interface BackendRequest {
   method: HttpMethod;
@@ -41,7 +48,7 @@ export interface BackendRequest {
   path: string;
   headers: HeaderGroup;
   body?: HttpBody;
-  /** Overrides the default wait (only the two limited calls have one). */
+  /** Overrides the call's time limit (`waitLimitOf`). */
   timeoutMs?: number;
 }
 
@@ -113,18 +120,23 @@ function answerOf(response: HttpResponse): Answer {
 
 /** What came of one request, before a worker turns it into its status word. */
 export type Outcome =
-  { kind: 'answer'; answer: Answer } | { kind: 'socket' } | { kind: 'timeout' } | { kind: 'error' };
+  | { kind: 'answer'; answer: Answer }
+  | { kind: 'socket' }
+  /** `general`: the call ran out of the general limit, not a short one of its own. */
+  | { kind: 'timeout'; general: boolean }
+  | { kind: 'error' };
 
 /** Sends one backend request; never throws. A socket failure clears `session.internet`. */
 export async function sendBackend(request: BackendRequest): Promise<Outcome> {
   const route = request.path.split('?')[0];
+  const limit = request.timeoutMs ?? waitLimitOf(route);
   try {
     const response = await ports.http.send({
       method: request.method,
       url: backendUrl(request.path),
       headers: headersFor(request.headers),
       body: request.body,
-      timeoutMs: request.timeoutMs ?? (LIMITED_PATHS.has(route) ? LIMITED_WAIT_MS : undefined),
+      timeoutMs: limit,
     });
     if (response.status !== 200) debugLog(route, String(response.status));
     return { kind: 'answer', answer: answerOf(response) };
@@ -136,7 +148,7 @@ export async function sendBackend(request: BackendRequest): Promise<Outcome> {
     }
     if (error instanceof HttpError && error.kind === 'timeout') {
       debugLog(route, 'Timeout');
-      return { kind: 'timeout' };
+      return { kind: 'timeout', general: limit >= DEFAULT_WAIT_MS };
     }
     debugLog(route, 'failed before an answer');
     return { kind: 'error' };
@@ -189,8 +201,8 @@ export type CallResult<S, F, K, T, V, M, H extends HeaderGroup = HeaderGroup> =
  * One backend call by the convention: 200 → `onSuccess` (its result is the worker's; a throw in it
  * yields null, and it should read everything before it writes); 401 on a call with a token →
  * "logout"; 422 → first validation message where `validation`; other status → `failure` or the
- * answer's message; socket failure → "no internet" (or null); time-out → "Timeout" where caught;
- * anything else, such as no token in memory → null.
+ * answer's message; socket failure → "no internet" (or null); time-out → "Timeout" where caught,
+ * else the general limit counts as a socket failure; anything else, such as no token in memory → null.
  */
 export async function backendCall<
   S,
@@ -220,7 +232,11 @@ export async function backendCall<
     case 'socket':
       return (rules.socket === undefined ? 'no internet' : rules.socket) as K;
     case 'timeout':
-      return rules.timeout ? ('Timeout' as R) : null;
+      if (rules.timeout) return 'Timeout' as R;
+      if (!outcome.general) return null;
+      // A call that waited a minute for nothing is treated as a lost connection.
+      session.internet = false;
+      return (rules.socket === undefined ? 'no internet' : rules.socket) as K;
     case 'error':
       return null;
   }
@@ -251,6 +267,7 @@ export function checkInternetConnection(): { stop(): void } {
       const response = await ports.http.send({
         method: 'HEAD',
         url: backendUrl('api/v1/common/healthCheck'),
+        timeoutMs: DEFAULT_WAIT_MS,
       });
       online = response.status === 200 || response.status === 201;
     } catch {

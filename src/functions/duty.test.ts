@@ -147,7 +147,7 @@ describe('driverStatus after an answer that failed or could not be read', () => 
     void driverStatus().then((r) => results.push(r));
     expect(results).toEqual([]);
     await world.fakes.clock.advance(1);
-    expect(results).toEqual([null, null]);
+    expect(results).toEqual(['no internet', 'no internet']);
     expect(fetch).toHaveBeenCalledTimes(1);
     expect(world.sent('api/v1/user')).toHaveLength(1);
     vi.unstubAllGlobals();

@@ -3,6 +3,7 @@ import { setupServer } from 'msw/node';
 import { config } from '@/functions/config';
 import { applyLanguage, getlangid, storeLanguage } from '@/functions/language';
 import { BearerClass, session } from '@/functions/state';
+import { createWebClock } from '@/platform/clock.web';
 import { createWebHttp } from '@/platform/http.web';
 import { ports } from '@/platform/ports';
 import { FakeStorage } from '@/platform/storage.fake';
@@ -18,7 +19,7 @@ beforeEach(() => {
   session.reset();
   session.bearerToken = [new BearerClass('Bearer', 'tok-1')];
   session.choosenLanguage = 'am';
-  Object.assign(ports, { http: createWebHttp(), storage: new FakeStorage() });
+  Object.assign(ports, { http: createWebHttp(), clock: createWebClock(), storage: new FakeStorage() });
 });
 
 describe('getlangid', () => {

@@ -299,15 +299,20 @@ describe('getLocalData', () => {
     expect([session.choosenLanguage, session.languageDirection]).toEqual(['am', 'ltr']);
   });
 
-  it.each<[string, FakeReply]>([
-    ['refused (401)', { status: 401 }],
-    ['unreachable', { fail: 'socket' }],
-  ])('"2" when the backend is %s, and the token stays stored', async (_, reply) => {
+  it.each<[string, FakeReply, string | null]>([
+    ['refused (401): no session', { status: 401 }, '2'],
+    ['unreachable', { fail: 'socket' }, 'no internet'],
+    ['answering 500', { status: 500 }, null],
+    ['answering HTML', { status: 200, text: '<html>' }, null],
+  ])('a record load %s gives %s, and the token stays stored', async (_, reply, result) => {
     storage.data.set('choosenLanguage', 'en');
     storage.data.set('Bearer', 'tok');
     answerUser(reply);
-    expect(await getLocalData()).toBe('2');
+    expect(await getLocalData()).toBe(result);
     expect(storage.data.get('Bearer')).toBe('tok');
+    // A second try sends the one token again, not two.
+    await getLocalData();
+    expect(session.bearerToken.map((b) => b.token)).toEqual(['tok']);
   });
 
   it('"3" restores the session, tells the native side "login" and resets the provider', async () => {
@@ -435,5 +440,17 @@ describe('device preparation', () => {
     expect(session.mapStyle).toBe('kept');
     expect(colours.page.hex).toBe('#FFFFFFFF');
     expect(home).toHaveBeenCalledTimes(1);
+  });
+
+  it('the map style is fetched once however often the theme starts, and again after a failure', async () => {
+    const style = () => httpFake.requests.filter((r) => r.url.endsWith('map_style_black.json')).length;
+    httpFake.on('GET', 'assets/map_style_black.json', { fail: 'socket' });
+    await Promise.all([darktheme(), darktheme()]);
+    expect(style()).toBe(1);
+    httpFake.on('GET', 'assets/map_style_black.json', { status: 200, text: '[]' });
+    await Promise.all([darktheme(), darktheme()]);
+    await darktheme();
+    expect(style()).toBe(2);
+    expect(session.mapStyle).toBe('[]');
   });
 });

@@ -1,5 +1,5 @@
 /** The session: restoring it at start, loading the user record, and logging out. */
-import { backendCall } from '@/functions/api';
+import { backendCall, DEFAULT_WAIT_MS } from '@/functions/api';
 import { config } from '@/functions/config';
 import {
   isJsonObject,
@@ -26,7 +26,7 @@ import { colours } from '@/styles/styles';
 import { argb } from '@/styles/colour';
 
 export type UserDetailsResult = true | false | 'logout' | 'no internet' | null;
-export type LocalDataResult = '1' | '2' | '3' | null;
+export type LocalDataResult = '1' | '2' | '3' | 'no internet' | null;
 export type LogoutResult = 'success' | 'logout' | 'failure' | 'no internet' | null;
 
 /** Started work whose end nobody waits for; its failure must not surface as an unhandled rejection. */
@@ -244,24 +244,45 @@ export async function getUserDetails(): Promise<UserDetailsResult> {
   }
 }
 
-/** Restores the session at start: language, token and user record. */
-export async function getLocalData(): Promise<LocalDataResult> {
+/** What a start reads from the preferences before it decides where the user belongs. */
+export interface StoredSession {
+  language: string | null;
+  direction: string | null;
+  token: string | null;
+}
+
+/**
+ * Reads the preferences of a start (and resets the map provider). It needs no network, so the
+ * start page runs it beside the reachability probe.
+ */
+export async function readLocalData(): Promise<StoredSession> {
+  const storage = ports.storage;
+  const [lastNotification, autoAddress, language, direction, token] = await Promise.all([
+    storage.get('lastNotification'),
+    storage.get('autoAddress'),
+    storage.get('choosenLanguage'),
+    storage.get('languageDirection'),
+    storage.get('Bearer'),
+    storage.set('mapType', 'Geoapify'),
+  ]);
+  if (lastNotification !== null) session.lastNotification = lastNotification;
+  extras.mapType = 'Geoapify';
+  if (autoAddress !== null) {
+    // A damaged list of recent addresses must not keep the session from being restored.
+    const list = parseStoredList(autoAddress);
+    if (list) extras.storedAutoAddress = list;
+  }
+  return { language, direction, token };
+}
+
+/**
+ * Restores the session at start: language, token and user record. Only a refused token (401)
+ * means there is no session ("2"); a record that could not be loaded for another reason yields
+ * "no internet" or null, so that the start page tries again rather than ask for a sign-in.
+ */
+export async function getLocalData(stored?: Promise<StoredSession>): Promise<LocalDataResult> {
   try {
-    const storage = ports.storage;
-    const lastNotification = await storage.get('lastNotification');
-    if (lastNotification !== null) session.lastNotification = lastNotification;
-
-    await storage.set('mapType', 'Geoapify');
-    extras.mapType = 'Geoapify';
-
-    const autoAddress = await storage.get('autoAddress');
-    if (autoAddress !== null) {
-      // A damaged list of recent addresses must not keep the session from being restored.
-      const list = parseStoredList(autoAddress);
-      if (list) extras.storedAutoAddress = list;
-    }
-
-    const result = await restoreSession();
+    const result = await restoreSession(await (stored ?? readLocalData()));
     detach(darktheme);
     return result;
   } catch {
@@ -278,18 +299,19 @@ function parseStoredList(text: string): JsonValue[] | null {
   }
 }
 
-async function restoreSession(): Promise<'1' | '2' | '3'> {
-  const storage = ports.storage;
-  const language = await storage.get('choosenLanguage');
+async function restoreSession({ language, direction, token }: StoredSession): Promise<LocalDataResult> {
   if (language === null) return '1';
   session.choosenLanguage = language;
-  session.languageDirection = (await storage.get('languageDirection')) ?? '';
+  session.languageDirection = direction ?? '';
   if (language === '') return '1';
 
-  const token = await storage.get('Bearer');
   if (token === null) return '2';
-  session.bearerToken.push(new BearerClass('Bearer', token));
-  if ((await getUserDetails()) !== true) return '2';
+  // A retried start replaces the token rather than adding it again.
+  session.bearerToken = [new BearerClass('Bearer', token)];
+  const record = await getUserDetails();
+  if (record === 'logout') return '2';
+  if (record === 'no internet') return 'no internet';
+  if (record !== true) return null;
   if (session.userDetails.role !== 'owner') sendNative('login');
   return '3';
 }
@@ -304,20 +326,31 @@ export async function getDetailsOfDevice(): Promise<void> {
   detach(darktheme);
 }
 
-/** The one colour scheme, and the map style from the app's assets. */
+/** The one colour scheme, and the map style from the app's assets (fetched once per run). */
 export async function darktheme(): Promise<void> {
-  try {
-    colours.page = argb('#FFFFFFFF');
-    colours.textColor = argb('#FF000000');
-    colours.buttonColor = argb('#FFF44336');
-    colours.loaderColor = argb('#FFF44336');
-    colours.hintColor = argb('#FF12121D').withOpacity(30);
-    const response = await ports.http.send({ method: 'GET', url: assetUrl('assets/map_style_black.json') });
-    if (response.status === 200) session.mapStyle = response.text;
-  } catch {
-    // the map keeps its default style
-  }
+  colours.page = argb('#FFFFFFFF');
+  colours.textColor = argb('#FF000000');
+  colours.buttonColor = argb('#FFF44336');
+  colours.loaderColor = argb('#FFF44336');
+  colours.hintColor = argb('#FF12121D').withOpacity(30);
+  session.mapStyleLoad ??= loadMapStyle();
+  await session.mapStyleLoad;
   valueNotifierHome.incrementNotifier();
+}
+
+async function loadMapStyle(): Promise<void> {
+  try {
+    const response = await ports.http.send({
+      method: 'GET',
+      url: assetUrl('assets/map_style_black.json'),
+      timeoutMs: DEFAULT_WAIT_MS,
+    });
+    if (response.status !== 200) throw new Error(`status ${response.status}`);
+    session.mapStyle = response.text;
+  } catch {
+    // the map keeps its default style; a later start of the theme may try again
+    session.mapStyleLoad = null;
+  }
 }
 
 /** An asset of the app, served beside the page. */

@@ -162,7 +162,13 @@ describe('verifyUser and driverLogin', () => {
   });
 
   it.each([
-    ['login refused', { status: 401, json: { message: 'Invalid OTP' } }, 'login refused'],
+    ['login refused with a message', { status: 401, json: { message: 'Invalid OTP' } }, 'Invalid OTP'],
+    [
+      'login refused with a validation message',
+      { status: 422, json: { errors: { otp: ['Wrong code'] } } },
+      'Wrong code',
+    ],
+    ['login answered 500 with HTML', { status: 500, text: '<html>' }, null],
     ['login unreachable', { fail: 'socket' }, 'no internet'],
     ['login without a token', { status: 200, json: { token_type: 'Bearer' } }, null],
   ] as const)('a known account, %s: no session and no sign-up', async (_case, login, result) => {
@@ -178,6 +184,15 @@ describe('verifyUser and driverLogin', () => {
     vi.spyOn(fakes.rtdb, 'update').mockRejectedValue(new Error('offline'));
     expect(await driverLogin('123456')).toBe(true);
     expect(session.bearerToken[0].token).toBe('tok-1');
+  });
+
+  it.each<[string, FakeReply, unknown]>([
+    ['500', { status: 500 }, null],
+    ['cut off', { fail: 'socket' }, 'no internet'],
+  ])('a record load %s after a good login is a failure, never "no account"', async (_case, reply, result) => {
+    knownAccount();
+    answer('GET', 'api/v1/user', reply);
+    expect(await verifyUser('911000001', '123456')).toBe(result);
   });
 
   it('passes a refused record load on as "logout"', async () => {

@@ -90,9 +90,12 @@ export async function emailVerify(email: string, otp: string): Promise<MailResul
   );
 }
 
-export type LoginResult = boolean | 'no internet' | null;
+export type LoginResult = true | 'no internet' | ServerMessage | null;
 
-/** Logs a known account in with the typed code; stores the token. */
+/**
+ * Logs a known account in with the typed code; stores the token. A refusal yields the server's
+ * words (its validation message or `message`), or null when it gave none.
+ */
 export async function driverLogin(otp: string): Promise<LoginResult> {
   session.bearerToken = [];
   let deviceToken: string;
@@ -117,7 +120,7 @@ export async function driverLogin(otp: string): Promise<LoginResult> {
         role: signIn.loginRole,
       }),
     },
-    { failure: false },
+    { failure: null, validation: true, message: true },
     async (answer) => {
       const body = answer.object();
       const type = required(readText(body, 'token_type'), 'token_type', 'text');
@@ -144,10 +147,11 @@ async function storePackageName(): Promise<void> {
 
 /**
  * The account check's answer: true once a known account is signed in and its record loaded; false
- * for a number or address without an account; "login refused" when a known account's login with
- * this code failed.
+ * for a number or address without an account; "logout" when the new session's record is refused;
+ * otherwise the server's words, "no internet" or null. A record that fails to load after a good
+ * login is never false: the account exists.
  */
-export type VerifyResult = UserDetailsResult | 'login refused' | ServerMessage;
+export type VerifyResult = UserDetailsResult | ServerMessage;
 
 /**
  * Asks whether an account exists for `mobile` (or, with `checkByEmail` 1, for `loginEmail`) and signs
@@ -172,9 +176,9 @@ export async function verifyUser(mobile: string, otp: string): Promise<VerifyRes
         return false;
       }
       const login = await driverLogin(otp);
-      if (login === false) return 'login refused';
       if (login !== true) return login;
-      return getUserDetails();
+      const record = await getUserDetails();
+      return record === false ? null : record;
     },
   );
 }

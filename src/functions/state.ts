@@ -48,6 +48,8 @@ function sessionStart() {
     choosenLanguage: '',
     languageDirection: '',
     mapStyle: '',
+    /** The map style's fetch of this run, so that it goes out once. */
+    mapStyleLoad: null as Promise<void> | null,
     lastNotification: '',
     keepOnActive: false,
     enableOwnerLogin: '',

@@ -6,11 +6,23 @@ import {
   type HttpRequest,
   type HttpResponse,
 } from './http';
+import { ports } from './ports';
 
-/** What a fake route answers: a status with a JSON or text body, or a failure of the given kind. */
+function hang(request: HttpRequest): Promise<never> {
+  return new Promise((_, reject) => {
+    if (request.timeoutMs === undefined) return;
+    ports.clock.setTimeout(() => reject(new HttpError('timeout', 'timed out')), request.timeoutMs);
+  });
+}
+
+/**
+ * What a fake route answers: a status with a JSON or text body, a failure of the given kind, or no
+ * answer at all (`hang`: the request then ends only at its time limit, on the clock port).
+ */
 export type FakeReply =
   | { status: number; json?: unknown; text?: string; headers?: Record<string, string> }
-  | { fail: HttpErrorKind };
+  | { fail: HttpErrorKind }
+  | { hang: true };
 
 export type FakeResponder = FakeReply | ((request: HttpRequest) => FakeReply | Promise<FakeReply>);
 
@@ -46,6 +58,7 @@ export class FakeHttp implements HttpPort {
         ? await route.responder(request)
         : route.responder;
     if ('fail' in reply) throw new HttpError(reply.fail, `fake ${reply.fail} failure`);
+    if ('hang' in reply) return hang(request);
     const text = reply.text ?? (reply.json === undefined ? '' : JSON.stringify(reply.json));
     return {
       status: reply.status,

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
+import { lazyComponent } from './lazyComponent';
 import { NavigatorHost, NavigatorStore, useCloseRoute, usePopScope } from './navigator';
 
 function Counter({ name }: { name: string }) {
@@ -120,5 +121,52 @@ describe('the system back action', () => {
     expect(popped).toBe(false);
     expect(onRefused).toHaveBeenCalledOnce();
     expect(screen.getByText('refusing')).toBeVisible();
+  });
+});
+
+describe('pages fetched when opened', () => {
+  function lazySetup() {
+    const nav = new NavigatorStore();
+    render(
+      <NavigatorHost
+        navigator={nav}
+        busy={<div role="progressbar" />}
+        failed={(retry) => (
+          <button type="button" onClick={retry}>
+            fetch again
+          </button>
+        )}
+      />,
+    );
+    return nav;
+  }
+
+  it('shows the busy overlay while the page loads, and a preloaded page at once', async () => {
+    let arrive: (page: typeof Counter) => void = () => undefined;
+    const Page = lazyComponent<{ name: string }>(() => new Promise((resolve) => (arrive = resolve)));
+    const nav = lazySetup();
+    act(() => void nav.push(<Page name="lazy" />));
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    await act(async () => arrive(Counter));
+    expect(screen.getByRole('button', { name: 'lazy 0' })).toBeVisible();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    act(() => void nav.push(<Page name="again" />));
+    expect(screen.getByRole('button', { name: 'again 0' })).toBeVisible();
+  });
+
+  it('a page whose fetch failed offers to fetch it again, and then shows', async () => {
+    let offline = true;
+    const Page = lazyComponent<{ name: string }>(async () => {
+      if (offline) throw new TypeError('Failed to fetch dynamically imported module');
+      return Counter;
+    });
+    const nav = lazySetup();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await act(async () => void nav.push(<Page name="lazy" />));
+    const again = await screen.findByRole('button', { name: 'fetch again' });
+    offline = false;
+    await userEvent.click(again);
+    expect(await screen.findByRole('button', { name: 'lazy 0' })).toBeVisible();
+    vi.mocked(console.error).mockRestore();
   });
 });

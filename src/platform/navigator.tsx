@@ -1,5 +1,13 @@
-import { createContext, Suspense, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { Loading } from '@/pages/loadingPage/loading';
+import {
+  Component,
+  createContext,
+  Suspense,
+  useContext,
+  useEffect,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { retryFailedLoads } from './lazyComponent';
 
 /**
  * A stack of pages, not URL routing. Every page of the stack stays mounted (so lower pages keep
@@ -223,7 +231,45 @@ export function useCloseRoute(): (result?: unknown) => void {
   };
 }
 
-export function NavigatorHost({ navigator = appNavigator }: { navigator?: NavigatorStore }) {
+interface RouteBoundaryProps {
+  failed?: (retry: () => void) => ReactNode;
+  children: ReactNode;
+}
+
+/** Catches a route whose code could not be fetched, and offers to fetch it again. */
+class RouteBoundary extends Component<RouteBoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    const retry = () => {
+      retryFailedLoads();
+      this.setState({ failed: false });
+    };
+    return this.props.failed?.(retry) ?? null;
+  }
+}
+
+export interface NavigatorHostProps {
+  navigator?: NavigatorStore;
+  /** Shown over a route while its code is fetched (the busy overlay). */
+  busy?: ReactNode;
+  /** Shown in place of a route whose code could not be fetched; `retry` fetches it again. */
+  failed?: (retry: () => void) => ReactNode;
+}
+
+export function NavigatorHost({ navigator = appNavigator, busy = null, failed }: NavigatorHostProps) {
+  const route = (entry: RouteEntry) => (
+    <RouteKeyContext.Provider value={entry.key}>
+      <RouteBoundary failed={failed}>
+        <Suspense fallback={busy}>{entry.element}</Suspense>
+      </RouteBoundary>
+    </RouteKeyContext.Provider>
+  );
   useSyncExternalStore(navigator.subscribe, navigator.getVersion, navigator.getVersion);
   const routes = navigator.routes;
   const topPageIndex = routes.reduce((found, e, i) => (e.kind === 'page' ? i : found), -1);
@@ -248,10 +294,7 @@ export function NavigatorHost({ navigator = appNavigator }: { navigator?: Naviga
                   overflow: 'hidden',
                 }}
               >
-                <RouteKeyContext.Provider value={entry.key}>
-                  {/* A lazily loaded page shows the busy overlay until it has arrived. */}
-                  <Suspense fallback={<Loading />}>{entry.element}</Suspense>
-                </RouteKeyContext.Provider>
+                {route(entry)}
               </div>
             );
           }
@@ -279,7 +322,7 @@ export function NavigatorHost({ navigator = appNavigator }: { navigator?: Naviga
                 aria-modal={entry.kind === 'dialog' ? true : undefined}
                 style={{ position: 'relative', width: entry.kind === 'sheet' ? '100%' : undefined }}
               >
-                <RouteKeyContext.Provider value={entry.key}>{entry.element}</RouteKeyContext.Provider>
+                {route(entry)}
               </div>
             </div>
           );

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { lazy, type ReactElement } from 'react';
+import { Loading } from '@/pages/loadingPage/loading';
 import { installFakePorts } from '@/platform/fakePorts';
 import { NavigatorHost, NavigatorStore } from './navigator';
 
@@ -9,7 +10,7 @@ describe('a lazily loaded page', () => {
     let arrive: (page: { default: () => ReactElement }) => void = () => undefined;
     const Later = lazy(() => new Promise<{ default: () => ReactElement }>((resolve) => (arrive = resolve)));
     const nav = new NavigatorStore();
-    render(<NavigatorHost navigator={nav} />);
+    render(<NavigatorHost navigator={nav} busy={<Loading />} />);
     act(() => void nav.push(<p>home</p>));
     act(() => void nav.push(<Later />));
     expect(screen.getByRole('progressbar')).toBeInTheDocument();

@@ -6,16 +6,15 @@ import { createWebClock } from './clock.web';
 import { createWebGeolocation } from './geolocation.web';
 import { createWebHttp } from './http.web';
 import { createWebLauncher } from './launcher.web';
-import { createWebMap } from './map.web';
+import { createLazyWebMap } from './map.lazy';
 import { createWebNative } from './native.web';
 import { createWebNotifications } from './notifications.web';
 import { createWebPermissions } from './permissions.web';
-import { createWebPicker } from './picker.web';
 import { createLifecycleRelay } from './lifecycleRelay';
 import type { Ports } from './ports';
 import { createWebPush } from './push.web';
 import { createWebReachability } from './reachability.web';
-import { createWebRtdb } from './rtdb.web';
+import { createLazyWebRtdb } from './rtdb.lazy';
 import { createWebStorage } from './storage.web';
 
 /** The ports the app runs on in the browser (and, through Capacitor, on the device). */
@@ -25,17 +24,19 @@ export function createWebPorts(): Ports {
   return {
     storage: createWebStorage(),
     http: createWebHttp(),
-    rtdb: createWebRtdb(),
+    // The database client and the map library are fetched on first use, not at start.
+    rtdb: createLazyWebRtdb(),
     clock: createWebClock(),
     geolocation: createWebGeolocation(),
     permissions: createWebPermissions(),
-    map: createWebMap({ tileUrl: config.mapTileUrl }),
+    map: createLazyWebMap({ tileUrl: config.mapTileUrl }),
     audio: createWebAudio(),
     notifications: createWebNotifications(),
     push: createWebPush(),
     native: createWebNative(lifecycle),
     launcher: createWebLauncher(),
-    picker: createWebPicker(),
+    // The camera plugin only loads when a document page first asks for a picture.
+    picker: { pick: async (source) => (await import('./picker.web')).createWebPicker().pick(source) },
     clipboard: createWebClipboard(),
     appInfo: createWebAppInfo(undefined, lifecycle),
     reachability: createWebReachability(),

@@ -8,6 +8,7 @@ import { resetNotifiers, valueNotifierHome } from '@/functions/notifiers';
 import { BearerClass, session, signIn } from '@/functions/state';
 import { Languages } from '@/pages/language/languages';
 import { SelectLanguage } from '@/pages/language/selectLanguage';
+import { createWebClock } from '@/platform/clock.web';
 import { createWebHttp } from '@/platform/http.web';
 import { NavigatorHost, NavigatorStore } from '@/platform/navigator';
 import { ports } from '@/platform/ports';
@@ -37,7 +38,7 @@ beforeEach(() => {
   signIn.reset();
   resetNotifiers();
   storage = new FakeStorage();
-  Object.assign(ports, { http: createWebHttp(), storage });
+  Object.assign(ports, { http: createWebHttp(), clock: createWebClock(), storage });
 });
 
 function open(page: ReactNode) {

@@ -1,13 +1,18 @@
 import { act, render, screen } from '@testing-library/react';
 import type { JsonObject } from '@/functions/json';
+import { checkInternetConnection, stopInternetCheck } from '@/functions/api';
 import { resetNotifiers } from '@/functions/notifiers';
 import { resetStores, session, signIn } from '@/functions/state';
 import { LoadingPage } from '@/pages/loadingPage/loadingPage';
 import { installFakePorts, type FakePorts } from '@/platform/fakePorts';
 import type { FakeReply } from '@/platform/http.fake';
 import { appNavigator, NavigatorHost } from '@/platform/navigator';
+import { preloadPages } from '@/test/preloadPages';
 
 let fakes: FakePorts;
+
+// The pages these steps open, fetched up front so that they show without a busy phase.
+beforeAll(preloadPages);
 
 beforeEach(() => {
   resetStores();
@@ -80,7 +85,6 @@ describe('start-up routing', () => {
   it.each([
     ['no token', undefined],
     ['a refused token', { status: 401 }],
-    ['an unreachable backend', { fail: 'socket' }],
   ] as const)('a language and %s: Login after 1 second as a driver', async (_case, reply) => {
     stored(
       reply ? { choosenLanguage: 'en', languageDirection: 'ltr', Bearer: 'tok' } : { choosenLanguage: 'en' },
@@ -111,6 +115,23 @@ describe('start-up routing', () => {
     expect(stack()).toEqual(pages);
   });
 
+  it('reads the stored preferences while the reachability probe runs', async () => {
+    stored({ choosenLanguage: 'en', languageDirection: 'ltr', Bearer: 'tok' });
+    userAnswers({ status: 200, json: { success: true, data: record({}) } });
+    let answerProbe: (online: boolean) => void = () => undefined;
+    vi.spyOn(fakes.reachability, 'isOnline').mockReturnValue(
+      new Promise((resolve) => (answerProbe = resolve)),
+    );
+    const read = vi.spyOn(fakes.storage, 'get');
+    await start();
+    expect(read.mock.calls.map(([key]) => key)).toEqual(
+      expect.arrayContaining(['choosenLanguage', 'Bearer']),
+    );
+    await act(async () => answerProbe(true));
+    await after(0);
+    expect(stack()).toEqual(['RidePage']);
+  });
+
   it('every start resets the map provider and reads the module switches', async () => {
     stored({ choosenLanguage: 'en', mapType: 'OpenStreetMap' });
     await start();
@@ -129,6 +150,66 @@ describe('start-up routing', () => {
     fakes.appInfo.updateCheckError = new Error('not installed from the store');
     await start();
     expect(screen.getByText('Choose Language')).toBeVisible();
+  });
+});
+
+describe('a backend that fails or is out of reach at start', () => {
+  let backendUp = true;
+  beforeEach(() => {
+    backendUp = true;
+    fakes.http.on('HEAD', 'api/v1/common/healthCheck', () =>
+      backendUp ? { status: 200 } : { fail: 'socket' },
+    );
+  });
+  afterEach(() => stopInternetCheck());
+
+  const userLoads = () => fakes.http.requests.filter((r) => r.url.endsWith('api/v1/user')).length;
+
+  it('no backend at first: the logo stays, and the routing runs as soon as the health check finds it', async () => {
+    stored({ choosenLanguage: 'en', languageDirection: 'ltr', Bearer: 'tok' });
+    userAnswers({ status: 200, json: { success: true, data: record({}) } });
+    fakes.reachability.online = false;
+    backendUp = false;
+    checkInternetConnection();
+    await start();
+    await after(35000);
+    expect(stack()).toEqual(['']);
+    expect(screen.getByRole('img', { name: 'Zelvo Driver logo' })).toBeVisible();
+    fakes.reachability.online = true;
+    backendUp = true;
+    await after(10000);
+    expect(stack()).toEqual(['RidePage']);
+  });
+
+  it.each<[string, FakeReply]>([
+    ['500', { status: 500, json: { message: 'Server Error' } }],
+    ['a 200 with an HTML body', { status: 200, text: '<!doctype html><p>maintenance</p>' }],
+    ['a hang', { hang: true }],
+  ])('a record load answered %s keeps the start page and tries again, never Login', async (_case, reply) => {
+    stored({ choosenLanguage: 'en', languageDirection: 'ltr', Bearer: 'tok' });
+    userAnswers(reply);
+    checkInternetConnection();
+    await start();
+    await after(90000);
+    expect(stack()).toEqual(['']);
+    expect(userLoads()).toBeGreaterThan(1);
+    userAnswers({ status: 200, json: { success: true, data: record({}) } });
+    await after(61000);
+    expect(stack()).toEqual(['RidePage']);
+    expect(await fakes.storage.get('Bearer')).toBe('tok');
+  });
+
+  it('a record load cut off waits for the health check, then restores the session', async () => {
+    stored({ choosenLanguage: 'en', languageDirection: 'ltr', Bearer: 'tok' });
+    userAnswers({ fail: 'socket' });
+    checkInternetConnection();
+    await start();
+    expect(userLoads()).toBe(1);
+    await after(9000);
+    expect(userLoads()).toBe(1);
+    userAnswers({ status: 200, json: { success: true, data: record({}) } });
+    await after(1000);
+    expect(stack()).toEqual(['RidePage']);
   });
 });
 

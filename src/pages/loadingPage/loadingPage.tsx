@@ -1,13 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { getOwnermodule } from '@/functions/api';
 import { isTrue } from '@/functions/json';
-import { getDetailsOfDevice, getLocalData } from '@/functions/session';
+import { valueNotifierHome } from '@/functions/notifiers';
+import { getDetailsOfDevice, getLocalData, readLocalData, type StoredSession } from '@/functions/session';
 import { session, signIn } from '@/functions/state';
-import { Languages } from '@/pages/language/languages';
-import { Login } from '@/pages/login/login';
-import { RequiredInformation } from '@/pages/login/requiredInformation';
-import { Maps } from '@/pages/onTripPage/map_page';
-import { RidePage } from '@/pages/onTripPage/rides';
+import { Languages, loaded, Login, Maps, RequiredInformation, RidePage } from '@/pages/lazyPages';
 import { appNavigator } from '@/platform/navigator';
 import { ports } from '@/platform/ports';
 import { colours } from '@/styles/styles';
@@ -17,12 +14,21 @@ import { useMedia } from '@/utils/responsive';
 export const retryFirstDelayMs = 1000;
 export const retryMaxDelayMs = 30000;
 
+/** Starts fetching the page that a start with these preferences most likely opens. */
+function preloadFor(stored: StoredSession): void {
+  const page = !stored.language ? Languages : stored.token === null ? Login : RidePage;
+  void page.preload().catch(() => undefined);
+}
+
 /** The route for a restored sign-in; the user record is loaded. */
-export function navigate(): void {
+export async function navigate(): Promise<void> {
   const user = session.userDetails;
   if (isTrue(user, 'uploaded_document') && isTrue(user, 'approve')) {
-    void appNavigator.pushAndRemoveAll(user.role === 'owner' ? <Maps /> : <RidePage />);
+    const Home = user.role === 'owner' ? Maps : RidePage;
+    await loaded(Home);
+    void appNavigator.pushAndRemoveAll(<Home />);
   } else {
+    await loaded(RequiredInformation);
     void appNavigator.pushReplacement(<RequiredInformation />);
   }
 }
@@ -37,12 +43,35 @@ export async function checkForUpdate(): Promise<void> {
   }
 }
 
-/** The start-up page: shows the logo while it restores the session and decides where the user belongs. */
+/** How one routing run ended: a page was opened, the backend is out of reach, or it failed otherwise. */
+type RunEnd = 'routed' | 'offline' | 'failed';
+
+/**
+ * The start-up page: shows the logo while it restores the session and decides where the user
+ * belongs. A run that fails while online is repeated with a growing wait; one that finds no backend
+ * is repeated when the health check finds it again.
+ */
 export function LoadingPage() {
   const media = useMedia();
   const [, setRetryRouting] = useState(false);
   const retryRouting = useRef(false);
+  const waitingForBackend = useRef(false);
+  const alive = useRef(true);
   const started = useRef(false);
+  const getData = useRef<() => Promise<void>>(async () => undefined);
+
+  useEffect(() => {
+    alive.current = true;
+    const off = valueNotifierHome.notifier.subscribe(() => {
+      if (!waitingForBackend.current || session.internet !== true) return;
+      waitingForBackend.current = false;
+      void getData.current();
+    });
+    return () => {
+      alive.current = false;
+      off();
+    };
+  }, []);
 
   useEffect(() => {
     if (started.current) return;
@@ -53,48 +82,56 @@ export function LoadingPage() {
       setRetryRouting(value);
     };
 
-    const route = (answer: string | null) => {
+    // Only the routing answers get here; a record that failed to load is tried again instead.
+    const route = async (answer: '1' | '2' | '3'): Promise<void> => {
       if (answer === '3') {
-        navigate();
-      } else if (session.choosenLanguage === '') {
-        void appNavigator.pushReplacement(<Languages />);
-      } else if (answer === '2') {
+        await navigate();
+      } else if (answer === '2' && session.choosenLanguage !== '') {
         ports.clock.setTimeout(() => {
           signIn.loginRole = 'driver';
-          void appNavigator.pushReplacement(<Login />);
+          void loaded(Login).then(() => appNavigator.pushReplacement(<Login />));
         }, 1000);
       } else {
-        ports.clock.setTimeout(() => void appNavigator.pushReplacement(<Languages />), 2000);
+        await loaded(Languages);
+        void appNavigator.pushReplacement(<Languages />);
       }
     };
 
-    const getLanguageDone = async (): Promise<void> => {
+    const ended = (): RunEnd => (session.internet === true ? 'failed' : 'offline');
+
+    const getLanguageDone = async (): Promise<RunEnd> => {
       try {
+        // The preferences need no network: they are read while the probe runs.
+        const stored = readLocalData();
+        stored.then(preloadFor, () => undefined);
         await getDetailsOfDevice();
-        if (session.internet !== true) return;
-        const answer = await getLocalData();
-        route(answer);
-        setRetry(false);
+        if (session.internet !== true) return 'offline';
+        const answer = await getLocalData(stored);
+        if (answer !== '1' && answer !== '2' && answer !== '3') return ended();
+        await route(answer);
+        return 'routed';
       } catch {
-        if (session.internet === true && !retryRouting.current) {
-          setRetry(true);
-          void getData();
-        }
+        return ended();
       }
     };
 
-    // Repeats the routing while it keeps failing, waiting longer after each failure.
-    const getData = async (): Promise<void> => {
+    getData.current = async () => {
       let wait = retryFirstDelayMs;
-      while (retryRouting.current) {
+      while (alive.current) {
+        const end = await getLanguageDone();
+        if (end !== 'failed') {
+          setRetry(false);
+          waitingForBackend.current = end === 'offline';
+          return;
+        }
+        setRetry(true);
         await ports.clock.delay(wait);
         wait = Math.min(wait * 2, retryMaxDelayMs);
-        await getLanguageDone();
       }
     };
 
     void checkForUpdate();
-    void getLanguageDone();
+    void getData.current();
     void getOwnermodule();
   }, []);
 

@@ -3,7 +3,7 @@ import { openBrowser } from '@/functions/openBrowser';
 import { config } from '@/functions/config';
 import { session, signIn } from '@/functions/state';
 import { disabledGrey } from '@/pages/login/namePage';
-import { RequiredInformation } from '@/pages/login/requiredInformation';
+import { loaded, RequiredInformation } from '@/pages/lazyPages';
 import { appNavigator } from '@/platform/navigator';
 import { colours } from '@/styles/styles';
 import { pageDirection, t } from '@/translation/translation';
@@ -17,9 +17,10 @@ export function AggreementPage() {
   const w = useMedia().width;
   const [agreed, setAgreed] = useState(false);
 
-  const navigate = () => {
+  const navigate = async () => {
     signIn.vehicleInfoDone = false;
     signIn.documentsDone = false;
+    await loaded(RequiredInformation);
     void appNavigator.push(<RequiredInformation />);
   };
 
@@ -92,7 +93,7 @@ export function AggreementPage() {
       <div style={{ display: 'flex', justifyContent: 'center', padding: '16px 0 25px' }}>
         <Button
           onTap={() => {
-            if (agreed) navigate();
+            if (agreed) void navigate();
           }}
           text={t('text_next')}
           width={0.9 * w}

@@ -81,10 +81,25 @@ describe('Login: opening', () => {
     expect(screen.queryByText("What's your mobile number ?")).not.toBeInTheDocument();
     expect(screen.getByText(message)).toBeVisible();
     fakes.http.on('GET', 'api/v1/countries', { status: 200, json: { data: [ethiopia] } });
-    await user().click(screen.getByRole('button', { name: 'Try Again' }));
+    await user().click(within(screen.getByRole('region')).getByRole('button', { name: 'Try Again' }));
     await settle(fakes);
     expect(screen.getByText("What's your mobile number ?")).toBeVisible();
     expect(posted('api/v1/countries')).toHaveLength(2);
+  });
+
+  it('a country list that never answers ends after 60 s; the sheet dismissed beside it leaves Try Again on the page', async () => {
+    fakes.http.on('GET', 'api/v1/countries', { hang: true });
+    await openLogin();
+    expect(busy()).toBeInTheDocument();
+    await settle(fakes, 60_000);
+    expect(busy()).not.toBeInTheDocument();
+    expect(screen.getByText('Please check your internet connection and try again')).toBeVisible();
+    await user().click(screen.getByTestId('barrier'));
+    expect(screen.queryByText('Please check your internet connection and try again')).not.toBeInTheDocument();
+    fakes.http.on('GET', 'api/v1/countries', { status: 200, json: { data: [ethiopia] } });
+    await user().click(screen.getByRole('button', { name: 'Try Again' }));
+    await settle(fakes);
+    expect(screen.getByText("What's your mobile number ?")).toBeVisible();
   });
 });
 

@@ -1,5 +1,4 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { PageColumn } from '@/widgets/pageColumn';
 import { useNotifier, valueNotifierLogin } from '@/functions/notifiers';
 import {
   fullMobile,
@@ -9,21 +8,23 @@ import {
   sendOTPtoEmail,
   countryLength,
   type CountryResult,
-  type SendOtpResult,
 } from '@/functions/signIn';
-import { session, signIn } from '@/functions/state';
+import { signIn } from '@/functions/state';
 import { Loading } from '@/pages/loadingPage/loading';
 import { AggreementPage } from '@/pages/login/aggreementPage';
 import { CountryRetrySheet } from '@/pages/login/countryRetrySheet';
 import { EntryForm } from '@/pages/login/entryForm';
 import { NamePage } from '@/pages/login/namePage';
 import { Otp } from '@/pages/login/otp';
+import { signInFailureText } from '@/pages/login/signInFailure';
 import { appNavigator } from '@/platform/navigator';
 import { ports } from '@/platform/ports';
 import { t } from '@/translation/translation';
 import { useMedia } from '@/utils/responsive';
+import { Button } from '@/widgets/button';
 import { dismissKeyboard } from '@/widgets/phoneField';
 import { chooseCountry } from '@/widgets/countryPicker';
+import { PageColumn } from '@/widgets/pageColumn';
 import { TextController } from '@/widgets/textController';
 
 /**
@@ -39,12 +40,6 @@ export async function updateStopsSignIn(): Promise<boolean> {
   }
   if (available) void ports.appInfo.startImmediateUpdate().catch(() => undefined);
   return available;
-}
-
-function sendFailureText(result: SendOtpResult | 'failed'): string {
-  if (result === 'no internet' || (result === null && !session.internet)) return t('text_nointernet');
-  if (typeof result === 'string' && result !== 'failed') return result;
-  return t('text_somethingwentwrong');
 }
 
 function countryFailureText(result: CountryResult): string {
@@ -64,6 +59,23 @@ export function Login() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const started = useRef(false);
 
+  const loadCountries = useRef(async (): Promise<void> => {
+    const result = await getCountryCode();
+    signIn.loginLoading = false;
+    loginChanged();
+    if (result === 'success') return;
+    const choice = await appNavigator.showBottomSheet(
+      <CountryRetrySheet message={countryFailureText(result)} />,
+    );
+    if (choice === 'retry') retryCountries();
+  });
+
+  const retryCountries = () => {
+    signIn.loginLoading = true;
+    loginChanged();
+    void loadCountries.current();
+  };
+
   useEffect(() => {
     if (started.current) return;
     started.current = true;
@@ -71,20 +83,7 @@ export function Login() {
     field.clear();
     signIn.loginEmailMode = false;
     signIn.loginByPhone = true;
-    const load = async (): Promise<void> => {
-      const result = await getCountryCode();
-      signIn.loginLoading = false;
-      loginChanged();
-      if (result === 'success') return;
-      const choice = await appNavigator.showBottomSheet(
-        <CountryRetrySheet message={countryFailureText(result)} />,
-      );
-      if (choice !== 'retry') return;
-      signIn.loginLoading = true;
-      loginChanged();
-      await load();
-    };
-    void load();
+    void loadCountries.current();
   }, [field]);
 
   const setLoading = (value: boolean) => {
@@ -104,7 +103,7 @@ export function Login() {
       signIn.loginByPhone = true;
       signIn.loginStep = 1;
     } else {
-      setError(sendFailureText(result));
+      setError(signInFailureText(result));
     }
     setLoading(false);
   };
@@ -125,7 +124,7 @@ export function Login() {
       signIn.loginByPhone = false;
       signIn.loginStep = 1;
     } else {
-      setError(sendFailureText(result));
+      setError(signInFailureText(result));
     }
     setLoading(false);
   };
@@ -163,7 +162,14 @@ export function Login() {
       <NamePage />
     ) : step === 3 ? (
       <AggreementPage />
-    ) : signIn.countries.length === 0 ? null : (
+    ) : signIn.countries.length === 0 ? (
+      // Also when the failure sheet was dismissed beside its button: the list can always be asked for again.
+      signIn.loginLoading ? null : (
+        <div style={{ display: 'flex', justifyContent: 'center' }}>
+          <Button onTap={retryCountries} text={t('text_tryagain')} width={0.9 * w} />
+        </div>
+      )
+    ) : (
       <EntryForm
         field={field}
         error={error}

@@ -9,8 +9,12 @@ import type { FakeReply } from '@/platform/http.fake';
 import { appNavigator } from '@/platform/navigator';
 import { argb } from '@/styles/colour';
 import { colours } from '@/styles/styles';
+import { preloadPages } from '@/test/preloadPages';
 
 let fakes: FakePorts;
+// The pages these steps open, fetched up front so that they show without a busy phase.
+beforeAll(preloadPages);
+
 beforeEach(() => {
   fakes = freshSignIn();
   fakes.http.on('GET', 'api/v1/countries', { status: 200, json: { data: [ethiopia] } });
@@ -159,6 +163,65 @@ describe('resend', () => {
   });
 });
 
+describe('a resend that did not send', () => {
+  it.each<[string, 'phone' | 'email', string, FakeReply, string]>([
+    [
+      'an SMS code answered 500',
+      'phone',
+      'api/v1/common/generate_otp',
+      { status: 500 },
+      'Something Went Wrong, Try again',
+    ],
+    [
+      'an SMS code refused',
+      'phone',
+      'api/v1/common/generate_otp',
+      { status: 422, json: { errors: { mobile: ['Too many codes'] } } },
+      'Too many codes',
+    ],
+    [
+      'an SMS code cut off',
+      'phone',
+      'api/v1/common/generate_otp',
+      { fail: 'socket' },
+      'Please check your internet connection and try again',
+    ],
+    [
+      'an e-mail code answered 500',
+      'email',
+      'api/v1/send-mail-otp',
+      { status: 500 },
+      'Something Went Wrong, Try again',
+    ],
+    [
+      'an e-mail code answered success false',
+      'email',
+      'api/v1/send-mail-otp',
+      { status: 200, json: { success: false } },
+      'Something Went Wrong, Try again',
+    ],
+  ])(
+    '%s shows the failure, keeps the countdown at 0:00 and Resend available',
+    async (_case, by, path, reply, message) => {
+      await atCodeStep(by);
+      await settle(fakes, 60_000);
+      fakes.http.on('POST', path, reply);
+      const resend = screen.getByRole('button', { name: 'Resend OTP Number' });
+      await user().click(resend);
+      await settle(fakes);
+      expect(screen.getByText(message)).toBeVisible();
+      expect(timeLeft()).toBe('0:00');
+      expect(linkBright()).toBe(true);
+      await user().click(screen.getByTestId('barrier'));
+      fakes.http.on('POST', path, { status: 200, json: { success: true } });
+      await user().click(resend);
+      await settle(fakes);
+      expect(posted(path)).toHaveLength(3);
+      expect(timeLeft()).toBe('1:00');
+    },
+  );
+});
+
 describe('verify', () => {
   it('does nothing with five digits', async () => {
     await atCodeStep();
@@ -200,30 +263,86 @@ describe('verify', () => {
 
   it.each([
     [
-      'a refused login',
-      () => knownAccount({}, { status: 401, json: { message: 'bad' } }),
-      'Please enter a valid OTP',
+      'a login answered 401 with a message',
+      () => knownAccount({}, { status: 401, json: { message: 'Too many attempts' } }),
+      'Failed',
+      'Too many attempts',
+    ],
+    [
+      'a login answered 500 without one',
+      () => knownAccount({}, { status: 500, text: '<html>' }),
+      'Failed',
+      'Something Went Wrong, Try again',
     ],
     [
       'a code the check refuses',
       () => checkAnswers({ status: 422, json: { errors: { otp: ['The otp is invalid.'] } } }),
+      'Failed',
       'The otp is invalid.',
     ],
-    ['no network', () => checkAnswers({ fail: 'socket' }), 'no internet'],
+    [
+      'no network',
+      () => checkAnswers({ fail: 'socket' }),
+      'No Internet Connection',
+      'Please check your internet connection and try again',
+    ],
     [
       'an unreadable answer',
       () => checkAnswers({ status: 200, text: 'oops' }),
+      'Failed',
       'Something Went Wrong, Try again',
     ],
-  ])('%s stays on the code step with the failure sheet', async (_case, arrange, message) => {
+    [
+      'a record that fails to load after a good login',
+      () => {
+        knownAccount({});
+        fakes.http.on('GET', 'api/v1/user', { status: 500 });
+      },
+      'Failed',
+      'Something Went Wrong, Try again',
+    ],
+    [
+      'a check that never answers',
+      () => checkAnswers({ hang: true }),
+      'No Internet Connection',
+      'Please check your internet connection and try again',
+    ],
+  ])('%s stays on the code step with the failure sheet', async (_case, arrange, title, message) => {
     arrange();
     await atCodeStep();
     await enterAndVerify('654321');
+    await settle(fakes, 60_000);
     expect(signIn.loginStep).toBe(1);
-    expect(screen.getByRole('heading', { name: 'Failed' })).toBeVisible();
+    expect(screen.getByRole('heading', { name: title })).toBeVisible();
     expect(screen.getByText(message)).toBeVisible();
+    expect(screen.queryByText('Please enter a valid OTP')).not.toBeInTheDocument();
     expect(codeField()).toHaveValue('654321');
     expect(signIn.loginLoading).toBe(false);
+  });
+
+  it('a record refused after the login ends the sign-in on the landing page', async () => {
+    knownAccount({});
+    fakes.http.on('GET', 'api/v1/user', { status: 401 });
+    await atCodeStep();
+    await enterAndVerify('654321');
+    expect(stack()).toEqual(['LandingPage']);
+    expect(screen.queryByText('logout')).not.toBeInTheDocument();
+  });
+
+  it('Verify after a failed record load signs the driver in', async () => {
+    knownAccount({ role: 'driver', uploaded_document: true, approve: true });
+    fakes.http.on('GET', 'api/v1/user', { status: 500 });
+    await atCodeStep();
+    await enterAndVerify('654321');
+    expect(screen.queryByText("what's your name?")).not.toBeInTheDocument();
+    fakes.http.on('GET', 'api/v1/user', {
+      status: 200,
+      json: { data: { id: 1, sos: { data: [] }, role: 'driver', uploaded_document: true, approve: true } },
+    });
+    await user().click(screen.getByTestId('barrier'));
+    await user().click(screen.getByRole('button', { name: 'Verify Now' }));
+    await settle(fakes);
+    expect(stack()).toEqual(['RidePage']);
   });
 
   it('the e-mail form checks the code first, then signs in by the address', async () => {

@@ -10,18 +10,17 @@ import {
   type VerifyResult,
 } from '@/functions/signIn';
 import { session, signIn } from '@/functions/state';
+import { loaded, Maps, RequiredInformation, RidePage } from '@/pages/lazyPages';
 import { CustomTimerPainter, timerString } from '@/pages/login/customTimerPainter';
-import { RequiredInformation } from '@/pages/login/requiredInformation';
+import { LandingPage } from '@/pages/login/landingPage';
+import { showSignInFailure } from '@/pages/login/signInFailure';
 import { useCountdown } from '@/pages/login/useCountdown';
-import { Maps } from '@/pages/onTripPage/map_page';
-import { RidePage } from '@/pages/onTripPage/rides';
 import { appNavigator } from '@/platform/navigator';
 import { argb } from '@/styles/colour';
 import { colours } from '@/styles/styles';
 import { t } from '@/translation/translation';
 import { useMedia } from '@/utils/responsive';
 import { Button } from '@/widgets/button';
-import { showFailureMessageModalSheet } from '@/widgets/failureSheet';
 import { MyText } from '@/widgets/myText';
 
 const elapsedGrey = argb('#FFEDF0F4');
@@ -33,24 +32,23 @@ function setLoginLoading(value: boolean): void {
 }
 
 /** Routes on the account check's answer. */
-export function navigate(result: VerifyResult): void {
-  if (result === true) {
+export async function navigate(result: VerifyResult): Promise<void> {
+  if (result === 'logout') {
+    void appNavigator.pushAndRemoveAll(<LandingPage />);
+  } else if (result === true) {
     const user = session.userDetails;
     if (user.uploaded_document === false || (isTrue(user, 'uploaded_document') && user.approve === false)) {
+      await loaded(RequiredInformation);
       void appNavigator.pushAndRemoveAll(<RequiredInformation />);
     } else if (isTrue(user, 'uploaded_document') && isTrue(user, 'approve')) {
-      void appNavigator.pushAndRemoveAll(user.role === 'owner' ? <Maps /> : <RidePage />);
+      const Home = user.role === 'owner' ? Maps : RidePage;
+      await loaded(Home);
+      void appNavigator.pushAndRemoveAll(<Home />);
     }
   } else if (result === false) {
     signIn.loginStep = 2;
   } else {
-    const message =
-      result === 'login refused'
-        ? t('text_otp_error')
-        : result === null
-          ? t('text_somethingwentwrong')
-          : String(result);
-    void showFailureMessageModalSheet(t('text_failed'), message);
+    showSignInFailure(result);
   }
   setLoginLoading(false);
 }
@@ -103,10 +101,10 @@ export function Otp() {
     setLoginLoading(true);
     try {
       if (signIn.loginByPhone) {
-        navigate(await verifyUser(signIn.loginMobile, otpNumber));
+        await navigate(await verifyUser(signIn.loginMobile, otpNumber));
       } else if ((await emailVerify(signIn.loginEmail, otpNumber)) === 'success') {
         signIn.loginByPhone = false;
-        navigate(await verifyUser(signIn.loginEmail, otpNumber));
+        await navigate(await verifyUser(signIn.loginEmail, otpNumber));
       } else {
         setOtpNumber('');
       }
@@ -120,12 +118,15 @@ export function Otp() {
     if (timerString(countdown.progress) !== '0:00') return;
     setLoginLoading(true);
     try {
+      // The countdown starts again only when a code went out; otherwise Resend stays available.
       if (signIn.loginByPhone) {
-        await generateAndSendOTP(fullMobile());
+        const sent = await generateAndSendOTP(fullMobile());
+        if (sent !== true) return showSignInFailure(sent);
         countdown.restart();
         setOtpNumber('');
       } else {
-        await sendOTPtoEmail(signIn.loginEmail);
+        const sent = await sendOTPtoEmail(signIn.loginEmail);
+        if (sent !== 'success') return showSignInFailure(sent);
         countdown.restart();
         setLinkKept(true);
       }

@@ -8,8 +8,12 @@ import { ethiopia, freshSignIn, kenya, settle, showApp, stack, user } from '@/pa
 import type { FakePorts } from '@/platform/fakePorts';
 import type { FakeReply } from '@/platform/http.fake';
 import { appNavigator } from '@/platform/navigator';
+import { preloadPages } from '@/test/preloadPages';
 
 let fakes: FakePorts;
+// The pages these steps open, fetched up front so that they show without a busy phase.
+beforeAll(preloadPages);
+
 beforeEach(() => {
   fakes = freshSignIn();
   fakes.http.on('GET', 'api/v1/countries', { status: 200, json: { data: [ethiopia, kenya] } });

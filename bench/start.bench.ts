@@ -1,0 +1,208 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromiumFlags, findChromium } from '../e2e/harness';
+import { seedAccounts } from '@sandbox/seed';
+import { createSandbox, type Sandbox } from '@sandbox/server';
+import type { Benchmark } from './bench';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const dist = join(root, 'dist');
+const rounds = 5;
+
+/** The baseline: a page that fetches the user record and draws the name, nothing else. */
+const barePage = `<!doctype html><html><head><meta charset="utf-8"><title>bare</title></head><body><script>
+fetch('api/v1/user', { headers: { Authorization: 'Bearer ${seedAccounts.driver.token}' } })
+  .then((r) => r.json())
+  .then((b) => { const m = document.createElement('main'); m.setAttribute('aria-label', 'Bare');
+    m.textContent = b.data.name; document.body.append(m); });
+</script></body></html>`;
+
+interface Throttle {
+  name: string;
+  apply(context: BrowserContext, page: import('playwright-core').Page): Promise<void>;
+}
+
+const throttles: Throttle[] = [
+  { name: 'machine', apply: async () => undefined },
+  {
+    name: 'mobile (150 ms RTT, 1.6 Mbps, CPU 4x)',
+    async apply(context, page) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 150,
+        downloadThroughput: (1.6 * 1024 * 1024) / 8,
+        uploadThroughput: (750 * 1024) / 8,
+      });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    },
+  },
+];
+
+interface Start {
+  name: string;
+  sandbox: () => Sandbox;
+  /** Stored preferences of the profile. */
+  preferences: Record<string, string>;
+  /** The element that shows the start is done. */
+  shown: string;
+  /** Measures a second start in the same profile, with what the first one cached. */
+  again?: boolean;
+}
+
+interface Run {
+  ms: number;
+  /** App files fetched (paths on the sandbox's origin outside the API). */
+  files: string[];
+  /** Bytes of those files as sent (compressed where the server compressed them). */
+  sent: number;
+}
+
+async function measure(browser: Browser, start: Start, throttle: Throttle): Promise<Run> {
+  const sandbox = start.sandbox();
+  await fetch(new URL('__sandbox/reset', sandbox.url), { method: 'POST' });
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 690 },
+    serviceWorkers: 'block',
+  });
+  try {
+    // A text, not a function: tsx would wrap a function's inner names in a helper the page lacks.
+    await context.addInitScript(`
+      for (const [key, value] of Object.entries(${JSON.stringify(start.preferences)}))
+        localStorage.setItem('CapacitorStorage.' + key, value);
+      new MutationObserver(() => {
+        if (window.__shownAt === undefined && document.querySelector(${JSON.stringify(start.shown)}))
+          window.__shownAt = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    `);
+    const page = await context.newPage();
+    await throttle.apply(context, page);
+    if (start.again) {
+      await page.goto(sandbox.url);
+      await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt !== undefined);
+    }
+    const files: string[] = [];
+    const requests: import('playwright-core').Request[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.origin + '/' !== sandbox.url) return;
+      if (/^\/(api|payment|geoapify|nominatim|osrm|__sandbox)\//.test(url.pathname)) return;
+      files.push(url.pathname);
+      requests.push(request);
+    });
+    await page.goto(sandbox.url);
+    await page.waitForFunction(
+      () => (window as unknown as { __shownAt?: number }).__shownAt !== undefined,
+      null,
+      {
+        timeout: 60000,
+        polling: 50,
+      },
+    );
+    const ms = await page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt);
+    let sent = 0;
+    for (const request of requests) {
+      const response = await request.response();
+      if (response) sent += (await request.sizes()).responseBodySize;
+    }
+    return { ms, files, sent };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** The gzip size of each app file a start fetched, as any static host would send it. */
+function gzipBytes(files: string[]): number {
+  let total = 0;
+  for (const path of new Set(files)) {
+    const file = join(dist, path === '/' ? 'index.html' : decodeURIComponent(path));
+    try {
+      total += gzipSync(readFileSync(file), { level: 9 }).length;
+    } catch {
+      // a page path answered with index.html
+      total += gzipSync(readFileSync(join(dist, 'index.html')), { level: 9 }).length;
+    }
+  }
+  return total;
+}
+
+const start: Benchmark = {
+  name: 'start: language page (fresh profile) and RidePage (stored driver) vs a bare page drawing api/v1/user',
+  async run() {
+    const chromiumPath = findChromium();
+    if (!chromiumPath) throw new Error('Chromium was not found (CHROMIUM_PATH or chromium on PATH)');
+    const build = spawnSync(join(root, 'node_modules/.bin/vite'), ['build', '--logLevel', 'error'], {
+      cwd: root,
+      stdio: 'inherit',
+    });
+    if (build.status !== 0) throw new Error('vite build failed');
+
+    const bareFolder = mkdtempSync(join(tmpdir(), 'zelvo-bare-'));
+    writeFileSync(join(bareFolder, 'index.html'), barePage);
+    const app = await createSandbox({ port: 0, serveDist: dist });
+    const bare = await createSandbox({ port: 0, serveDist: bareFolder });
+    const browser = await chromium.launch({
+      executablePath: chromiumPath,
+      headless: true,
+      args: chromiumFlags,
+    });
+    try {
+      const starts: Start[] = [
+        { name: 'bare page', sandbox: () => bare, preferences: {}, shown: 'main[aria-label="Bare"]' },
+        {
+          name: 'language page, fresh profile',
+          sandbox: () => app,
+          preferences: {},
+          shown: '[role="radio"]',
+        },
+        {
+          name: 'RidePage, stored driver',
+          sandbox: () => app,
+          preferences: { choosenLanguage: 'en', languageDirection: 'ltr', Bearer: seedAccounts.driver.token },
+          shown: 'main[aria-label="RidePage"]',
+        },
+        {
+          name: 'RidePage, stored driver, second start',
+          sandbox: () => app,
+          preferences: { choosenLanguage: 'en', languageDirection: 'ltr', Bearer: seedAccounts.driver.token },
+          shown: 'main[aria-label="RidePage"]',
+          again: true,
+        },
+      ];
+      for (const throttle of throttles) {
+        console.log(`  ${throttle.name}, median of ${rounds}:`);
+        let bareMs = 0;
+        for (const one of starts) {
+          await measure(browser, one, throttle); // warm-up
+          const runs: Run[] = [];
+          for (let i = 0; i < rounds; i++) runs.push(await measure(browser, one, throttle));
+          const ms = median(runs.map((run) => run.ms));
+          if (one.name === 'bare page') bareMs = ms;
+          const kib = (n: number) => (n / 1024).toFixed(1);
+          const bytes = `, ${new Set(runs[0].files).size} files: ${kib(gzipBytes(runs[0].files))} KiB gzip, ${kib(runs[0].sent)} KiB sent`;
+          const ratio = one.name === 'bare page' ? '' : `, ratio to bare ${(ms / bareMs).toFixed(2)}`;
+          console.log(`    ${one.name}: ${ms.toFixed(0)} ms${ratio}${bytes}`);
+          if (throttle === throttles[0] && one.name !== 'bare page')
+            console.log(
+              `      ${[...new Set(runs[0].files)].map((path) => path.replace(/^\/static\//, '')).join(' ')}`,
+            );
+        }
+      }
+    } finally {
+      await browser.close();
+      await app.close();
+      await bare.close();
+      rmSync(bareFolder, { recursive: true, force: true });
+    }
+  },
+};
+
+export default start;

@@ -1,0 +1,34 @@
+/**
+ * Pages opened from several places, each fetched when first opened (or preloaded by the start page),
+ * so that a start loads only the pages it shows.
+ */
+import { lazyPage, type LazyComponent } from '@/platform/lazyComponent';
+
+export const Languages = lazyPage(
+  () => import('@/pages/language/languages'),
+  (m) => m.Languages,
+);
+export const Login = lazyPage(
+  () => import('@/pages/login/login'),
+  (m) => m.Login,
+);
+export const RequiredInformation = lazyPage(
+  () => import('@/pages/login/requiredInformation'),
+  (m) => m.RequiredInformation,
+);
+export const Maps = lazyPage(
+  () => import('@/pages/onTripPage/map_page'),
+  (m) => m.Maps,
+);
+export const RidePage = lazyPage(
+  () => import('@/pages/onTripPage/rides'),
+  (m) => m.RidePage,
+);
+
+/**
+ * Waits until a page's code is in, so that opening it shows the page at once rather than a busy
+ * phase. A failed fetch resolves too: the page then offers to fetch it again where it opens.
+ */
+export async function loaded(page: LazyComponent<object>): Promise<void> {
+  await page.preload().catch(() => undefined);
+}

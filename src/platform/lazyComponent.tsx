@@ -1,0 +1,67 @@
+import { lazy, useState, type ComponentType, type LazyExoticComponent } from 'react';
+
+/** A component fetched on first use (or at `preload`), shown through the nearest Suspense boundary. */
+export interface LazyComponent<P extends object> {
+  (props: P): React.JSX.Element;
+  /** Starts the fetch early; settles when it is in (a failure is reported here and on first use). */
+  preload(): Promise<void>;
+}
+
+/** Components whose fetch failed, each with the step that lets its next use fetch it again. */
+const failedLoads = new Set<() => void>();
+
+/**
+ * Lets every component whose fetch failed be fetched again on its next render. React keeps a failed
+ * lazy load for good, so an error boundary calls this before it renders its children again.
+ */
+export function retryFailedLoads(): void {
+  for (const retry of [...failedLoads]) retry();
+  failedLoads.clear();
+}
+
+/** `React.lazy` that can be fetched again after a failure (see `retryFailedLoads`). */
+export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
+  let loading: Promise<ComponentType<P>> | null = null;
+  let loaded: ComponentType<P> | null = null;
+  const reset = () => {
+    loading = null;
+    current = lazy(factory);
+  };
+  const fetchOnce = (): Promise<ComponentType<P>> => {
+    loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        failedLoads.add(reset);
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const factory = async () => ({ default: await fetchOnce() });
+  let current: LazyExoticComponent<ComponentType<P>> = lazy(factory);
+
+  function Lazy(props: P) {
+    // Chosen once per mount: a page already fetched (preloaded) shows at once, without suspending.
+    const [Shown] = useState<ComponentType<P>>(() => loaded ?? current);
+    return <Shown {...props} />;
+  }
+  // Nothing has rendered a failed preload yet, so the next use may fetch again at once.
+  Lazy.preload = () =>
+    fetchOnce().then(
+      () => undefined,
+      (error: unknown) => {
+        failedLoads.delete(reset);
+        reset();
+        throw error;
+      },
+    );
+  return Lazy;
+}
+
+/** A page of the app fetched when it is first opened: `lazyPage(() => import('...'), (m) => m.RidePage)`. */
+export function lazyPage<M>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType,
+): LazyComponent<object> {
+  return lazyComponent(async () => pick(await load()));
+}
