@@ -8,6 +8,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createContext, SandboxReplyError } from './context';
 import { loadRouteModules } from './loadRoutes';
+import { keepFileInfo } from './multipartFiles';
 import { attachRtdbServer, type RtdbServer } from './rtdbServer';
 import { SandboxState } from './state';
 
@@ -47,7 +48,11 @@ async function registerBodyParsers(app: FastifyInstance): Promise<void> {
     else parseJson(request, text, done);
   });
   await app.register(formbody);
-  await app.register(multipart, { attachFieldsToBody: 'keyValues', limits: { fileSize: 10 * 1024 * 1024 } });
+  await app.register(multipart, {
+    attachFieldsToBody: 'keyValues',
+    limits: { fileSize: 10 * 1024 * 1024 },
+    onFile: keepFileInfo,
+  });
 }
 
 function registerStatic(app: FastifyInstance, serveDist: string): void {
