@@ -171,15 +171,19 @@ export function CarInformation({ formMode }: { formMode: number }) {
   const hasRecord = Object.keys(user).length > 0;
   const singleType = printText(user.vehicle_type_name ?? '') !== '' || user.role === 'owner';
 
+  // A signed-in user's vehicle belongs to the record's own location.
+  const typesFirst = fleetVehicleMode || hasRecord;
   useEffect(() => {
     let shown = true;
-    void (fleetVehicleMode ? getvehicleType() : getServiceLocation()).then(() => {
+    void (typesFirst ? getvehicleType() : getServiceLocation()).then(() => {
       if (shown) rebuild();
     });
     return () => {
       shown = false;
     };
-  }, [fleetVehicleMode]);
+    // Once per opening: the account made by this form's own registration changes nothing here.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const whileBusy = async (work: () => Promise<unknown>) => {
     setBusy(true);
