@@ -2,7 +2,6 @@ import { useState } from 'react';
 import {
   dayText,
   getDocumentsNeeded,
-  localDay,
   uploadDocs,
   type DocumentValues,
   type DocumentsResult,
@@ -20,6 +19,7 @@ import { t } from '@/translation/translation';
 import { useMedia } from '@/utils/responsive';
 import { Button } from '@/widgets/button';
 import { formErrorText } from '@/widgets/formError';
+import { ExpiryDateField } from '@/widgets/expiryDateField';
 import { ImagePickLayers, useImagePick } from '@/widgets/imagePick';
 import { MyText } from '@/widgets/myText';
 import { MyTextField } from '@/widgets/myTextField';
@@ -30,7 +30,6 @@ const LandingPage = lazyPage(() => import('@/pages/login/landingPage').then((m) 
 
 const red = argb('#FFFF0000');
 const savedGreen = argb('#FF309700');
-const LAST_DAY = '2100-01-01';
 
 /** Where one document goes: its record, the upload and the list reload after it. */
 export interface DocumentTarget {
@@ -79,9 +78,7 @@ export function DocumentUpload({ target: given }: { target?: DocumentTarget }) {
 
   const leaveForLanding = () => void appNavigator.pushAndRemoveAll(<LandingPage />);
 
-  const chooseDay = (text: string) => {
-    const day = localDay(text);
-    if (!day) return;
+  const chooseDay = (day: Date) => {
     setExpDate(day);
     setExpiryText(dayText(day));
   };
@@ -195,38 +192,19 @@ export function DocumentUpload({ target: given }: { target?: DocumentTarget }) {
         {record.has_expiry_date === true ? (
           <section style={{ width: '100%', display: 'flex', flexDirection: 'column', gap: 0.02 * w }}>
             {label(t('text_expiry_date'))}
-            <label
-              style={{
-                position: 'relative',
-                display: 'block',
-                border: `1px solid ${colours.underline.css}`,
-                borderRadius: 12,
-                padding: 0.03 * w,
-                cursor: 'pointer',
-              }}
+            <ExpiryDateField
+              label={t('text_expiry_date')}
+              first={pickerStart}
+              value={expiryText}
+              onDay={chooseDay}
+              style={{ border: `1px solid ${colours.underline.css}`, borderRadius: 12, padding: 0.03 * w }}
             >
               <MyText
                 text={expiryText === '' ? t('text_choose_expiry') : expiryText}
                 size={0.0373 * w}
                 color={expiryText === '' ? colours.hintColor : colours.textColor}
               />
-              <input
-                type="date"
-                aria-label={t('text_expiry_date')}
-                min={dayText(pickerStart)}
-                max={LAST_DAY}
-                value={expiryText}
-                onChange={(event) => chooseDay(event.target.value)}
-                onClick={(event) => {
-                  try {
-                    event.currentTarget.showPicker();
-                  } catch {
-                    // the browser opens its own picker
-                  }
-                }}
-                style={{ position: 'absolute', inset: 0, opacity: 0, width: '100%', cursor: 'pointer' }}
-              />
-            </label>
+            </ExpiryDateField>
           </section>
         ) : null}
       </div>
