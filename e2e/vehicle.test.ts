@@ -17,7 +17,9 @@ async function signUp(harness: Harness, mobile: string): Promise<Page> {
   await page.getByRole('textbox', { name: 'Mobile Number' }).fill(mobile);
   await page.getByRole('button', { name: 'Login' }).click();
   await page.getByText(`Enter the OTP number send to you at ${DIAL_CODE}${mobile}`).waitFor();
-  const { otp } = await harness.control<{ otp: string }>(`last-otp?mobile=${encodeURIComponent(DIAL_CODE + mobile)}`);
+  const { otp } = await harness.control<{ otp: string }>(
+    `last-otp?mobile=${encodeURIComponent(DIAL_CODE + mobile)}`,
+  );
   await page.getByRole('textbox', { name: 'One-time code' }).fill(otp);
   await page.getByRole('button', { name: 'Verify Now' }).click();
   await page.getByPlaceholder('Enter First Name').fill('Hana');
@@ -50,7 +52,12 @@ async function fillVehicleForm(page: Page): Promise<void> {
 }
 
 /** One document through the form: a picture from the gallery's file chooser, a number and a day where asked. */
-async function uploadDocument(page: Page, name: string, number: string | null, day: string | null): Promise<void> {
+async function uploadDocument(
+  page: Page,
+  name: string,
+  number: string | null,
+  day: string | null,
+): Promise<void> {
   await page.getByRole('button', { name }).click();
   const form = page.locator('main[aria-label="DocumentUpload"]');
   await form.waitFor();
@@ -79,7 +86,12 @@ describeInBrowser('vehicle and documents', () => {
     const checklist = page.locator('main[aria-label="RequiredInformation"]');
     await checklist.getByRole('button', { name: 'Car Information' }).getByAltText('done').waitFor();
     const driver = harness.sandbox.state.userByMobile(newcomer.mobile);
-    expect(driver).toMatchObject({ name: 'Hana Girma', role: 'driver', approve: false, vehicle_type_name: 'Sedan' });
+    expect(driver).toMatchObject({
+      name: 'Hana Girma',
+      role: 'driver',
+      approve: false,
+      vehicle_type_name: 'Sedan',
+    });
     const id = String(driver?.id);
     expect(harness.sandbox.state.vehicle.vehicles[id].fields).toMatchObject({
       service_location_id: '1',

@@ -41,13 +41,17 @@ function newDriver(ctx: SandboxContext, body: Body): UserRecord {
   const name = text(body.name);
   if (!name) throw ctx.validationError('name', 'The name field is required.');
   if (!/^\d{6,15}$/.test(mobile)) throw ctx.validationError('mobile', 'The mobile format is invalid.');
-  if (ctx.state.userByMobile(mobile)) throw ctx.validationError('mobile', 'The mobile has already been taken.');
+  if (ctx.state.userByMobile(mobile))
+    throw ctx.validationError('mobile', 'The mobile has already been taken.');
   const locationId = text(body.service_location_id);
   const location = vehicle.serviceLocations.find((l) => String(l.id) === locationId);
-  if (!location) throw ctx.validationError('service_location_id', 'The selected service location id is invalid.');
+  if (!location)
+    throw ctx.validationError('service_location_id', 'The selected service location id is invalid.');
   const types = typeIds(ctx, text(body.vehicle_types), locationId);
   const make = vehicle.makes.find((m) => String(m.id) === text(body.car_make));
-  const model = make ? vehicle.models[String(make.id)]?.find((m) => String(m.id) === text(body.car_model)) : undefined;
+  const model = make
+    ? vehicle.models[String(make.id)]?.find((m) => String(m.id) === text(body.car_model))
+    : undefined;
   const custom = text(body.custom_make) !== '' && text(body.custom_model) !== '';
   if (!custom && (!make || !model)) throw ctx.validationError('car_make', 'The car make field is required.');
   if (!text(body.car_number)) throw ctx.validationError('car_number', 'The car number field is required.');

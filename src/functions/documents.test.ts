@@ -50,7 +50,12 @@ describe('getDocumentsNeeded', () => {
     ['a 401', { status: 401 }, 'logout', []],
     ['a 500', { status: 500 }, 'failure', []],
     ['no network', { fail: 'socket' }, 'no internet', []],
-    ['a flag that is not a flag (the list stays)', { status: 200, json: { data: [license], enable_submit_button: 1 } }, null, [license]],
+    [
+      'a flag that is not a flag (the list stays)',
+      { status: 200, json: { data: [license], enable_submit_button: 1 } },
+      null,
+      [license],
+    ],
   ] as [string, FakeReply, string | null, object[]][])('%s', async (_c, reply, word, list) => {
     fakes.http.on('GET', 'api/v1/driver/documents/needed', reply);
     expect(await getDocumentsNeeded()).toBe(word);
@@ -64,7 +69,11 @@ describe('uploadDocs', () => {
 
   it.each([
     ['both', license, { expiry_date: '2031-05-17 00:00:00', identify_number: 'DL-77', document_id: '7' }],
-    ['expiry only', { ...license, has_identify_number: false }, { expiry_date: '2031-05-17 00:00:00', document_id: '7' }],
+    [
+      'expiry only',
+      { ...license, has_identify_number: false },
+      { expiry_date: '2031-05-17 00:00:00', document_id: '7' },
+    ],
     ['number only', { ...license, has_expiry_date: false }, { identify_number: 'DL-77', document_id: '7' }],
     ['neither', { id: 7, has_expiry_date: 'yes', has_identify_number: null }, { document_id: '7' }],
   ])('%s: the fields the record asks for, in order, after the image part', async (_c, record, fields) => {
@@ -75,7 +84,9 @@ describe('uploadDocs', () => {
     expect(request.body?.kind).toBe('multipart');
     if (request.body?.kind !== 'multipart') return;
     expect(Object.entries(request.body.fields)).toEqual(Object.entries(fields));
-    expect(request.body.files).toEqual([{ field: 'document', file: values.image?.blob, filename: 'license.jpg' }]);
+    expect(request.body.files).toEqual([
+      { field: 'document', file: values.image?.blob, filename: 'license.jpg' },
+    ]);
   });
 
   it('adds the extra fields of the target (a fleet vehicle) last', async () => {
@@ -90,7 +101,11 @@ describe('uploadDocs', () => {
 
   it.each([
     ['another message on 200', { status: 200, json: { message: 'document_expired' } }, 'document_expired'],
-    ['a 422 with two messages', { status: 422, json: { errors: { document: ['Too big.', 'Not an image.'] } } }, 'Too big., Not an image.'],
+    [
+      'a 422 with two messages',
+      { status: 422, json: { errors: { document: ['Too big.', 'Not an image.'] } } },
+      'Too big., Not an image.',
+    ],
     ['a 401', { status: 401 }, 'logout'],
     ['a 500', { status: 500, json: { message: 'Server Error' } }, 'Server Error'],
     ['no network', { fail: 'socket' }, 'no internet'],

@@ -73,7 +73,11 @@ describe('sign-up against the sandbox', () => {
     await chooseFromCatalogue();
     vehicle.profileImage = { blob: jpeg(40), previewUrl: 'blob:x', filename: 'me.jpg' };
     expect(await registerDriver()).toBe('true');
-    expect(session.userDetails).toMatchObject({ name: 'Hana Girma', approve: false, vehicle_type_name: 'Sedan' });
+    expect(session.userDetails).toMatchObject({
+      name: 'Hana Girma',
+      approve: false,
+      vehicle_type_name: 'Sedan',
+    });
     const id = String(session.userDetails.id);
     const held = sandbox.state.vehicle.vehicles[id];
     expect(Object.keys(held.fields)).toEqual([
@@ -95,7 +99,12 @@ describe('sign-up against the sandbox', () => {
       'custom_make',
       'custom_model',
     ]);
-    expect(held.fields).toMatchObject({ vehicle_types: '["1"]', car_make: '1', car_model: '11', vehicle_year: '2019' });
+    expect(held.fields).toMatchObject({
+      vehicle_types: '["1"]',
+      car_make: '1',
+      car_model: '11',
+      vehicle_year: '2019',
+    });
     expect(held.profilePicture).toEqual({ filename: 'me.jpg', mimetype: 'image/jpeg', size: 40 });
   });
 

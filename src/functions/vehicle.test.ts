@@ -23,7 +23,8 @@ beforeEach(() => {
   fakes = installFakePorts();
 });
 
-const sent = (path: string): HttpRequest[] => fakes.http.requests.filter((r) => r.url.split('?')[0].endsWith(path));
+const sent = (path: string): HttpRequest[] =>
+  fakes.http.requests.filter((r) => r.url.split('?')[0].endsWith(path));
 const jsonOf = (path: string): JsonObject => {
   const body = sent(path)[0]?.body;
   if (body?.kind !== 'json') throw new Error('no JSON body');
@@ -150,7 +151,11 @@ describe('registerDriver', () => {
   });
 
   it('sends the profile picture when one is set, and writes the package name once it is known', async () => {
-    vehicle.profileImage = { blob: new Blob(['x'], { type: 'image/jpeg' }), previewUrl: 'blob:1', filename: 'me.jpg' };
+    vehicle.profileImage = {
+      blob: new Blob(['x'], { type: 'image/jpeg' }),
+      previewUrl: 'blob:1',
+      filename: 'me.jpg',
+    };
     signIn.packageInfo = { packageName: 'com.zelvo.driver' };
     fakes.http.on('POST', 'api/v1/driver/register', registered);
     await registerDriver();
@@ -206,7 +211,10 @@ describe('the signed-in submissions', () => {
 
   it.each([
     [{ status: 401 }, 'logout'],
-    [{ status: 422, json: { errors: { car_number: ['The car number has already been taken.'] } } }, 'The car number has already been taken.'],
+    [
+      { status: 422, json: { errors: { car_number: ['The car number has already been taken.'] } } },
+      'The car number has already been taken.',
+    ],
     [{ status: 500, json: { message: 'nope' } }, 'nope'],
   ] as [FakeReply, string][])('addDriver answers %j → %s', async (reply, word) => {
     fakes.http.on('POST', 'api/v1/owner/add-fleet', reply);

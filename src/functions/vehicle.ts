@@ -1,12 +1,5 @@
 /** The vehicle catalogue lookups and the vehicle form's submissions: registration, fleet vehicle, referral, update. */
-import {
-  backendCall,
-  jsonBody,
-  multipartBody,
-  pathOf,
-  withQuery,
-  type ServerMessage,
-} from '@/functions/api';
+import { backendCall, jsonBody, multipartBody, pathOf, withQuery, type ServerMessage } from '@/functions/api';
 import { printText, readObjectList, readText, required, type JsonObject } from '@/functions/json';
 import { valueNotifierHome } from '@/functions/notifiers';
 import { getUserDetails } from '@/functions/session';

@@ -17,7 +17,9 @@ export async function encodeJpeg(blob: Blob): Promise<Blob> {
     canvas.height = bitmap.height;
     canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
     bitmap.close();
-    const jpeg = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', QUALITY / 100));
+    const jpeg = await new Promise<Blob | null>((resolve) =>
+      canvas.toBlob(resolve, 'image/jpeg', QUALITY / 100),
+    );
     return jpeg ?? blob;
   } catch {
     // a picture the browser cannot decode goes as it was

@@ -7,6 +7,7 @@ import { colours } from '@/styles/styles';
 import { t } from '@/translation/translation';
 import { useMedia } from '@/utils/responsive';
 import { MyText } from '@/widgets/myText';
+import { Icon } from '@/widgets/icons';
 
 const grey = argb('#FF9E9E9E');
 const seeThrough = argb('#FF000000').withOpacity(30).css;
@@ -66,7 +67,7 @@ export function useImagePick(): ImagePick {
   };
 }
 
-function Choice({ label, icon, onTap }: { label: string; icon: string; onTap: () => void }) {
+function Choice({ label, icon, onTap }: { label: string; icon: 'camera' | 'gallery'; onTap: () => void }) {
   const w = useMedia().width;
   return (
     <button
@@ -99,7 +100,7 @@ function Choice({ label, icon, onTap }: { label: string; icon: string; onTap: ()
           fontSize: 0.07 * w,
         }}
       >
-        {icon}
+        <Icon name={icon} size={0.08 * w} color={grey.css} />
       </span>
       <MyText text={label} size={0.035 * w} color={grey} />
     </button>
@@ -136,8 +137,8 @@ export function ImagePickLayers({ pick }: { pick: ImagePick }) {
           >
             <div style={{ width: 0.2 * w, height: 4, borderRadius: 2, background: grey.css }} />
             <div style={{ display: 'flex', justifyContent: 'space-evenly', width: '100%' }}>
-              <Choice label={t('text_camera')} icon="📷" onTap={() => void pick.cameraPick()} />
-              <Choice label={t('text_gallery')} icon="🖼" onTap={() => void pick.imagePick()} />
+              <Choice label={t('text_camera')} icon="camera" onTap={() => void pick.cameraPick()} />
+              <Choice label={t('text_gallery')} icon="gallery" onTap={() => void pick.imagePick()} />
             </div>
           </div>
         </div>

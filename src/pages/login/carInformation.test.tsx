@@ -12,7 +12,14 @@ let fakes: FakePorts;
 const sedan = { id: 1, name: 'Sedan', icon: 'sedan.svg', icon_types_for: 'car' };
 const bike = { id: 3, name: 'Moto', icon: 'moto.svg', icon_types_for: 'motor_bike' };
 const catalogue: [string, string | RegExp, JsonObject[]][] = [
-  ['locations', 'api/v1/servicelocation', [{ id: 1, name: 'Addis Ababa' }, { id: 2, name: 'Adama' }]],
+  [
+    'locations',
+    'api/v1/servicelocation',
+    [
+      { id: 1, name: 'Addis Ababa' },
+      { id: 2, name: 'Adama' },
+    ],
+  ],
   ['types', /api\/v1\/types\//, [sedan, bike]],
   ['makes', /vehicle_type=car$/, [{ id: 4, name: 'Toyota' }]],
   ['bike makes', /vehicle_type=motor_bike$/, [{ id: 6, name: 'Bajaj' }]],
@@ -33,7 +40,8 @@ beforeEach(() => {
 });
 afterEach(() => act(() => appNavigator.reset()));
 
-const posts = (path: string) => fakes.http.requests.filter((r) => r.method === 'POST' && r.url.endsWith(path));
+const posts = (path: string) =>
+  fakes.http.requests.filter((r) => r.method === 'POST' && r.url.endsWith(path));
 const fieldsOf = (path: string, n = 0): Record<string, string> => {
   const body = posts(path)[n]?.body;
   if (body?.kind === 'multipart') return body.fields;
@@ -106,7 +114,9 @@ describe('opening', () => {
       serviceLocationId: '',
       vehicleMakeId: '',
     });
-    expect(box('What service location you want to register?')).toHaveTextContent("What's your service location");
+    expect(box('What service location you want to register?')).toHaveTextContent(
+      "What's your service location",
+    );
   });
 
   it('fleet mode is the opening of that form alone: the next sign-up form has its location and referral', async () => {
@@ -131,7 +141,12 @@ describe('the cascade', () => {
     expect(screen.queryByRole('list', { name: 'Service locations' })).toBeNull();
     await pickCatalogueVehicle();
     await user().click(screen.getByRole('checkbox', { name: 'Delivery' }));
-    expect(vehicle).toMatchObject({ serviceLocationId: '', vehicleTypeId: '', vehicleMakeId: '', vehicleModelId: '' });
+    expect(vehicle).toMatchObject({
+      serviceLocationId: '',
+      vehicleTypeId: '',
+      vehicleMakeId: '',
+      vehicleModelId: '',
+    });
     expect(session.transportType).toBe('delivery');
   });
 
@@ -265,23 +280,29 @@ describe('sign-up submission', () => {
     await settle(fakes);
     expect(await closed).toBe(true);
     expect(signIn.vehicleInfoDone).toBe(true);
-    expect(fieldsOf('api/v1/driver/register')).toMatchObject({ vehicle_types: '["1"]', vehicle_year: '2020' });
+    expect(fieldsOf('api/v1/driver/register')).toMatchObject({
+      vehicle_types: '["1"]',
+      vehicle_year: '2020',
+    });
   });
 
   it.each([
     ['a validation message', { status: 422, json: { errors: { mobile: ['Taken.'] } } }, 'Taken.'],
     ['no result', { status: 200, text: 'oops' }, 'Something Went Wrong, Try again'],
     ['no network', { fail: 'socket' }, 'No Internet Connection'],
-  ] as [string, FakeReply, string][])('a failed registration shows %s and keeps the inputs', async (_c, reply, text) => {
-    fakes.http.on('POST', 'api/v1/driver/register', reply);
-    await open();
-    await pickCatalogueVehicle();
-    await typeDetails();
-    await user().click(confirm()!);
-    await settle(fakes);
-    expect(alert()).toHaveTextContent(text);
-    expect(screen.getByPlaceholderText('Enter Your Vehicle Number')).toHaveValue('AA-1234');
-  });
+  ] as [string, FakeReply, string][])(
+    'a failed registration shows %s and keeps the inputs',
+    async (_c, reply, text) => {
+      fakes.http.on('POST', 'api/v1/driver/register', reply);
+      await open();
+      await pickCatalogueVehicle();
+      await typeDetails();
+      await user().click(confirm()!);
+      await settle(fakes);
+      expect(alert()).toHaveTextContent(text);
+      expect(screen.getByPlaceholderText('Enter Your Vehicle Number')).toHaveValue('AA-1234');
+    },
+  );
 
   it('a refused referral empties the field; "Skip Referral" then closes without another call', async () => {
     fakes.http.on('POST', 'api/v1/driver/register', registered);

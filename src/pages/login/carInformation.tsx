@@ -29,6 +29,7 @@ import { MyText } from '@/widgets/myText';
 import { PageColumn } from '@/widgets/pageColumn';
 import { dismissKeyboard } from '@/widgets/phoneField';
 import { TextController } from '@/widgets/textController';
+import { Icon } from '@/widgets/icons';
 
 const Login = lazyPage(() => import('@/pages/login/login').then((m) => m.Login));
 const LandingPage = lazyPage(() => import('@/pages/login/landingPage').then((m) => m.LandingPage));
@@ -79,7 +80,13 @@ function Box({
     textAlign: 'start' as const,
   };
   return onTap ? (
-    <div role="button" tabIndex={0} aria-label={label} onClick={onTap} style={{ ...style, cursor: 'pointer' }}>
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label={label}
+      onClick={onTap}
+      style={{ ...style, cursor: 'pointer' }}
+    >
       {children}
     </div>
   ) : (
@@ -385,7 +392,11 @@ export function CarInformation({ formMode }: { formMode: number }) {
 
   const typeDisplay = singleType ? (
     <MyText
-      text={vehicle.vehicleTypeId === '' ? t('text_vehicle_type') : nameOf(vehicle.vehicleType, vehicle.vehicleTypeId)}
+      text={
+        vehicle.vehicleTypeId === ''
+          ? t('text_vehicle_type')
+          : nameOf(vehicle.vehicleType, vehicle.vehicleTypeId)
+      }
       size={0.0373 * w}
     />
   ) : vehicle.vehicleTypeId === '' || vehicle.choosevehicletypelist.length === 0 ? (
@@ -428,7 +439,13 @@ export function CarInformation({ formMode }: { formMode: number }) {
   return (
     <PageColumn label="CarInformation" style={{ position: 'relative' }}>
       <header
-        style={{ display: 'flex', alignItems: 'center', padding: 0.05 * w, flexShrink: 0, position: 'relative' }}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          padding: 0.05 * w,
+          flexShrink: 0,
+          position: 'relative',
+        }}
       >
         <button
           type="button"
@@ -477,7 +494,7 @@ export function CarInformation({ formMode }: { formMode: number }) {
                 tapBox('location', true);
               }}
             >
-              <span aria-hidden>📍</span>
+              <Icon name="place" size={0.05 * w} />
               <MyText
                 text={
                   vehicle.serviceLocationId === ''

@@ -26,10 +26,19 @@ const both = {
   document_status_string: 'Rejected',
   driver_document: { data: { document: 'license.jpg', comment: 'Photo is blurry' } },
 };
-const neither = { id: 8, name: 'Insurance', is_uploaded: false, has_expiry_date: false, has_identify_number: false };
+const neither = {
+  id: 8,
+  name: 'Insurance',
+  is_uploaded: false,
+  has_expiry_date: false,
+  has_identify_number: false,
+};
 
 const listAnswers = (data: JsonObject[], enabled: boolean) =>
-  fakes.http.on('GET', 'api/v1/driver/documents/needed', { status: 200, json: { data, enable_submit_button: enabled } });
+  fakes.http.on('GET', 'api/v1/driver/documents/needed', {
+    status: 200,
+    json: { data, enable_submit_button: enabled },
+  });
 const submit = () => screen.queryByRole('button', { name: 'Submit' });
 
 describe('Docs', () => {
@@ -111,14 +120,17 @@ describe('UploadDocs', () => {
   it.each([
     ['a message', { status: 200, json: { message: 'document_expired' } }, 'document_expired'],
     ['no word', { status: 500, text: '<html>' }, 'Something Went Wrong, Try again'],
-  ] as [string, FakeReply, string][])('a failed upload shows %s and keeps the form', async (_c, reply, text) => {
-    openEdit(neither, reply);
-    await pickImage();
-    await user().click(submit()!);
-    await settle(fakes);
-    expect(screen.getByRole('alert')).toHaveTextContent(text);
-    expect(stack()).toEqual(['Docs', 'UploadDocs']);
-  });
+  ] as [string, FakeReply, string][])(
+    'a failed upload shows %s and keeps the form',
+    async (_c, reply, text) => {
+      openEdit(neither, reply);
+      await pickImage();
+      await user().click(submit()!);
+      await settle(fakes);
+      expect(screen.getByRole('alert')).toHaveTextContent(text);
+      expect(stack()).toEqual(['Docs', 'UploadDocs']);
+    },
+  );
 
   it('"logout" leaves for the landing page', async () => {
     openEdit(neither, { status: 401 });

@@ -46,7 +46,13 @@ function DocumentCard({ record, onTap }: { record: JsonObject; onTap: () => void
           <img
             src={printText(copy?.document ?? '')}
             alt=""
-            style={{ width: 0.12 * w, height: 0.12 * w, borderRadius: '50%', objectFit: 'cover', flexShrink: 0 }}
+            style={{
+              width: 0.12 * w,
+              height: 0.12 * w,
+              borderRadius: '50%',
+              objectFit: 'cover',
+              flexShrink: 0,
+            }}
           />
         ) : null}
         <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 0.01 * w, minWidth: 0 }}>
@@ -126,7 +132,11 @@ export function Docs() {
             }}
           >
             {list.map((record, index) => (
-              <DocumentCard key={printText(record.id)} record={record} onTap={() => void open(record, index)} />
+              <DocumentCard
+                key={printText(record.id)}
+                record={record}
+                onTap={() => void open(record, index)}
+              />
             ))}
           </ul>
         ) : null}

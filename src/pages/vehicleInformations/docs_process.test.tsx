@@ -19,8 +19,20 @@ const button = () => screen.queryByRole('button', { name: 'Update Documents' });
 
 describe('the approval page', () => {
   it.each([
-    ['waiting', { approve: false, declined_reason: null }, 'Verification Pending', 'Your document is still pending', true],
-    ['declined', { approve: false, declined_reason: 'Licence expired' }, 'Account Blocked', 'Licence expired', true],
+    [
+      'waiting',
+      { approve: false, declined_reason: null },
+      'Verification Pending',
+      'Your document is still pending',
+      true,
+    ],
+    [
+      'declined',
+      { approve: false, declined_reason: 'Licence expired' },
+      'Account Blocked',
+      'Licence expired',
+      true,
+    ],
     [
       'declined after a profile update',
       { approve: false, declined_reason: 'profile-info-updated' },

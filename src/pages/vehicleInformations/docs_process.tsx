@@ -11,6 +11,7 @@ import { useMedia } from '@/utils/responsive';
 import { Button } from '@/widgets/button';
 import { MyText } from '@/widgets/myText';
 import { PageColumn } from '@/widgets/pageColumn';
+import { Icon } from '@/widgets/icons';
 
 const RidePage = lazyPage(() => import('@/pages/onTripPage/rides').then((m) => m.RidePage));
 const Maps = lazyPage(() => import('@/pages/onTripPage/map_page').then((m) => m.Maps));
@@ -51,7 +52,7 @@ function Clock({ disc }: { disc: string }) {
           fontSize: 0.1 * w,
         }}
       >
-        <span aria-hidden>🕒</span>
+        <Icon name="clock" size={0.1 * w} color="#fff" />
       </div>
     </div>
   );
@@ -84,8 +85,7 @@ export function DocsProcess() {
         style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.03 * w }}
       >
         <Clock disc={(state === 'waiting' ? colours.verifyPending : colours.verifyDeclined).css} />
-        <div style={{ height: 20 - 0.03 * w }} />
-        <h1 style={{ margin: 0 }}>
+        <h1 style={{ margin: `${20 - 0.03 * w}px 0 0` }}>
           <MyText
             text={state === 'waiting' ? t('text_approval_waiting') : t('text_account_blocked')}
             size={0.05 * w}

@@ -120,7 +120,8 @@ async function pickFromGallery(image = fakeImage('license.jpg')): Promise<void> 
   await settle(fakes);
 }
 
-const chooseDay = (day: string) => fireEvent.change(screen.getByLabelText('Expiry Date'), { target: { value: day } });
+const chooseDay = (day: string) =>
+  fireEvent.change(screen.getByLabelText('Expiry Date'), { target: { value: day } });
 const submit = async () => {
   await user().click(screen.getByRole('button', { name: 'Submit' }));
   await settle(fakes);
@@ -180,13 +181,16 @@ describe('the document form', () => {
     ['another message', { status: 200, json: { message: 'document_expired' } }, 'document_expired'],
     ['no word', { status: 200, text: 'oops' }, 'Something Went Wrong, Try again'],
     ['no network', { fail: 'socket' }, 'No Internet Connection'],
-  ] as [string, FakeReply, string][])('a failed upload shows %s and keeps the form', async (_c, reply, text) => {
-    openForm({ ...photo, is_uploaded: false }, reply);
-    await pickFromGallery();
-    await submit();
-    expect(alert()).toHaveTextContent(text);
-    expect(stack()).toEqual(['Base', 'DocumentUpload']);
-  });
+  ] as [string, FakeReply, string][])(
+    'a failed upload shows %s and keeps the form',
+    async (_c, reply, text) => {
+      openForm({ ...photo, is_uploaded: false }, reply);
+      await pickFromGallery();
+      await submit();
+      expect(alert()).toHaveTextContent(text);
+      expect(stack()).toEqual(['Base', 'DocumentUpload']);
+    },
+  );
 
   it('"logout" from the upload goes to the landing page, never shown as a word', async () => {
     openForm({ ...photo, is_uploaded: false }, { status: 401 });
@@ -251,28 +255,31 @@ describe('the image pick', () => {
   it.each([
     ['Camera', 'camera', 'Camera access is needed'],
     ['Gallery', 'photos', 'Photos access is needed'],
-  ] as const)('%s refused: the overlay over the sheet, settings, and Done tries again', async (choice, kind, text) => {
-    fakes.permissions.set(kind, 'denied', 'permanentlyDenied');
-    await user().click(box());
-    await user().click(screen.getByRole('button', { name: choice }));
-    await settle(fakes);
-    expect(screen.getByRole('alertdialog')).toHaveTextContent(text);
-    expect(screen.getByTestId('source-sheet')).toBeInTheDocument();
-    expect(fakes.picker.requests).toEqual([]);
-    await user().click(screen.getByRole('button', { name: 'Open Settings' }));
-    expect(fakes.permissions.settingsOpened).toBe(1);
-    expect(screen.getByRole('alertdialog')).toBeVisible();
-    await user().click(screen.getByRole('button', { name: 'Done' }));
-    await settle(fakes);
-    // Still refused: the overlay shows again.
-    expect(screen.getByRole('alertdialog')).toHaveTextContent(text);
-    fakes.permissions.set(kind, 'granted');
-    fakes.picker.enqueue(fakeImage());
-    await user().click(screen.getByRole('button', { name: 'Done' }));
-    await settle(fakes);
-    expect(screen.queryByRole('alertdialog')).toBeNull();
-    expect(box()).toHaveAccessibleName('Edit Image');
-  });
+  ] as const)(
+    '%s refused: the overlay over the sheet, settings, and Done tries again',
+    async (choice, kind, text) => {
+      fakes.permissions.set(kind, 'denied', 'permanentlyDenied');
+      await user().click(box());
+      await user().click(screen.getByRole('button', { name: choice }));
+      await settle(fakes);
+      expect(screen.getByRole('alertdialog')).toHaveTextContent(text);
+      expect(screen.getByTestId('source-sheet')).toBeInTheDocument();
+      expect(fakes.picker.requests).toEqual([]);
+      await user().click(screen.getByRole('button', { name: 'Open Settings' }));
+      expect(fakes.permissions.settingsOpened).toBe(1);
+      expect(screen.getByRole('alertdialog')).toBeVisible();
+      await user().click(screen.getByRole('button', { name: 'Done' }));
+      await settle(fakes);
+      // Still refused: the overlay shows again.
+      expect(screen.getByRole('alertdialog')).toHaveTextContent(text);
+      fakes.permissions.set(kind, 'granted');
+      fakes.picker.enqueue(fakeImage());
+      await user().click(screen.getByRole('button', { name: 'Done' }));
+      await settle(fakes);
+      expect(screen.queryByRole('alertdialog')).toBeNull();
+      expect(box()).toHaveAccessibleName('Edit Image');
+    },
+  );
 
   it('the close control clears the overlay and the sheet', async () => {
     fakes.permissions.set('camera', 'denied');

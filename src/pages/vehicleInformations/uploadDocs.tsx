@@ -19,6 +19,7 @@ import { MyText } from '@/widgets/myText';
 import { PageColumn } from '@/widgets/pageColumn';
 import { dismissKeyboard } from '@/widgets/phoneField';
 import { TextController } from '@/widgets/textController';
+import { Icon } from '@/widgets/icons';
 
 const LandingPage = lazyPage(() => import('@/pages/login/landingPage').then((m) => m.LandingPage));
 
@@ -142,12 +143,14 @@ export function UploadDocs() {
                 size={0.0373 * w}
                 color={editExpiryText === '' ? colours.textColor.withOpacity(50) : colours.textColor}
               />
-              <span aria-hidden>📅</span>
+              <Icon name="calendar" size={0.05 * w} />
             </div>
           </ExpiryDateField>
         ) : null}
         {needsNumber ? (
-          <div style={{ width: '100%', borderBottom: `1px solid ${colours.underline.css}`, padding: 0.02 * w }}>
+          <div
+            style={{ width: '100%', borderBottom: `1px solid ${colours.underline.css}`, padding: 0.02 * w }}
+          >
             <InputField hint={numberHint} textController={number} inputType="text" onTap={setNumberText} />
           </div>
         ) : null}
