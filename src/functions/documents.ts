@@ -1,6 +1,13 @@
 /** The driver's document calls, and the permissions an image pick needs. */
 import { backendCall, multipartBody, type ServerMessage } from '@/functions/api';
-import { readObjectList, readText, required, type JsonObject } from '@/functions/json';
+import {
+  isJsonObject,
+  readData,
+  readObjectList,
+  readText,
+  required,
+  type JsonObject,
+} from '@/functions/json';
 import { documents, session } from '@/functions/state';
 import type { PermissionKind, PermissionStatus } from '@/platform/permissions';
 import type { PickedImage } from '@/platform/picker';
@@ -22,6 +29,16 @@ export function getDocumentsNeeded(): Promise<DocumentsResult> {
       return 'success' as const;
     },
   );
+}
+
+/** The uploaded copy of a document: `driver_document.data`, or null. */
+export function uploadedCopy(record: JsonObject): JsonObject | null {
+  try {
+    const data = readData(record, 'driver_document');
+    return isJsonObject(data) ? data : null;
+  } catch {
+    return null;
+  }
 }
 
 const two = (n: number): string => String(n).padStart(2, '0');

@@ -1,10 +1,9 @@
 import { useEffect, useReducer, useState } from 'react';
-import { getDocumentsNeeded } from '@/functions/documents';
+import { getDocumentsNeeded, uploadedCopy } from '@/functions/documents';
 import { printText, type JsonObject } from '@/functions/json';
 import { documents, session } from '@/functions/state';
 import { Loading } from '@/pages/loadingPage/loading';
 import { lazyPage } from '@/pages/lazyPage';
-import { uploadedCopy } from '@/pages/vehicleInformations/uploadDocument';
 import { appNavigator, useCloseRoute } from '@/platform/navigator';
 import { colours } from '@/styles/styles';
 import { serverText, t } from '@/translation/translation';

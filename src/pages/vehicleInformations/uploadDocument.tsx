@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useState } from 'react';
-import { getDocumentsNeeded } from '@/functions/documents';
-import { isJsonObject, printText, readData, type JsonObject } from '@/functions/json';
+import { getDocumentsNeeded, uploadedCopy } from '@/functions/documents';
+import { printText, type JsonObject } from '@/functions/json';
 import { documents, signIn } from '@/functions/state';
 import { Loading } from '@/pages/loadingPage/loading';
 import { lazyPage } from '@/pages/lazyPage';
@@ -18,16 +18,6 @@ const DocumentUpload = lazyPage(() =>
 );
 
 const red = argb('#FFFF0000');
-
-/** The uploaded copy of a document: `driver_document.data`, or null. */
-export function uploadedCopy(record: JsonObject): JsonObject | null {
-  try {
-    const data = readData(record, 'driver_document');
-    return isJsonObject(data) ? data : null;
-  } catch {
-    return null;
-  }
-}
 
 function DocumentEntry({ record, onTap }: { record: JsonObject; onTap: () => void }) {
   const w = useMedia().width;
