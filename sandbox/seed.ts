@@ -1,5 +1,6 @@
 import type { JsonObject } from '@/functions/json';
 import type { SandboxRequest, UserRecord } from './state';
+import { createVehicleSeed, type VehicleSandbox } from './vehicleSeed';
 
 export interface SandboxSeed {
   users: UserRecord[];
@@ -7,6 +8,7 @@ export interface SandboxSeed {
   requests: Record<string, SandboxRequest>;
   countries: JsonObject[];
   rtdbTree: JsonObject;
+  vehicle: VehicleSandbox;
 }
 
 /** The fixed accounts; tests store `token` as the "Bearer" preference to start signed in. */
@@ -138,6 +140,7 @@ export function createSeed(): SandboxSeed {
     users: [driverRecord(), ownerRecord()],
     tokens: { [driver.token]: driver.id, [owner.token]: owner.id },
     requests: {},
+    vehicle: createVehicleSeed(),
     countries: [
       {
         id: 1,

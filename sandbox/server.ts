@@ -5,6 +5,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createContext, SandboxReplyError } from './context';
 import { loadRouteModules } from './loadRoutes';
+import { keepFileInfo } from './multipartFiles';
 import { CONTROL_PREFIX, devOrigins, registerOrigins } from './origins';
 import { attachRtdbServer, type RtdbServer } from './rtdbServer';
 import { SandboxState } from './state';
@@ -48,7 +49,11 @@ async function registerBodyParsers(app: FastifyInstance): Promise<void> {
     else parseJson(request, text, done);
   });
   await app.register(formbody);
-  await app.register(multipart, { attachFieldsToBody: 'keyValues', limits: { fileSize: 10 * 1024 * 1024 } });
+  await app.register(multipart, {
+    attachFieldsToBody: 'keyValues',
+    limits: { fileSize: 10 * 1024 * 1024 },
+    onFile: keepFileInfo,
+  });
 }
 
 const isPagePath = (method: string, path: string): boolean =>

@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { JsonObject } from '@/functions/json';
 import { createSeed, type SandboxSeed } from './seed';
+import type { VehicleSandbox } from './vehicleSeed';
 
 /** A user record as `api/v1/user` sends it in `data` (without the request keys, which are derived). */
 export interface UserRecord extends JsonObject {
@@ -46,6 +47,8 @@ export class SandboxState {
   countries: JsonObject[] = [];
   /** The database tree the seed starts from (also what `reset` puts back). */
   rtdbTree: JsonObject = {};
+  /** Vehicle catalogue, documents, and what registrations and uploads sent. */
+  vehicle!: VehicleSandbox;
   requestLog: LoggedRequest[] = [];
   /** Complaints received (`api/v1/common/make-complaint`), oldest first, with the sender's id. */
   complaints: JsonObject[] = [];
@@ -62,6 +65,7 @@ export class SandboxState {
     this.requests = { ...seed.requests };
     this.countries = seed.countries;
     this.rtdbTree = seed.rtdbTree;
+    this.vehicle = seed.vehicle;
     this.requestLog = [];
     this.complaints = [];
   }

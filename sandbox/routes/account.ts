@@ -11,6 +11,8 @@ import {
 } from '../accountData';
 import type { SandboxRoutes } from '../context';
 
+const VEHICLE_KEYS = ['car_make', 'car_model', 'car_color', 'car_number', 'vehicle_year'];
+
 const pageNumber = (value: string | undefined): number => {
   const n = Number(value ?? '1');
   return Number.isInteger(n) && n > 0 ? n : 1;
@@ -143,12 +145,17 @@ const account: SandboxRoutes = (app, ctx) => {
     return { success: true, message: 'success' };
   });
 
-  app.post<{ Body: { name?: unknown; email?: unknown; profile_picture?: unknown } }>(
+  app.post<{ Body: Record<string, unknown> }>(
     '/api/v1/user/driver-profile',
     async (request, reply) => {
       const user = ctx.requireUser(request, reply);
       if (!user) return reply;
-      const { name, email, profile_picture: picture } = request.body ?? {};
+      const body = request.body ?? {};
+      // The vehicle form updates the vehicle through the same call, without the profile's fields.
+      const vehicleKeys = VEHICLE_KEYS.filter((key) => typeof body[key] === 'string');
+      for (const key of vehicleKeys) user[key] = body[key] as string;
+      if (vehicleKeys.length > 0 && body.name === undefined) return { success: true, message: 'success' };
+      const { name, email, profile_picture: picture } = body;
       if (typeof name !== 'string' || name.trim() === '')
         throw ctx.validationError('name', 'The name field is required.');
       if (typeof email === 'string' && email !== '' && !/^[^@\s]+@[^@\s]+$/.test(email))

@@ -4,9 +4,9 @@
  */
 import type { JsonObject, JsonValue } from '@/functions/json';
 import type { TimerHandle } from '@/platform/clock';
+import type { PickedImage } from '@/platform/picker';
 import type { PositionSubscription } from '@/platform/geolocation';
 import type { RtdbSubscription } from '@/platform/rtdb';
-import type { PickedImage } from '@/platform/picker';
 import type { LiveDistanceCalculator } from '@/pages/onTripPage/live_distance_calculator';
 import type { MapMarker, MapPolyline } from '@/platform/map';
 import { colours } from '@/styles/styles';
@@ -294,6 +294,71 @@ export const signIn: SignInStore = {
   },
 };
 
+function vehicleStart() {
+  return {
+    /** The catalogue lists, each replaced whole by its lookup. */
+    serviceLocations: [] as JsonObject[],
+    vehicleType: [] as JsonObject[],
+    vehicleMake: [] as JsonObject[],
+    vehicleModel: [] as JsonObject[],
+    /** The form's selections; the empty text means none. The location id is kept as the server sends it. */
+    serviceLocationId: '' as string | number,
+    vehicleTypeId: '',
+    vehicleMakeId: '',
+    vehicleModelId: '',
+    /** The chosen types, no two with one name, in the order picked. */
+    choosevehicletypelist: [] as JsonObject[],
+    /** The chosen types' ids, filled just before a registration or a vehicle update. */
+    vehicletypelist: [] as string[],
+    customMake: '',
+    customModel: '',
+    vehicleYear: '',
+    vehicleNumber: '',
+    vehicleColor: '',
+    /** A picture the registrations send as `profile_picture`; set only by the company form. */
+    profileImage: null as PickedImage | null,
+  };
+}
+
+export type VehicleStore = ReturnType<typeof vehicleStart> & {
+  reset(): void;
+  /** A fresh form: lists, selections and typed values back to none (the company picture stays). */
+  clearForm(): void;
+};
+
+/** Vehicle catalogue and the vehicle form's selections. */
+export const vehicle: VehicleStore = {
+  ...vehicleStart(),
+  reset() {
+    Object.assign(vehicle, vehicleStart());
+  },
+  clearForm() {
+    Object.assign(vehicle, { ...vehicleStart(), profileImage: vehicle.profileImage });
+  },
+};
+
+function documentsStart() {
+  return {
+    /** The last list fetched; replaced whole by each successful fetch. */
+    documentsNeeded: [] as JsonObject[],
+    /** The service counts the set as complete. */
+    documentsSubmitEnabled: false,
+    /** The document chosen in a documents list and its position in `documentsNeeded`. */
+    documentId: null as number | null,
+    documentIndex: null as number | null,
+  };
+}
+
+export type DocumentsStore = ReturnType<typeof documentsStart> & { reset(): void };
+
+/** The driver's documents. */
+export const documents: DocumentsStore = {
+  ...documentsStart(),
+  reset() {
+    Object.assign(documents, documentsStart());
+  },
+};
+
 function notificationsStart() {
   return {
     /** Id of the next local notification; only grows during a run. */
@@ -458,5 +523,7 @@ export function resetStores(): void {
   earnings.reset();
   account.reset();
   wallet.reset();
+  vehicle.reset();
+  documents.reset();
   colours.reset();
 }

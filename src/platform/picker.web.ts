@@ -8,10 +8,30 @@ const QUALITY = 50;
 // The plugin's codes for a photo or gallery choice the user backed out of.
 const CANCEL_CODES = new Set(['OS-PLUG-CAMR-0006', 'OS-PLUG-CAMR-0020']);
 
+/** The image again as a JPEG at quality 50; the browser's file input hands over the original file. */
+export async function encodeJpeg(blob: Blob): Promise<Blob> {
+  try {
+    const bitmap = await createImageBitmap(blob);
+    const canvas = document.createElement('canvas');
+    canvas.width = bitmap.width;
+    canvas.height = bitmap.height;
+    canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+    bitmap.close();
+    const jpeg = await new Promise<Blob | null>((resolve) =>
+      canvas.toBlob(resolve, 'image/jpeg', QUALITY / 100),
+    );
+    return jpeg ?? blob;
+  } catch {
+    // a picture the browser cannot decode goes as it was
+    return blob;
+  }
+}
+
 export function createWebPicker(
   plugin: CameraSubset = Camera,
   load: (url: string) => Promise<Blob> = async (url) => (await fetch(url)).blob(),
   now: () => number = Date.now,
+  encode: (blob: Blob) => Promise<Blob> = encodeJpeg,
 ): PickerPort {
   return {
     async pick(source) {
@@ -33,7 +53,7 @@ export function createWebPicker(
       }
       const url = result?.webPath;
       if (!url) return null;
-      const blob = await load(url);
+      const blob = await encode(await load(url));
       const extension = blob.type === 'image/png' ? 'png' : 'jpg';
       const image: PickedImage = { blob, previewUrl: url, filename: `image_${now()}.${extension}` };
       return image;
@@ -46,6 +66,7 @@ function isCancel(error: unknown): boolean {
   const { code, message } = error as { code?: unknown; message?: unknown };
   return (
     (typeof code === 'string' && CANCEL_CODES.has(code)) ||
-    (typeof message === 'string' && /cancel/i.test(message))
+    // The browser's file input closed with no file chosen.
+    (typeof message === 'string' && (/cancel/i.test(message) || /^No files? selected$/.test(message)))
   );
 }

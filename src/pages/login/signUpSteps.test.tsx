@@ -179,7 +179,9 @@ describe('registration checklist', () => {
     expect(stack()).toEqual(['RequiredInformation']);
 
     await user().click(screen.getByRole('button', { name: 'Car Information' }));
-    expect(stack()).toEqual(['RequiredInformation', 'CarInformation 1']);
+    expect(stack()).toEqual(['RequiredInformation', 'CarInformation']);
+    // The sign-up form (mode 1) asks for a referral code.
+    expect(screen.getByText('Referral (Optional)')).toBeVisible();
     // The vehicle form sets the flag and returns true.
     signIn.vehicleInfoDone = true;
     act(() => void appNavigator.pop(true));

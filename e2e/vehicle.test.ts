@@ -1,0 +1,136 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { DIAL_CODE, seedAccounts } from '@sandbox/seed';
+import { describeInBrowser, eventually, startHarness, type Harness } from './harness';
+
+const picture = readFileSync(fileURLToPath(new URL('../assets/images/car_information.png', import.meta.url)));
+const shots = process.env.E2E_SCREENSHOTS;
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+/** The unknown number through the code, name and terms steps to the checklist. */
+async function signUp(harness: Harness, mobile: string): Promise<Page> {
+  const page = await harness.openApp({ language: 'en' });
+  await page.getByRole('textbox', { name: 'Mobile Number' }).fill(mobile);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByText(`Enter the OTP number send to you at ${DIAL_CODE}${mobile}`).waitFor();
+  const { otp } = await harness.control<{ otp: string }>(
+    `last-otp?mobile=${encodeURIComponent(DIAL_CODE + mobile)}`,
+  );
+  await page.getByRole('textbox', { name: 'One-time code' }).fill(otp);
+  await page.getByRole('button', { name: 'Verify Now' }).click();
+  await page.getByPlaceholder('Enter First Name').fill('Hana');
+  await page.getByPlaceholder('Enter Last Name').fill('Girma');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('checkbox', { name: 'I Agree' }).click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.locator('main[aria-label="RequiredInformation"]').waitFor();
+  return page;
+}
+
+async function choose(page: Page, box: string, list: string, row: string): Promise<void> {
+  await page.getByRole('button', { name: box }).click();
+  await page.getByRole('list', { name: list }).getByRole('button', { name: row }).click();
+}
+
+async function fillVehicleForm(page: Page): Promise<void> {
+  const form = page.locator('main[aria-label="CarInformation"]');
+  await form.waitFor();
+  await form.getByRole('checkbox', { name: 'Taxi' }).check();
+  await choose(page, 'What service location you want to register?', 'Service locations', 'Addis Ababa');
+  await choose(page, 'What type of vehicle is it?', 'Vehicle types', 'SEDAN');
+  await choose(page, 'What make of vehicle is it?', 'Vehicle makes', 'Toyota');
+  await choose(page, 'What model of vehicle is it?', 'Vehicle models', 'Corolla');
+  await form.getByPlaceholder('Enter your Vehicle Model Year').fill('2019');
+  await form.getByPlaceholder('Enter Your Vehicle Number').fill('AA 3-C54321');
+  await form.getByPlaceholder('Enter Your Vehicle Color').fill('Silver');
+  await form.getByPlaceholder('Enter Referral Code').fill('ZELVO2026');
+  await shot(page, 'vehicle-form');
+}
+
+/** One document through the form: a picture from the gallery's file chooser, a number and a day where asked. */
+async function uploadDocument(
+  page: Page,
+  name: string,
+  number: string | null,
+  day: string | null,
+): Promise<void> {
+  await page.getByRole('button', { name }).click();
+  const form = page.locator('main[aria-label="DocumentUpload"]');
+  await form.waitFor();
+  await form.getByRole('button', { name: 'Upload Image' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles({ name: 'scan.png', mimeType: 'image/png', buffer: picture });
+  await form.getByRole('img', { name: 'Document image' }).waitFor();
+  if (number !== null) await form.getByPlaceholder(/Number$/).fill(number);
+  if (day !== null) await form.getByLabel('Expiry Date').fill(day);
+  if (name === 'Driving License') await shot(page, 'document-form');
+  await form.getByRole('button', { name: 'Submit' }).click();
+  await form.waitFor({ state: 'detached' });
+}
+
+describeInBrowser('vehicle and documents', () => {
+  const harness = startHarness();
+  const { newcomer } = seedAccounts;
+
+  it('a new driver registers the vehicle, uploads each document and is let in once approved', async () => {
+    const page = await signUp(harness, newcomer.mobile);
+    await page.getByRole('button', { name: 'Car Information' }).click();
+    await fillVehicleForm(page);
+    await page.getByRole('button', { name: 'Confirm' }).click();
+
+    const checklist = page.locator('main[aria-label="RequiredInformation"]');
+    await checklist.getByRole('button', { name: 'Car Information' }).getByAltText('done').waitFor();
+    const driver = harness.sandbox.state.userByMobile(newcomer.mobile);
+    expect(driver).toMatchObject({
+      name: 'Hana Girma',
+      role: 'driver',
+      approve: false,
+      vehicle_type_name: 'Sedan',
+    });
+    const id = String(driver?.id);
+    expect(harness.sandbox.state.vehicle.vehicles[id].fields).toMatchObject({
+      service_location_id: '1',
+      vehicle_types: '["1"]',
+      car_make: '1',
+      car_model: '11',
+      car_number: 'AA 3-C54321',
+      car_color: 'Silver',
+      vehicle_year: '2019',
+      transport_type: 'taxi',
+    });
+    expect(harness.sandbox.state.vehicle.referrals[id]).toBe('ZELVO2026');
+
+    await checklist.getByRole('button', { name: 'Document' }).click();
+    const list = page.locator('main[aria-label="UploadDocument"]');
+    await list.getByRole('button', { name: 'Driving License' }).waitFor();
+    await uploadDocument(page, 'Driving License', 'DL-448812', '2031-05-17');
+    await uploadDocument(page, 'Vehicle Registration', null, '2030-01-31');
+    await uploadDocument(page, 'Profile Photo', null, null);
+    await shot(page, 'documents-list');
+    await list.getByRole('button', { name: 'Submit' }).click();
+    await checklist.getByText('Waiting For Approval').waitFor();
+    await shot(page, 'checklist-waiting');
+
+    const uploads = harness.sandbox.state.vehicle.uploads[id];
+    expect(Object.keys(uploads).sort()).toEqual(['1', '2', '3']);
+    expect(uploads['1']).toMatchObject({ expiry_date: '2031-05-17 00:00:00', identify_number: 'DL-448812' });
+    expect(uploads['2']).toMatchObject({ expiry_date: '2030-01-31 00:00:00', identify_number: null });
+    expect(uploads['3']).toMatchObject({ expiry_date: null, identify_number: null });
+    for (const upload of Object.values(uploads)) {
+      // The browser's original picture is sent again as a JPEG.
+      expect(upload.file).toMatchObject({ mimetype: 'image/jpeg' });
+      expect(upload.file.size).toBeGreaterThan(100);
+    }
+    expect(harness.sandbox.state.userByMobile(newcomer.mobile)?.uploaded_document).toBe(true);
+
+    await harness.control('approve', { method: 'POST', body: { mobile: newcomer.mobile, approve: true } });
+    const home = page.locator('main[aria-label="RidePage"]');
+    await eventually(() => home.isVisible(), { timeout: 20000, what: 'the home page' });
+    expect(await page.locator('.navigator-page').count()).toBe(1);
+  });
+});

@@ -1,0 +1,155 @@
+import { useEffect, useReducer, useState } from 'react';
+import { getDocumentsNeeded, uploadedCopy } from '@/functions/documents';
+import { printText, type JsonObject } from '@/functions/json';
+import { documents, session } from '@/functions/state';
+import { Loading } from '@/pages/loadingPage/loading';
+import { lazyPage } from '@/pages/lazyPage';
+import { appNavigator, useCloseRoute } from '@/platform/navigator';
+import { colours } from '@/styles/styles';
+import { serverText, t } from '@/translation/translation';
+import { useMedia } from '@/utils/responsive';
+import { Button } from '@/widgets/button';
+import { MyText } from '@/widgets/myText';
+import { PageColumn } from '@/widgets/pageColumn';
+
+const UploadDocs = lazyPage(() => import('@/pages/vehicleInformations/uploadDocs').then((m) => m.UploadDocs));
+const DocsProcess = lazyPage(() =>
+  import('@/pages/vehicleInformations/docs_process').then((m) => m.DocsProcess),
+);
+
+function DocumentCard({ record, onTap }: { record: JsonObject; onTap: () => void }) {
+  const w = useMedia().width;
+  const copy = uploadedCopy(record);
+  const comment = copy?.comment ?? null;
+  const name = serverText(printText(record.name ?? ''));
+  const status = serverText(printText(record.document_status_string ?? ''));
+  const uploaded = record.is_uploaded !== false;
+  return (
+    <li>
+      <div
+        role="button"
+        tabIndex={0}
+        aria-label={name}
+        onClick={onTap}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 0.03 * w,
+          padding: 0.03 * w,
+          border: `1px solid ${colours.underline.css}`,
+          borderRadius: 12,
+          cursor: 'pointer',
+        }}
+      >
+        {uploaded ? (
+          <img
+            src={printText(copy?.document ?? '')}
+            alt=""
+            style={{
+              width: 0.12 * w,
+              height: 0.12 * w,
+              borderRadius: '50%',
+              objectFit: 'cover',
+              flexShrink: 0,
+            }}
+          />
+        ) : null}
+        <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 0.01 * w, minWidth: 0 }}>
+          <MyText text={name} size={0.04 * w} fontweight={700} />
+          <MyText
+            text={status}
+            size={0.035 * w}
+            color={uploaded && comment !== null ? colours.verifyDeclined : colours.notUploadedColor}
+          />
+          {uploaded && comment !== null ? (
+            <MyText text={printText(comment)} size={0.032 * w} maxLines={4} overflow="ellipsis" />
+          ) : null}
+        </div>
+        <img
+          src="assets/images/chevronLeft.png"
+          alt=""
+          style={{
+            width: 0.075 * w,
+            transform: session.languageDirection === 'rtl' ? 'rotate(180deg)' : undefined,
+          }}
+        />
+      </div>
+    </li>
+  );
+}
+
+/** The documents to replace while the account waits or was declined. */
+export function Docs() {
+  const w = useMedia().width;
+  const close = useCloseRoute();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [loaded, setLoaded] = useState(false);
+
+  useEffect(() => {
+    let shown = true;
+    void getDocumentsNeeded().then(() => {
+      if (shown) setLoaded(true);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const open = async (record: JsonObject, index: number) => {
+    documents.documentId = typeof record.id === 'number' ? record.id : Number(printText(record.id));
+    documents.documentIndex = index;
+    await appNavigator.push(<UploadDocs />);
+    rebuild();
+  };
+
+  const list = documents.documentsNeeded;
+  return (
+    <PageColumn label="Docs" style={{ position: 'relative' }}>
+      <div style={{ background: colours.topBar.css, padding: `${0.04 * w}px ${0.08 * w}px`, flexShrink: 0 }}>
+        <button
+          type="button"
+          aria-label="Back"
+          onClick={() => close(false)}
+          style={{ background: 'none', border: 'none', fontSize: 0.06 * w, padding: 0, cursor: 'pointer' }}
+        >
+          ←
+        </button>
+      </div>
+      <div style={{ flex: 1, overflowY: 'auto', padding: `${0.04 * w}px ${0.08 * w}px` }}>
+        <h1 style={{ margin: 0 }}>
+          <MyText text={t('text_upload_docs')} size={0.05 * w} fontweight={700} />
+        </h1>
+        {list.length > 0 ? (
+          <ul
+            style={{
+              listStyle: 'none',
+              margin: `${0.04 * w}px 0`,
+              padding: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 0.03 * w,
+            }}
+          >
+            {list.map((record, index) => (
+              <DocumentCard
+                key={printText(record.id)}
+                record={record}
+                onTap={() => void open(record, index)}
+              />
+            ))}
+          </ul>
+        ) : null}
+      </div>
+      {documents.documentsSubmitEnabled && list.length > 0 ? (
+        <footer style={{ padding: 0.05 * w, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
+          <Button
+            text={t('text_submit')}
+            width={0.84 * w}
+            onTap={() => void appNavigator.pushAndRemoveAll(<DocsProcess />)}
+          />
+        </footer>
+      ) : null}
+      {loaded ? null : <Loading />}
+    </PageColumn>
+  );
+}
