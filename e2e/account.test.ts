@@ -76,7 +76,8 @@ describeInBrowser('account pages', () => {
     await page.getByRole('button', { name: 'Gallery' }).click();
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
     await profile.getByRole('button', { name: 'Confirm' }).click();
-    await eventually(() => String(driver().profile_picture).startsWith('data:image/png;base64,'), {
+    // The picker sends every picture on as a JPEG.
+    await eventually(() => String(driver().profile_picture).startsWith('data:image/jpeg;base64,'), {
       timeout: 10000,
       what: 'the new picture in the sandbox',
     });
