@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { JsonObject } from '@/functions/json';
+import type { FleetSandbox } from './fleetSeed';
 import { createSeed, type SandboxSeed } from './seed';
 
 /** A user record as `api/v1/user` sends it in `data` (without the request keys, which are derived). */
@@ -44,6 +45,8 @@ export class SandboxState {
   countries: JsonObject[] = [];
   /** The database tree the seed starts from (also what `reset` puts back). */
   rtdbTree: JsonObject = {};
+  /** Owners' fleet vehicles and the drivers they deleted. */
+  fleet!: FleetSandbox;
   requestLog: LoggedRequest[] = [];
   /** Complaints received (`api/v1/common/make-complaint`), oldest first, with the sender's id. */
   complaints: JsonObject[] = [];
@@ -60,6 +63,7 @@ export class SandboxState {
     this.requests = { ...seed.requests };
     this.countries = seed.countries;
     this.rtdbTree = seed.rtdbTree;
+    this.fleet = seed.fleet;
     this.requestLog = [];
     this.complaints = [];
   }

@@ -308,6 +308,52 @@ export const complaints: ComplaintsStore = {
   },
 };
 
+function fleetStart() {
+  return {
+    /** The owner's vehicles as `owner/list-fleets` sent them; replaced whole by each load. */
+    vehicledata: [] as JsonObject[],
+    /** The `id` of the vehicle whose card menu was opened last. */
+    selectedFleetId: '',
+    /** The fleet's drivers; emptied in place before every load. */
+    fleetdriverList: [] as JsonObject[],
+    /** The company form's texts, as last typed. */
+    companyName: '',
+    companyAddress: '',
+    companyCity: '',
+    companyPostalCode: '',
+    companyTaxNumber: '',
+  };
+}
+
+export type FleetStore = ReturnType<typeof fleetStart> & { reset(): void };
+
+/** Fleet owner tools: vehicles, drivers and the company registration. */
+export const fleet: FleetStore = {
+  ...fleetStart(),
+  reset() {
+    Object.assign(fleet, fleetStart());
+  },
+};
+
+function vehicleStart() {
+  return {
+    /** Service locations as `api/v1/servicelocation` sent them. */
+    serviceLocations: [] as JsonObject[],
+    /** The chosen location's id as the server sends it; the empty text means none. */
+    serviceLocationId: '' as string | number,
+  };
+}
+
+export type VehicleStore = ReturnType<typeof vehicleStart> & { reset(): void };
+
+/** The vehicle catalogue's service locations and the one chosen. */
+export const vehicle: VehicleStore = {
+  ...vehicleStart(),
+  reset() {
+    Object.assign(vehicle, vehicleStart());
+  },
+};
+
 /** Resets every store; for tests. */
 export function resetStores(): void {
   session.reset();
@@ -319,5 +365,7 @@ export function resetStores(): void {
   tripHistory.reset();
   earnings.reset();
   complaints.reset();
+  fleet.reset();
+  vehicle.reset();
   colours.reset();
 }

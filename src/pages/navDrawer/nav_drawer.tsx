@@ -20,6 +20,16 @@ export const drawerRows: DrawerRow[] = [
       import('@/pages/NavigatorPages/driverearnings').then((m) => ({ default: m.DriverEarnings })),
     ),
   },
+  {
+    name: 'Manage Vehicles',
+    page: lazy(() =>
+      import('@/pages/NavigatorPages/managevehicles').then((m) => ({ default: m.ManageVehicles })),
+    ),
+  },
+  {
+    name: 'Manage Drivers',
+    page: lazy(() => import('@/pages/NavigatorPages/driverdetails').then((m) => ({ default: m.DriverList }))),
+  },
 ];
 void lazy;
 
