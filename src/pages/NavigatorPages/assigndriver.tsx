@@ -139,7 +139,7 @@ function VehicleHeader({ record }: { record: JsonObject }) {
         {driver ? <MyText text={printText(driver.mobile)} size={0.035 * w} /> : null}
         <MyText text={printText(record.license_number)} size={0.035 * w} fontweight={700} />
         <MyText text={`${printText(record.brand)},${printText(record.model)}`} size={0.035 * w} />
-        <VehicleTypeIcon src={printText(record.type_icon)} />
+        <VehicleTypeIcon src={record.type_icon} />
       </div>
     </section>
   );
@@ -167,7 +167,7 @@ function DriverCard({ record, chosen }: { record: JsonObject; chosen: boolean })
         <MyText text={printText(record.mobile)} size={0.035 * w} />
         {number !== 'null' ? <MyText text={number} size={0.035 * w} fontweight={700} /> : null}
         {make !== null ? <MyText text={make} size={0.032 * w} /> : null}
-        <VehicleTypeIcon src={printText(record.vehicle_type_icon)} />
+        <VehicleTypeIcon src={record.vehicle_type_icon} />
       </div>
       <div style={{ flex: 20, display: 'flex', justifyContent: 'center' }}>
         <span

@@ -1,4 +1,4 @@
-import { isJsonObject, printText, type JsonObject } from '@/functions/json';
+import { isJsonObject, printText, type JsonObject, type JsonValue } from '@/functions/json';
 import { colours } from '@/styles/styles';
 import { t } from '@/translation/translation';
 import { useMedia } from '@/utils/responsive';
@@ -49,10 +49,13 @@ export function DriverPhoto({ record, size }: { record: JsonObject; size: number
   );
 }
 
-/** The picture of a fleet driver's vehicle type (0.2 × 0.1 of the screen width). */
-export function VehicleTypeIcon({ src }: { src: string }) {
+/** A vehicle type's picture (0.2 × 0.1 of the screen width); nothing when there is none. */
+export function VehicleTypeIcon({ src }: { src: JsonValue | undefined }) {
   const w = useMedia().width;
-  return <img src={src} alt="" style={{ width: 0.2 * w, height: 0.1 * w, objectFit: 'contain' }} />;
+  if (src === null || src === undefined) return null;
+  return (
+    <img src={printText(src)} alt="" style={{ width: 0.2 * w, height: 0.1 * w, objectFit: 'contain' }} />
+  );
 }
 
 /** "Waiting For Approval" in white on the button colour. */

@@ -141,7 +141,7 @@ function DriverCard({ record, onDelete }: { record: JsonObject; onDelete: () => 
         {vehicleLine}
         {make !== null ? <MyText text={make} size={0.032 * w} /> : null}
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          {icon !== null ? <VehicleTypeIcon src={printText(icon)} /> : <span />}
+          {icon !== null ? <VehicleTypeIcon src={icon} /> : <span />}
           <button
             type="button"
             onClick={onDelete}
