@@ -105,9 +105,8 @@ describe('AssignDriver assigning', () => {
     const loadsBefore = fakes.http.requests.filter((r) => r.url.endsWith('list-fleets')).length;
     await assignTap();
     await settle(fakes);
-    expect(JSON.parse(assignCalls()[0].body?.kind === 'json' ? assignCalls()[0].body.text : '')).toEqual({
-      driver_id: 3,
-    });
+    const body = assignCalls()[0].body;
+    expect(body?.kind === 'json' ? JSON.parse(body.text) : null).toEqual({ driver_id: 3 });
     expect(fakes.http.requests.filter((r) => r.url.endsWith('list-fleets')).length).toBe(loadsBefore + 1);
     expect(results).toEqual([true]);
   });
