@@ -55,8 +55,11 @@ export function OwnersRegister() {
   );
   const started = useRef(false);
 
+  // The list a load filled is in a store: rebuild even when the busy flag ends as it began.
   const setBusy = (busy: boolean) => {
-    if (open.current) setIsLoading(busy);
+    if (!open.current) return;
+    setIsLoading(busy);
+    rebuild();
   };
 
   useEffect(() => {
