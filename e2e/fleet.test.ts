@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { fleetAccounts } from '@sandbox/fleetSeed';
 import { seedAccounts } from '@sandbox/seed';
 import type { SandboxState } from '@sandbox/state';
@@ -27,6 +27,24 @@ describeInBrowser('fleet owner tools', () => {
   });
 
   const state = (): SandboxState => harness.sandbox.state;
+
+  /** A second browser profile, signed in with `token`, beside the test's own. */
+  async function signedInElsewhere(token: string): Promise<Page> {
+    const context = await harness.browser.newContext({ viewport: { width: 360, height: 690 } });
+    await context.addInitScript((bearer: string) => {
+      localStorage.setItem('CapacitorStorage.Bearer', bearer);
+      localStorage.setItem('CapacitorStorage.choosenLanguage', 'en');
+      localStorage.setItem('CapacitorStorage.languageDirection', 'ltr');
+    }, token);
+    others.push(context);
+    const page = await context.newPage();
+    await page.goto(dev.url);
+    return page;
+  }
+  const others: BrowserContext[] = [];
+  afterEach(async () => {
+    await Promise.all(others.splice(0).map((context) => context.close()));
+  });
 
   it('lists, adds, deletes and assigns drivers, and the sandbox keeps each change', async () => {
     const page = await harness.openApp({ bearerToken: seedAccounts.owner.token, language: 'en' });
@@ -79,7 +97,15 @@ describeInBrowser('fleet owner tools', () => {
     // The answer carried the new driver's token; the owner's session keeps its own.
     expect(await storedToken(page)).toBe(seedAccounts.owner.token);
 
-    // Deleting the off-duty driver.
+    // Deleting the off-duty driver, who is signed in elsewhere: that session drops its node.
+    const { offDuty } = fleetAccounts;
+    const node = `drivers/driver_${offDuty.id}`;
+    const marks: unknown[] = [];
+    const stopWatching = harness.sandbox.rtdb.onWrite((write) => {
+      if (write.path.replace(/^\//, '') === node) marks.push(write.value);
+    });
+    const driverSession = await signedInElsewhere(offDuty.token);
+    await driverSession.getByRole('heading', { name: 'RidePage' }).waitFor({ timeout: 45000 });
     const hana = drivers.getByRole('article', { name: 'Hana Girma' });
     await hana.getByRole('button', { name: 'Delete Driver' }).click();
     const dialog = page.getByRole('dialog');
@@ -87,13 +113,16 @@ describeInBrowser('fleet owner tools', () => {
     await page.screenshot({ path: '/tmp/fleet-delete.png' });
     await dialog.getByRole('button', { name: 'Yes' }).click();
     await hana.waitFor({ state: 'detached', timeout: 10000 });
-    const { offDuty } = fleetAccounts;
     expect(state().fleet.deletedDrivers).toEqual([{ id: offDuty.id, owner_id: seedAccounts.owner.id }]);
     expect(state().userById(offDuty.id)).toBeUndefined();
-    const node = `drivers/driver_${offDuty.id}`;
-    await eventually(async () => (await harness.sandbox.rtdb.admin.get(`${node}/is_deleted`)) === 1, {
+    await eventually(() => marks.some((value) => JSON.stringify(value) === '{"is_deleted":1}'), {
       what: 'the deleted mark on the driver node',
     });
+    await eventually(async () => (await harness.sandbox.rtdb.admin.get(node)) === null, {
+      timeout: 15000,
+      what: "the deleted driver's session to remove its node",
+    });
+    stopWatching();
     await drivers.getByRole('button', { name: 'Back' }).click();
 
     // Assigning the new driver to the vehicle without one.
@@ -109,5 +138,44 @@ describeInBrowser('fleet owner tools', () => {
     expect(vehicle?.driver_id).toBe(added.id);
     expect(state().userById(added.id)).toMatchObject({ car_number: 'AA 3-A10002' });
     expect(await storedToken(page)).toBe(seedAccounts.owner.token);
+  });
+
+  it("registers a company, which starts the new owner's session", async () => {
+    const page = await harness.openApp({ language: 'en' });
+    // The service locations are the vehicle pages' call; stand in for it here.
+    await page.route('**/api/v1/servicelocation', (route) =>
+      route.fulfill({ json: { success: true, data: [{ id: 1, name: 'Addis Ababa' }] } }),
+    );
+    await page.goto(dev.url);
+    await page.getByRole('main', { name: 'Login' }).waitFor({ timeout: 45000 });
+    await page.evaluate(
+      "import('/e2e/openOwnersRegister.tsx').then((m) => m.openOwnersRegister({ name: 'Tigist Bekele', mobile: '911000030', email: 'tigist@zelvo.test' }))",
+    );
+    const form = page.getByRole('main', { name: 'OwnersRegister' });
+    await form.getByRole('radio', { name: 'Taxi' }).click();
+    await form.getByRole('button', { name: 'What service location you want to register?' }).click();
+    await form.getByRole('option', { name: 'Addis Ababa' }).click();
+    for (const [hint, text] of [
+      ['Company Name', 'Tigist Transport'],
+      ['Address', 'Kazanchis'],
+      ['City', 'Addis Ababa'],
+      ['Postal Code', '1000'],
+      ['Tax Number', 'ET-123456'],
+    ])
+      await form.getByPlaceholder(hint).fill(text);
+    await page.screenshot({ path: '/tmp/fleet-owners-register.png' });
+    await form.getByRole('button', { name: 'Next' }).click();
+    await form.waitFor({ state: 'detached', timeout: 10000 });
+    const owner = state().userByMobile('911000030');
+    expect(owner).toMatchObject({
+      role: 'owner',
+      name: 'Tigist Bekele',
+      company_name: 'Tigist Transport',
+      tax_number: 'ET-123456',
+      service_location_id: 1,
+      transport_type: 'taxi',
+      country: '+251',
+    });
+    expect(state().tokens[(await storedToken(page)) ?? '']).toBe(owner?.id);
   });
 });

@@ -12,6 +12,7 @@ import { useMedia } from '@/utils/responsive';
 import { Button } from '@/widgets/button';
 import { FormBox, FormErrorLine } from '@/widgets/formBox';
 import { formErrorText } from '@/widgets/formError';
+import { LineIcon } from '@/widgets/lineIcons';
 import { loadOrRetry } from '@/widgets/loadOrRetry';
 import { MyText } from '@/widgets/myText';
 import { MyTextField } from '@/widgets/myTextField';
@@ -200,7 +201,7 @@ export function OwnersRegister() {
               justifyContent: 'center',
             }}
           >
-            ⌖
+            <LineIcon name="pin" size={0.045 * w} color={colours.page.css} />
           </span>
         </button>
         {dropdown && vehicle.serviceLocations.length > 0 ? (
