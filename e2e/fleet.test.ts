@@ -138,6 +138,20 @@ describeInBrowser('fleet owner tools', () => {
     expect(vehicle?.driver_id).toBe(added.id);
     expect(state().userById(added.id)).toMatchObject({ car_number: 'AA 3-A10002' });
     expect(await storedToken(page)).toBe(seedAccounts.owner.token);
+
+    // The documents of the first vehicle.
+    await first.getByRole('button', { name: 'Vehicle menu' }).click();
+    await first.getByRole('button', { name: 'Upload Docs' }).click();
+    const docs = page.getByRole('main', { name: 'FleetDocuments' });
+    await docs
+      .getByRole('button', { name: 'Vehicle Registration' })
+      .getByText('Approved')
+      .waitFor({ timeout: 10000 });
+    await docs.getByText('The expiry date is not readable').waitFor();
+    await docs.getByRole('button', { name: 'Vehicle Photo' }).getByLabel('Not uploaded').waitFor();
+    await page.screenshot({ path: '/tmp/fleet-documents.png' });
+    await docs.getByRole('button', { name: 'Back' }).click();
+    await first.getByRole('menu').waitFor({ state: 'detached' });
   });
 
   it("registers a company, which starts the new owner's session", async () => {

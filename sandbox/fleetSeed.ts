@@ -16,8 +16,20 @@ export interface FleetVehicle {
   driver_id: number | null;
 }
 
+/** A fleet vehicle's uploaded copy of one document. */
+export interface FleetDocumentCopy {
+  document: string;
+  comment: string | null;
+  /** `document_status_string` of the list. */
+  status: string;
+}
+
 export interface FleetSandbox {
   vehicles: FleetVehicle[];
+  /** The documents every fleet vehicle needs (the fleet document records without their state). */
+  documentTypes: JsonObject[];
+  /** Uploaded copies by vehicle id, then by document id (as text). */
+  documents: Record<string, Record<string, FleetDocumentCopy>>;
   /** Drivers the owners deleted, oldest first (they leave `users` and `tokens`). */
   deletedDrivers: { id: number; owner_id: number }[];
 }
@@ -40,6 +52,11 @@ function icon(colour: string): string {
 }
 
 export const sedanIcon = icon('#1565c0');
+
+const documentImage = `data:image/svg+xml;utf8,${encodeURIComponent(
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 40"><rect width="40" height="40" fill="#eceff1"/>' +
+    '<rect x="6" y="8" width="28" height="4" fill="#90a4ae"/><rect x="6" y="16" width="20" height="4" fill="#90a4ae"/></svg>',
+)}`;
 
 function photo(colour: string, initial: string): string {
   const svg =
@@ -159,6 +176,38 @@ export function withFleet(seed: Omit<SandboxSeed, 'fleet'>): SandboxSeed {
         [`driver_${offDuty.id}`]: driverNode(second, { lat: 9.0346, lng: 38.752, g: 'scee3udq7598' }, false),
       },
     },
-    fleet: { vehicles, deletedDrivers: [] },
+    fleet: {
+      vehicles,
+      deletedDrivers: [],
+      documentTypes: [
+        {
+          id: 11,
+          name: 'Vehicle Registration',
+          has_identify_number: true,
+          identify_number_locale_key: 'Registration Number',
+          has_expiry_date: true,
+        },
+        {
+          id: 12,
+          name: 'Insurance',
+          has_identify_number: false,
+          identify_number_locale_key: null,
+          has_expiry_date: true,
+        },
+        {
+          id: 13,
+          name: 'Vehicle Photo',
+          has_identify_number: false,
+          identify_number_locale_key: null,
+          has_expiry_date: false,
+        },
+      ],
+      documents: {
+        fleet_1: {
+          '11': { document: documentImage, comment: null, status: 'Approved' },
+          '12': { document: documentImage, comment: 'The expiry date is not readable', status: 'Declined' },
+        },
+      },
+    },
   };
 }

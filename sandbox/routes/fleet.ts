@@ -124,6 +124,29 @@ const fleet: SandboxRoutes = (app, ctx) => {
     return ctx.ok(drivers.map((driver) => driverRecord(state, driver)));
   });
 
+  // Each document with its upload state; complete once every one is uploaded.
+  app.get<{ Querystring: { fleet_id?: string } }>(
+    '/api/v1/owner/fleet/documents/needed',
+    async (request, reply) => {
+      const owner = requireOwner(ctx, request, reply);
+      if (!owner) return reply;
+      const fleetId = request.query.fleet_id ?? '';
+      if (!state.fleet.vehicles.some((v) => v.id === fleetId && v.owner_id === owner.id))
+        throw ctx.validationError('fleet_id', 'The selected fleet id is invalid.');
+      const copies = state.fleet.documents[fleetId] ?? {};
+      const data = state.fleet.documentTypes.map((type) => {
+        const copy = copies[String(type.id)];
+        return {
+          ...type,
+          is_uploaded: copy !== undefined,
+          document_status_string: copy?.status ?? 'Not Uploaded',
+          fleet_document: copy ? { data: { document: copy.document, comment: copy.comment } } : null,
+        };
+      });
+      return { ...ctx.ok(data), enable_submit_button: data.every((d) => d.is_uploaded) };
+    },
+  );
+
   app.post<{ Params: { fleetId: string }; Body: Fields }>(
     '/api/v1/owner/assign-driver/:fleetId',
     async (request, reply) => {

@@ -7,6 +7,7 @@ import {
   deletefleetdriver,
   fleetDriver,
   fleetDriverDetails,
+  getFleetDocumentsNeeded,
   getVehicleInfo,
   newDriverBody,
 } from '@/functions/fleet';
@@ -49,6 +50,13 @@ describe('the fleet calls against the sandbox', () => {
     expect(names()).toEqual(['Dawit Alemu', 'Hana Girma']);
     expect(await fleetDriverDetails({ fleetid: 'fleet_2', isassigndriver: true })).toBe(true);
     expect(names()).toEqual(['Hana Girma']);
+    expect(await getFleetDocumentsNeeded('fleet_1')).toBe('success');
+    expect(fleet.fleetdocumentsNeeded.map((d) => [d.name, d.is_uploaded])).toEqual([
+      ['Vehicle Registration', true],
+      ['Insurance', true],
+      ['Vehicle Photo', false],
+    ]);
+    expect(fleet.fleetSubmitEnabled).toBe(false);
   });
 
   it('refuse a driver’s token: the owner calls are the owner’s', async () => {

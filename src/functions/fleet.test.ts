@@ -3,6 +3,7 @@ import {
   deletefleetdriver,
   fleetDriver,
   fleetDriverDetails,
+  getFleetDocumentsNeeded,
   getVehicleInfo,
   newDriverBody,
 } from '@/functions/fleet';
@@ -257,5 +258,39 @@ describe('the owner’s registration', () => {
     fakes.http.on('POST', 'api/v1/owner/register', reply as FakeReply);
     expect(await registerOwner()).toBe(word);
     expect(session.bearerToken).toEqual([]);
+  });
+});
+
+describe('the documents of a fleet vehicle', () => {
+  it('asks with the vehicle id in the query and keeps the list and the flag', async () => {
+    fakes.http.on('GET', 'api/v1/owner/fleet/documents/needed', {
+      status: 200,
+      json: { data: [{ id: 11 }], enable_submit_button: true },
+    });
+    expect(await getFleetDocumentsNeeded('fleet 1')).toBe('success');
+    expect(lastRequest().url).toMatch(/documents\/needed\?fleet_id=fleet\+1$/);
+    expect(lastRequest().headers).toEqual(ownerHeaders);
+    expect(fleet.fleetdocumentsNeeded).toEqual([{ id: 11 }]);
+    expect(fleet.fleetSubmitEnabled).toBe(true);
+  });
+
+  it('a flag that is no true or false keeps the new list and the earlier flag, with no word', async () => {
+    fleet.fleetSubmitEnabled = true;
+    fakes.http.on('GET', 'api/v1/owner/fleet/documents/needed', {
+      status: 200,
+      json: { data: [{ id: 12 }], enable_submit_button: 'yes' },
+    });
+    expect(await getFleetDocumentsNeeded('fleet_1')).toBeNull();
+    expect(fleet.fleetdocumentsNeeded).toEqual([{ id: 12 }]);
+    expect(fleet.fleetSubmitEnabled).toBe(true);
+  });
+
+  it.each([
+    ['401', { status: 401 }, 'logout'],
+    ['422', { status: 422, json: {} }, 'failure'],
+    ['a socket failure', { fail: 'socket' } as FakeReply, 'no internet'],
+  ])('%s answers %s', async (_, reply, word) => {
+    fakes.http.on('GET', 'api/v1/owner/fleet/documents/needed', reply as FakeReply);
+    expect(await getFleetDocumentsNeeded('fleet_1')).toBe(word);
   });
 });

@@ -113,3 +113,28 @@ export function fleetDriver(body: NewDriverBody): Promise<FleetChangeResult> {
     () => 'true' as const,
   );
 }
+
+export type FleetDocumentsResult = 'success' | 'failure' | 'logout' | 'no internet' | null;
+
+/**
+ * Loads the documents the vehicle `fleetId` needs into `fleetdocumentsNeeded`, then whether the set is
+ * complete; an answer whose flag is no true or false keeps the new list and the earlier flag.
+ */
+export function getFleetDocumentsNeeded(fleetId: string): Promise<FleetDocumentsResult> {
+  return backendCall(
+    {
+      method: 'GET',
+      path: withQuery('api/v1/owner/fleet/documents/needed', { fleet_id: fleetId }),
+      headers: 'bearer',
+    },
+    { failure: 'failure' as const },
+    (answer) => {
+      const body = answer.object();
+      fleet.fleetdocumentsNeeded = required(readObjectList(body, 'data'), 'data', 'list');
+      const enabled = body.enable_submit_button;
+      if (typeof enabled !== 'boolean') throw new Error('enable_submit_button is not a flag');
+      fleet.fleetSubmitEnabled = enabled;
+      return 'success' as const;
+    },
+  );
+}

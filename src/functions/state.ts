@@ -316,6 +316,13 @@ function fleetStart() {
     selectedFleetId: '',
     /** The fleet's drivers; emptied in place before every load. */
     fleetdriverList: [] as JsonObject[],
+    /** The documents the vehicle whose documents are open needs; emptied when that list opens. */
+    fleetdocumentsNeeded: [] as JsonObject[],
+    /** The service counts that vehicle's documents as complete. */
+    fleetSubmitEnabled: false,
+    /** The document row tapped last: its place in `fleetdocumentsNeeded` and its `id`. */
+    fleetDocumentIndex: 0,
+    fleetDocumentId: 0,
     /** The company form's texts, as last typed. */
     companyName: '',
     companyAddress: '',
