@@ -1,6 +1,7 @@
 import type { JsonObject } from '@/functions/json';
 import type { SandboxRequest, UserRecord } from './state';
 import { createVehicleSeed, type VehicleSandbox } from './vehicleSeed';
+import { withFleet, type FleetSandbox } from './fleetSeed';
 
 export interface SandboxSeed {
   users: UserRecord[];
@@ -9,6 +10,7 @@ export interface SandboxSeed {
   countries: JsonObject[];
   rtdbTree: JsonObject;
   vehicle: VehicleSandbox;
+  fleet: FleetSandbox;
 }
 
 /** The fixed accounts; tests store `token` as the "Bearer" preference to start signed in. */
@@ -136,7 +138,7 @@ function ownerRecord(): UserRecord {
 /** A fresh copy of the starting state every call, so nothing a test changes leaks into the next. */
 export function createSeed(): SandboxSeed {
   const { driver, owner } = seedAccounts;
-  return {
+  return withFleet({
     users: [driverRecord(), ownerRecord()],
     tokens: { [driver.token]: driver.id, [owner.token]: owner.id },
     requests: {},
@@ -159,5 +161,5 @@ export function createSeed(): SandboxSeed {
       drivers: { [`driver_${driver.id}`]: { id: driver.id, approve: 1, fleet_changed: 0, is_active: 0 } },
       owners: { [`owner_${owner.id}`]: { approve: 1 } },
     },
-  };
+  });
 }

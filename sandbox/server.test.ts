@@ -245,8 +245,8 @@ describe('control API', () => {
     await call('static/app.js');
 
     const state = await (await call('__sandbox/state')).json();
-    expect(Object.keys(state.users)).toEqual(['1', '2']);
-    expect(state.tokens).toEqual({ [seedAccounts.driver.token]: 1, [seedAccounts.owner.token]: 2 });
+    expect(Object.keys(state.users)).toEqual(['1', '2', '3', '4']);
+    expect(state.tokens).toMatchObject({ [seedAccounts.driver.token]: 1, [seedAccounts.owner.token]: 2 });
     expect(state.requestLog).toEqual([
       { method: 'GET', path: '/api/v1/user' },
       { method: 'HEAD', path: '/api/v1/common/healthCheck' },

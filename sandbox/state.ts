@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { JsonObject } from '@/functions/json';
+import type { FleetSandbox } from './fleetSeed';
 import { createSeed, type SandboxSeed } from './seed';
 import type { VehicleSandbox } from './vehicleSeed';
 
@@ -49,6 +50,8 @@ export class SandboxState {
   rtdbTree: JsonObject = {};
   /** Vehicle catalogue, documents, and what registrations and uploads sent. */
   vehicle!: VehicleSandbox;
+  /** Owners' fleet vehicles and the drivers they deleted. */
+  fleet!: FleetSandbox;
   requestLog: LoggedRequest[] = [];
   /** Complaints received (`api/v1/common/make-complaint`), oldest first, with the sender's id. */
   complaints: JsonObject[] = [];
@@ -66,6 +69,7 @@ export class SandboxState {
     this.countries = seed.countries;
     this.rtdbTree = seed.rtdbTree;
     this.vehicle = seed.vehicle;
+    this.fleet = seed.fleet;
     this.requestLog = [];
     this.complaints = [];
   }

@@ -185,10 +185,13 @@ export async function verifyUser(mobile: string, otp: string): Promise<VerifyRes
 
 export type ValidateEmailResult = 'success' | 'failed' | 'no internet' | ServerMessage | null;
 
-/** Asks the backend whether an e-mail address may be used for the role being registered. */
-export async function validateEmail(email: string): Promise<ValidateEmailResult> {
+/**
+ * Asks the backend whether an e-mail address may be used for the role being registered; `forRole`
+ * names another account's role (an owner adding a driver).
+ */
+export async function validateEmail(email: string, forRole?: string): Promise<ValidateEmailResult> {
   const user = session.userDetails;
-  const role = Object.keys(user).length > 0 ? printText(user.role) : signIn.loginRole;
+  const role = forRole ?? (Object.keys(user).length > 0 ? printText(user.role) : signIn.loginRole);
   return backendCall(
     {
       method: 'POST',

@@ -509,6 +509,40 @@ export const wallet: WalletStore = {
   },
 };
 
+function fleetStart() {
+  return {
+    /** The owner's vehicles as `owner/list-fleets` sent them; replaced whole by each load. */
+    vehicledata: [] as JsonObject[],
+    /** The `id` of the vehicle whose card menu was opened last. */
+    selectedFleetId: '',
+    /** The fleet's drivers; emptied in place before every load. */
+    fleetdriverList: [] as JsonObject[],
+    /** The documents the vehicle whose documents are open needs; emptied when that list opens. */
+    fleetdocumentsNeeded: [] as JsonObject[],
+    /** The service counts that vehicle's documents as complete. */
+    fleetSubmitEnabled: false,
+    /** The document row tapped last: its place in `fleetdocumentsNeeded` and its `id`. */
+    fleetDocumentIndex: 0,
+    fleetDocumentId: 0,
+    /** The company form's texts, as last typed. */
+    companyName: '',
+    companyAddress: '',
+    companyCity: '',
+    companyPostalCode: '',
+    companyTaxNumber: '',
+  };
+}
+
+export type FleetStore = ReturnType<typeof fleetStart> & { reset(): void };
+
+/** Fleet owner tools: vehicles, drivers and the company registration. */
+export const fleet: FleetStore = {
+  ...fleetStart(),
+  reset() {
+    Object.assign(fleet, fleetStart());
+  },
+};
+
 /** Resets every store; for tests. */
 export function resetStores(): void {
   session.reset();
@@ -525,5 +559,6 @@ export function resetStores(): void {
   wallet.reset();
   vehicle.reset();
   documents.reset();
+  fleet.reset();
   colours.reset();
 }

@@ -68,6 +68,16 @@ export const drawerRows: DrawerRow[] = [
       import('@/pages/NavigatorPages/referralPage').then((m) => ({ default: m.ReferralPage })),
     ),
   },
+  {
+    name: 'Manage Vehicles',
+    page: lazy(() =>
+      import('@/pages/NavigatorPages/managevehicles').then((m) => ({ default: m.ManageVehicles })),
+    ),
+  },
+  {
+    name: 'Manage Drivers',
+    page: lazy(() => import('@/pages/NavigatorPages/driverdetails').then((m) => ({ default: m.DriverList }))),
+  },
 ];
 void lazy;
 

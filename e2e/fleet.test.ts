@@ -1,0 +1,195 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { fleetAccounts } from '@sandbox/fleetSeed';
+import { seedAccounts } from '@sandbox/seed';
+import type { SandboxState } from '@sandbox/state';
+import { startDevServer, type DevServer } from './devServer';
+import { describeInBrowser, eventually, startHarness } from './harness';
+
+// The owner's home page has no drawer button yet: the drawer is pushed on the app's navigator by the
+// module Vite's dev server serves beside the app.
+async function openDrawerRow(page: Page, row: string): Promise<void> {
+  await page.evaluate("import('/e2e/openDrawer.tsx').then((m) => m.openDrawer())");
+  const drawer = page.getByRole('navigation', { name: 'NavDrawer' });
+  await drawer.getByRole('button', { name: row }).click();
+}
+
+const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.Bearer'));
+
+describeInBrowser('fleet owner tools', () => {
+  const harness = startHarness();
+  let dev: DevServer;
+
+  beforeAll(async () => {
+    dev = await startDevServer(harness.sandbox.url);
+  });
+  afterAll(async () => {
+    await dev?.stop();
+  });
+
+  const state = (): SandboxState => harness.sandbox.state;
+
+  /** A second browser profile, signed in with `token`, beside the test's own. */
+  async function signedInElsewhere(token: string): Promise<Page> {
+    const context = await harness.browser.newContext({ viewport: { width: 360, height: 690 } });
+    await context.addInitScript((bearer: string) => {
+      localStorage.setItem('CapacitorStorage.Bearer', bearer);
+      localStorage.setItem('CapacitorStorage.choosenLanguage', 'en');
+      localStorage.setItem('CapacitorStorage.languageDirection', 'ltr');
+    }, token);
+    others.push(context);
+    const page = await context.newPage();
+    await page.goto(dev.url);
+    return page;
+  }
+  const others: BrowserContext[] = [];
+  afterEach(async () => {
+    await Promise.all(others.splice(0).map((context) => context.close()));
+  });
+
+  it('lists, adds, deletes and assigns drivers, and the sandbox keeps each change', async () => {
+    const page = await harness.openApp({ bearerToken: seedAccounts.owner.token, language: 'en' });
+    await page.goto(dev.url);
+    await page.getByRole('heading', { name: 'Maps' }).waitFor({ timeout: 45000 });
+
+    // The vehicles: one with its driver, one waiting for one.
+    await openDrawerRow(page, 'Manage Vehicles');
+    const vehicles = page.getByRole('main', { name: 'ManageVehicles' });
+    const first = vehicles.getByRole('article', { name: 'AA 3-A10001' });
+    const second = vehicles.getByRole('article', { name: 'AA 3-A10002' });
+    await first.getByText('Dawit Alemu').waitFor({ timeout: 15000 });
+    await second.getByText('Driver Not Assigned').waitFor();
+    await second.getByRole('button', { name: 'Vehicle menu' }).click();
+    await second.getByRole('menu').waitFor();
+    await page.screenshot({ path: '/tmp/fleet-vehicles.png' });
+    await vehicles.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('heading', { name: 'Maps' }).waitFor();
+
+    // The drivers, and a new one whose address has capitals.
+    await openDrawerRow(page, 'Manage Drivers');
+    const drivers = page.getByRole('main', { name: 'DriverList' });
+    await drivers
+      .getByRole('article', { name: 'Hana Girma' })
+      .getByText('Fleet Not Assigned')
+      .waitFor({ timeout: 15000 });
+    await drivers.getByRole('article', { name: 'Dawit Alemu' }).getByText('AA 3-A10001').waitFor();
+    await page.screenshot({ path: '/tmp/fleet-drivers.png' });
+
+    await drivers.getByRole('button', { name: 'Add Driver' }).click();
+    const form = page.getByRole('main', { name: 'AddDriver' });
+    await form.getByPlaceholder('Name').waitFor({ timeout: 15000 });
+    await form.getByPlaceholder('Name').fill('Meron Tadesse');
+    await form.getByPlaceholder('Email').fill('Meron.Tadesse@Zelvo.test');
+    await form.getByLabel('Mobile Number').fill('911000015');
+    await form.getByPlaceholder('Address').fill('Bole, Addis Ababa');
+    await page.screenshot({ path: '/tmp/fleet-add-driver.png' });
+    await form.getByRole('button', { name: 'Next' }).click();
+    await form.getByText('Driver Added Successfully').waitFor({ timeout: 10000 });
+    await drivers.getByRole('article', { name: 'Meron Tadesse' }).waitFor({ timeout: 10000 });
+    const added = await eventually(() => state().userByMobile('911000015'), { what: 'the new driver' });
+    expect(added).toMatchObject({
+      name: 'Meron Tadesse',
+      email: 'Meron.Tadesse@Zelvo.test',
+      country: '+251',
+      address: 'Bole, Addis Ababa',
+      owner_id: seedAccounts.owner.id,
+      role: 'driver',
+    });
+    // The answer carried the new driver's token; the owner's session keeps its own.
+    expect(await storedToken(page)).toBe(seedAccounts.owner.token);
+
+    // Deleting the off-duty driver, who is signed in elsewhere: that session drops its node.
+    const { offDuty } = fleetAccounts;
+    const node = `drivers/driver_${offDuty.id}`;
+    const marks: unknown[] = [];
+    const stopWatching = harness.sandbox.rtdb.onWrite((write) => {
+      if (write.path.replace(/^\//, '') === node) marks.push(write.value);
+    });
+    const driverSession = await signedInElsewhere(offDuty.token);
+    await driverSession.getByRole('heading', { name: 'RidePage' }).waitFor({ timeout: 45000 });
+    const hana = drivers.getByRole('article', { name: 'Hana Girma' });
+    await hana.getByRole('button', { name: 'Delete Driver' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('Are you sure want to delete this driver ?').waitFor();
+    await page.screenshot({ path: '/tmp/fleet-delete.png' });
+    await dialog.getByRole('button', { name: 'Yes' }).click();
+    await hana.waitFor({ state: 'detached', timeout: 10000 });
+    expect(state().fleet.deletedDrivers).toEqual([{ id: offDuty.id, owner_id: seedAccounts.owner.id }]);
+    expect(state().userById(offDuty.id)).toBeUndefined();
+    await eventually(() => marks.some((value) => JSON.stringify(value) === '{"is_deleted":1}'), {
+      what: 'the deleted mark on the driver node',
+    });
+    await eventually(async () => (await harness.sandbox.rtdb.admin.get(node)) === null, {
+      timeout: 15000,
+      what: "the deleted driver's session to remove its node",
+    });
+    stopWatching();
+    await drivers.getByRole('button', { name: 'Back' }).click();
+
+    // Assigning the new driver to the vehicle without one.
+    await openDrawerRow(page, 'Manage Vehicles');
+    await second.getByRole('button', { name: 'Vehicle menu' }).click();
+    await second.getByRole('button', { name: 'Assign Driver' }).click();
+    const assign = page.getByRole('main', { name: 'AssignDriver' });
+    await assign.getByRole('radio', { name: 'Meron Tadesse' }).click();
+    await page.screenshot({ path: '/tmp/fleet-assign.png' });
+    await assign.getByRole('button', { name: 'Assign Driver' }).click();
+    await second.getByText('Meron Tadesse').waitFor({ timeout: 10000 });
+    const vehicle = state().fleet.vehicles.find((v) => v.id === 'fleet_2');
+    expect(vehicle?.driver_id).toBe(added.id);
+    expect(state().userById(added.id)).toMatchObject({ car_number: 'AA 3-A10002' });
+    expect(await storedToken(page)).toBe(seedAccounts.owner.token);
+
+    // The documents of the first vehicle.
+    await first.getByRole('button', { name: 'Vehicle menu' }).click();
+    await first.getByRole('button', { name: 'Upload Docs' }).click();
+    const docs = page.getByRole('main', { name: 'FleetDocuments' });
+    await docs
+      .getByRole('button', { name: 'Vehicle Registration' })
+      .getByText('Approved')
+      .waitFor({ timeout: 10000 });
+    await docs.getByText('The expiry date is not readable').waitFor();
+    await docs.getByRole('button', { name: 'Vehicle Photo' }).getByLabel('Not uploaded').waitFor();
+    await page.screenshot({ path: '/tmp/fleet-documents.png' });
+    await docs.getByRole('button', { name: 'Back' }).click();
+    await first.getByRole('menu').waitFor({ state: 'detached' });
+  });
+
+  it("registers a company, which starts the new owner's session", async () => {
+    const page = await harness.openApp({ language: 'en' });
+    // The service locations are the vehicle pages' call; stand in for it here.
+    await page.route('**/api/v1/servicelocation', (route) =>
+      route.fulfill({ json: { success: true, data: [{ id: 1, name: 'Addis Ababa' }] } }),
+    );
+    await page.goto(dev.url);
+    await page.getByRole('main', { name: 'Login' }).waitFor({ timeout: 45000 });
+    await page.evaluate(
+      "import('/e2e/openOwnersRegister.tsx').then((m) => m.openOwnersRegister({ name: 'Tigist Bekele', mobile: '911000030', email: 'tigist@zelvo.test' }))",
+    );
+    const form = page.getByRole('main', { name: 'OwnersRegister' });
+    await form.getByRole('radio', { name: 'Taxi' }).click();
+    await form.getByRole('button', { name: 'What service location you want to register?' }).click();
+    await form.getByRole('option', { name: 'Addis Ababa' }).click();
+    for (const [hint, text] of [
+      ['Company Name', 'Tigist Transport'],
+      ['Address', 'Kazanchis'],
+      ['City', 'Addis Ababa'],
+      ['Postal Code', '1000'],
+      ['Tax Number', 'ET-123456'],
+    ])
+      await form.getByPlaceholder(hint).fill(text);
+    await page.screenshot({ path: '/tmp/fleet-owners-register.png' });
+    await form.getByRole('button', { name: 'Next' }).click();
+    await form.waitFor({ state: 'detached', timeout: 10000 });
+    const owner = state().userByMobile('911000030');
+    expect(owner).toMatchObject({
+      role: 'owner',
+      name: 'Tigist Bekele',
+      company_name: 'Tigist Transport',
+      tax_number: 'ET-123456',
+      service_location_id: 1,
+      transport_type: 'taxi',
+      country: '+251',
+    });
+    expect(state().tokens[(await storedToken(page)) ?? '']).toBe(owner?.id);
+  });
+});

@@ -1,0 +1,117 @@
+// @vitest-environment node
+import { fleetAccounts } from '@sandbox/fleetSeed';
+import { createSandbox, type Sandbox } from '@sandbox/server';
+import { seedAccounts } from '@sandbox/seed';
+import {
+  assignDriver,
+  deletefleetdriver,
+  fleetDriver,
+  fleetDriverDetails,
+  getFleetDocumentsNeeded,
+  getVehicleInfo,
+  newDriverBody,
+} from '@/functions/fleet';
+import { registerOwner } from '@/functions/ownerRegister';
+import { BearerClass, fleet, resetStores, session, signIn } from '@/functions/state';
+import { installFakePorts, type FakePorts } from '@/platform/fakePorts';
+import { createWebHttp } from '@/platform/http.web';
+
+let sandbox: Sandbox;
+let fakes: FakePorts;
+
+beforeAll(async () => {
+  sandbox = await createSandbox({ port: 0 });
+  vi.stubEnv('VITE_BASE_URL', sandbox.url);
+});
+afterAll(async () => {
+  await sandbox?.close();
+  vi.unstubAllEnvs();
+});
+beforeEach(async () => {
+  await fetch(new URL('__sandbox/reset', sandbox.url), { method: 'POST' });
+  resetStores();
+  fakes = installFakePorts({ http: createWebHttp() });
+  session.bearerToken = [new BearerClass('Bearer', seedAccounts.owner.token)];
+  session.userDetails = { id: seedAccounts.owner.id, role: 'owner', transport_type: 'taxi' };
+  signIn.countries = [{ dial_code: '+251', dial_max_length: 9 }];
+  signIn.countryIndex = 0;
+});
+
+const names = () => fleet.fleetdriverList.map((d) => d.name);
+
+describe('the fleet calls against the sandbox', () => {
+  it('list the seeded vehicles and drivers, and for a vehicle only the drivers without one', async () => {
+    expect(await getVehicleInfo()).toBe('success');
+    expect(fleet.vehicledata.map((v) => [v.license_number, v.driverDetail === null])).toEqual([
+      ['AA 3-A10001', false],
+      ['AA 3-A10002', true],
+    ]);
+    expect(await fleetDriverDetails()).toBe(true);
+    expect(names()).toEqual(['Dawit Alemu', 'Hana Girma']);
+    expect(await fleetDriverDetails({ fleetid: 'fleet_2', isassigndriver: true })).toBe(true);
+    expect(names()).toEqual(['Hana Girma']);
+    expect(await getFleetDocumentsNeeded('fleet_1')).toBe('success');
+    expect(fleet.fleetdocumentsNeeded.map((d) => [d.name, d.is_uploaded])).toEqual([
+      ['Vehicle Registration', true],
+      ['Insurance', true],
+      ['Vehicle Photo', false],
+    ]);
+    expect(fleet.fleetSubmitEnabled).toBe(false);
+  });
+
+  it('refuse a driver’s token: the owner calls are the owner’s', async () => {
+    session.bearerToken = [new BearerClass('Bearer', seedAccounts.driver.token)];
+    expect(await getVehicleInfo()).toBe('failure');
+    expect(await deletefleetdriver(fleetAccounts.offDuty.id)).toBe('This action is unauthorized.');
+    expect(sandbox.state.userById(fleetAccounts.offDuty.id)).toBeDefined();
+  });
+
+  it('add, assign and delete drivers, each change kept, with the owner’s token alone in use', async () => {
+    expect(await fleetDriver(newDriverBody('Meron', 'Meron@Zelvo.test', '911000015', 'Bole'))).toBe('true');
+    const meron = sandbox.state.userByMobile('911000015')!;
+    expect(meron).toMatchObject({
+      owner_id: seedAccounts.owner.id,
+      country: '+251',
+      email: 'Meron@Zelvo.test',
+    });
+    expect(await fleetDriver(newDriverBody('Again', 'again@zelvo.test', '911000015', 'Bole'))).toBe(
+      'The mobile has already been taken.',
+    );
+
+    expect(await assignDriver(meron.id, 'fleet_2')).toBe('true');
+    expect(sandbox.state.fleet.vehicles.find((v) => v.id === 'fleet_2')?.driver_id).toBe(meron.id);
+    expect(await assignDriver(999, 'fleet_2')).toBe('The selected driver id is invalid.');
+
+    expect(await deletefleetdriver(fleetAccounts.offDuty.id)).toBe('success');
+    expect(sandbox.state.fleet.deletedDrivers).toEqual([
+      { id: fleetAccounts.offDuty.id, owner_id: seedAccounts.owner.id },
+    ]);
+    expect(await deletefleetdriver(fleetAccounts.offDuty.id)).toBe('No driver found.');
+    expect(session.bearerToken.map((b) => b.token)).toEqual([seedAccounts.owner.token]);
+  });
+
+  it('register an owner, who is then signed in with the new account', async () => {
+    session.userDetails = {};
+    Object.assign(signIn, {
+      loginName: 'Selam Cabs Owner',
+      loginMobile: '911000020',
+      loginEmail: 'cabs@zelvo.test',
+    });
+    Object.assign(fleet, {
+      companyName: 'Selam Cabs',
+      companyAddress: 'Bole',
+      companyCity: 'Addis Ababa',
+      companyPostalCode: '1000',
+      companyTaxNumber: 'TX-1',
+    });
+    session.transportType = 'taxi';
+    expect(await registerOwner()).toBe('true');
+    expect(session.userDetails).toMatchObject({
+      role: 'owner',
+      mobile: '911000020',
+      company_name: 'Selam Cabs',
+    });
+    expect(fakes.storage.data.get('Bearer')).toBe(session.bearerToken[0].token);
+    expect(await registerOwner()).toBe('The mobile has already been taken.');
+  });
+});

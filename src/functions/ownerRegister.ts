@@ -1,0 +1,61 @@
+/** The fleet owner's company registration, which also starts the owner's session. */
+import { backendCall, multipartBody, type ServerMessage } from '@/functions/api';
+import { printText, readText, required } from '@/functions/json';
+import { writePackageName } from '@/functions/rtdbWrites';
+import { getUserDetails } from '@/functions/session';
+import { countryText } from '@/functions/signIn';
+import { BearerClass, fleet, session, signIn, vehicle } from '@/functions/state';
+import { ports } from '@/platform/ports';
+
+/** "true", or what failed; never "logout": there is no session yet. */
+export type RegisterOwnerResult = 'true' | ServerMessage | 'no internet' | null;
+
+/** The registration's text fields, in the order they are sent. */
+export function ownerFields(deviceToken: string): Record<string, string> {
+  return {
+    name: signIn.loginName,
+    mobile: signIn.loginMobile,
+    email: signIn.loginEmail,
+    address: fleet.companyAddress,
+    postal_code: fleet.companyPostalCode,
+    city: fleet.companyCity,
+    tax_number: fleet.companyTaxNumber,
+    company_name: fleet.companyName,
+    device_token: deviceToken,
+    country: countryText('dial_code'),
+    service_location_id: printText(vehicle.serviceLocationId),
+    login_by: 'android',
+    lang: session.choosenLanguage,
+    transport_type: session.transportType,
+  };
+}
+
+/** Registers the owner and the company; on success the owner's token is kept and the record loaded. */
+export async function registerOwner(): Promise<RegisterOwnerResult> {
+  session.bearerToken = [];
+  let deviceToken: string;
+  try {
+    deviceToken = String(await ports.push.getToken());
+  } catch {
+    deviceToken = 'null';
+  }
+  return backendCall(
+    {
+      method: 'POST',
+      path: 'api/v1/owner/register',
+      headers: 'none',
+      body: multipartBody(ownerFields(deviceToken)),
+    },
+    { failure: null, validation: true, message: true },
+    async (answer) => {
+      const body = answer.object();
+      const type = required(readText(body, 'token_type'), 'token_type', 'text');
+      const token = required(readText(body, 'access_token'), 'access_token', 'text');
+      session.bearerToken.push(new BearerClass(type, token));
+      await ports.storage.set('Bearer', token).catch(() => undefined);
+      await getUserDetails();
+      if (signIn.packageInfo !== null) await writePackageName(signIn.packageInfo.packageName);
+      return 'true' as const;
+    },
+  );
+}

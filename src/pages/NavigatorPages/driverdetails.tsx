@@ -1,0 +1,182 @@
+import { useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { deletefleetdriver, fleetDriverDetails } from '@/functions/fleet';
+import { printText, type JsonObject } from '@/functions/json';
+import { fleet } from '@/functions/state';
+import { lazyPage } from '@/pages/lazyPage';
+import { Loading } from '@/pages/loadingPage/loading';
+import { DriverPhoto, makeLine, VehicleTypeIcon, WaitingLabel } from '@/pages/NavigatorPages/driverSummary';
+import { useNavigateLogout, usePageOpen } from '@/pages/NavigatorPages/pageHooks';
+import { appNavigator, useCloseRoute, useNavigator } from '@/platform/navigator';
+import { argb } from '@/styles/colour';
+import { colours } from '@/styles/styles';
+import { t } from '@/translation/translation';
+import { useMedia } from '@/utils/responsive';
+import { Button } from '@/widgets/button';
+import { formErrorText } from '@/widgets/formError';
+import { MyText } from '@/widgets/myText';
+import { NoDataNotice } from '@/widgets/noDataNotice';
+import { PageColumn } from '@/widgets/pageColumn';
+import { TitleBar } from '@/widgets/titleBar';
+import { Toast, useToast } from '@/widgets/toast';
+
+const AddDriver = lazyPage(() => import('@/pages/NavigatorPages/adddriver').then((m) => m.AddDriver));
+
+const blue = argb('#FF2196F3');
+
+/** The fleet owner's drivers, with deletion and a way to add one. */
+export function DriverList() {
+  const w = useMedia().width;
+  const navigator = useNavigator();
+  const close = useCloseRoute();
+  const open = usePageOpen();
+  const navigateLogout = useNavigateLogout();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [isLoading, setIsLoading] = useState(true);
+  const [toast, showToast] = useToast();
+  const started = useRef(false);
+
+  const getdriverdata = async () => {
+    const result = await fleetDriverDetails();
+    if (result === 'logout') {
+      navigateLogout();
+      return;
+    }
+    if (!open.current) return;
+    setIsLoading(false);
+    rebuild();
+  };
+
+  // Before the first paint, so an earlier list never shows while this one loads.
+  useLayoutEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void getdriverdata();
+    // Opening loads once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const addDriver = async () => {
+    if ((await navigator.push(<AddDriver />)) === true) await getdriverdata();
+  };
+
+  const driverdeletepopup = async (id: number) => {
+    const answer = await appNavigator.showDialog(<DeleteDialog />, { barrierDismissible: false });
+    if (answer !== 'yes') return;
+    setIsLoading(true);
+    const result = await deletefleetdriver(id);
+    if (result === 'logout') {
+      navigateLogout();
+      return;
+    }
+    if (result !== 'success' && open.current) void showToast(formErrorText(result), 2000);
+    void getdriverdata();
+  };
+
+  const drivers = fleet.fleetdriverList;
+  return (
+    <PageColumn label="DriverList" style={{ position: 'relative', padding: 0.05 * w, gap: 0.04 * w }}>
+      <TitleBar title={t('text_manage_drivers')} onBack={() => close()} />
+      <div
+        style={{
+          flex: 1,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 0.02 * w,
+          padding: 2,
+        }}
+      >
+        {drivers.length === 0 && !isLoading ? <NoDataNotice /> : null}
+        {drivers.map((record, index) => (
+          <DriverCard
+            key={index}
+            record={record}
+            onDelete={() => void driverdeletepopup(Number(printText(record.id)))}
+          />
+        ))}
+      </div>
+      <Button onTap={() => void addDriver()} text={t('text_add_driver')} width={0.9 * w} />
+      {toast !== null ? <Toast text={toast} /> : null}
+      {isLoading ? <Loading /> : null}
+    </PageColumn>
+  );
+}
+
+function DriverCard({ record, onDelete }: { record: JsonObject; onDelete: () => void }) {
+  const w = useMedia().width;
+  const number = printText(record.car_number);
+  const noVehicle = number === 'null';
+  const make = makeLine(record);
+  const icon = record.vehicle_type_icon ?? null;
+  let vehicleLine;
+  if (noVehicle && record.approve === false) vehicleLine = <WaitingLabel />;
+  else if (noVehicle)
+    vehicleLine = <MyText text={t('text_fleet_not_assigned')} size={0.035 * w} fontweight={700} />;
+  else vehicleLine = <MyText text={number} size={0.035 * w} fontweight={700} />;
+  return (
+    <article
+      aria-label={printText(record.name)}
+      style={{
+        flexShrink: 0,
+        display: 'flex',
+        gap: 0.02 * w,
+        padding: 0.02 * w,
+        borderRadius: 12,
+        background: colours.page.css,
+        boxShadow: `0 1px ${0.02 * w}px ${colours.textColor.withOpacity(20).css}`,
+      }}
+    >
+      <div style={{ flex: 35, minWidth: 0 }}>
+        <DriverPhoto record={record} size={0.24 * w} />
+      </div>
+      <div style={{ flex: 65, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+        <MyText text={printText(record.mobile)} size={0.035 * w} />
+        {noVehicle ? (
+          <img
+            src="assets/images/disablecar.png"
+            alt="no vehicle"
+            style={{ width: 0.2 * w, height: 0.1 * w, objectFit: 'contain', opacity: 0.2 }}
+          />
+        ) : null}
+        {vehicleLine}
+        {make !== null ? <MyText text={make} size={0.032 * w} /> : null}
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+          {icon !== null ? <VehicleTypeIcon src={icon} /> : <span />}
+          <button
+            type="button"
+            onClick={onDelete}
+            style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}
+          >
+            <MyText text={t('text_delete_driver')} size={0.03 * w} color={blue} />
+          </button>
+        </div>
+      </div>
+    </article>
+  );
+}
+
+/** "Are you sure…?" with No and Yes; closes with "yes" or nothing. */
+function DeleteDialog() {
+  const w = useMedia().width;
+  const close = useCloseRoute();
+  return (
+    <div
+      style={{
+        width: 0.8 * w,
+        padding: 0.05 * w,
+        boxSizing: 'border-box',
+        background: colours.page.css,
+        borderRadius: 12,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 0.05 * w,
+      }}
+    >
+      <MyText text={t('text_delete_confirmation')} size={0.04 * w} fontweight={700} textAlign="center" />
+      <div style={{ display: 'flex', justifyContent: 'space-around' }}>
+        <Button onTap={() => close()} text={t('text_no')} width={0.2 * w} height={0.09 * w} />
+        <Button onTap={() => close('yes')} text={t('text_yes')} width={0.2 * w} height={0.09 * w} />
+      </div>
+    </div>
+  );
+}
