@@ -5,7 +5,7 @@ import { eventually } from './harness';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);
@@ -23,8 +23,8 @@ export interface DevServer {
 }
 
 /** Vite's dev server for the app, pointed at the sandbox at `sandboxUrl` (as `npm run dev` does). */
-export async function startDevServer(sandboxUrl: string): Promise<DevServer> {
-  const port = await freePort();
+/** `port` must be one of the sandbox's allowed origins (see `startHarness`). */
+export async function startDevServer(sandboxUrl: string, port: number): Promise<DevServer> {
   const origin = sandboxUrl.replace(/\/$/, '');
   const child: ChildProcess = spawn(
     'node_modules/.bin/vite',

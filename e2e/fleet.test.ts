@@ -2,7 +2,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { fleetAccounts } from '@sandbox/fleetSeed';
 import { seedAccounts } from '@sandbox/seed';
 import type { SandboxState } from '@sandbox/state';
-import { startDevServer, type DevServer } from './devServer';
+import { devOrigins } from '@sandbox/origins';
+import { freePort, startDevServer, type DevServer } from './devServer';
 import { describeInBrowser, eventually, startHarness } from './harness';
 
 // The owner's home page has no drawer button yet: the drawer is pushed on the app's navigator by the
@@ -13,14 +14,17 @@ async function openDrawerRow(page: Page, row: string): Promise<void> {
   await drawer.getByRole('button', { name: row }).click();
 }
 
+// The owner's home page has no menu yet, so the drawer is opened through the dev server (e2e/openDrawer.tsx).
+const devPort = await freePort();
+
 const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.Bearer'));
 
 describeInBrowser('fleet owner tools', () => {
-  const harness = startHarness();
+  const harness = startHarness({ allowOrigins: devOrigins(devPort) });
   let dev: DevServer;
 
   beforeAll(async () => {
-    dev = await startDevServer(harness.sandbox.url);
+    dev = await startDevServer(harness.sandbox.url, devPort);
   });
   afterAll(async () => {
     await dev?.stop();
@@ -49,7 +53,7 @@ describeInBrowser('fleet owner tools', () => {
   it('lists, adds, deletes and assigns drivers, and the sandbox keeps each change', async () => {
     const page = await harness.openApp({ bearerToken: seedAccounts.owner.token, language: 'en' });
     await page.goto(dev.url);
-    await page.getByRole('heading', { name: 'Maps' }).waitFor({ timeout: 45000 });
+    await page.locator('main[aria-label="Maps"]').waitFor({ timeout: 45000 });
 
     // The vehicles: one with its driver, one waiting for one.
     await openDrawerRow(page, 'Manage Vehicles');
@@ -62,7 +66,7 @@ describeInBrowser('fleet owner tools', () => {
     await second.getByRole('menu').waitFor();
     await page.screenshot({ path: '/tmp/fleet-vehicles.png' });
     await vehicles.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('heading', { name: 'Maps' }).waitFor();
+    await page.locator('main[aria-label="Maps"]').waitFor();
 
     // The drivers, and a new one whose address has capitals.
     await openDrawerRow(page, 'Manage Drivers');
@@ -105,7 +109,7 @@ describeInBrowser('fleet owner tools', () => {
       if (write.path.replace(/^\//, '') === node) marks.push(write.value);
     });
     const driverSession = await signedInElsewhere(offDuty.token);
-    await driverSession.getByRole('heading', { name: 'RidePage' }).waitFor({ timeout: 45000 });
+    await driverSession.locator('main[aria-label="RidePage"]').waitFor({ timeout: 45000 });
     const hana = drivers.getByRole('article', { name: 'Hana Girma' });
     await hana.getByRole('button', { name: 'Delete Driver' }).click();
     const dialog = page.getByRole('dialog');

@@ -94,7 +94,7 @@ function preferencesOf(options: OpenAppOptions): Record<string, string> {
  * Starts the sandbox (serving the built app from dist/) and Chromium for the enclosing describe block,
  * with a fresh browser context per test. Call it at the top of a `describeInBrowser` block.
  */
-export function startHarness(): Harness {
+export function startHarness(options: { allowOrigins?: string[] } = {}): Harness {
   let sandbox: Sandbox | undefined;
   let browser: Browser | undefined;
   let context: BrowserContext | undefined;
@@ -160,7 +160,7 @@ export function startHarness(): Harness {
     if (!chromiumPath) throw new Error(missingBrowser);
     if (!existsSync(join(dist, 'index.html')))
       throw new Error('dist/index.html is missing: run `vite build` first');
-    sandbox = await createSandbox({ port: 0, serveDist: dist });
+    sandbox = await createSandbox({ port: 0, serveDist: dist, allowOrigins: options.allowOrigins });
     browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: chromiumFlags });
   });
 
