@@ -1,9 +1,13 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { Suspense, type ComponentType } from 'react';
 import { Loading } from '@/pages/loadingPage/loading';
+import { lazyComponent } from '@/platform/lazyComponent';
 
-/** A page loaded on first opening; the busy overlay shows while its code loads. */
+/**
+ * A page fetched when it is first opened: the busy overlay shows while its code loads, and a failed
+ * fetch is tried again when the navigator's Try Again shows it anew.
+ */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: await load() }));
+  const Lazy = lazyComponent(load);
   return function LazyPage(props: P) {
     return (
       <Suspense fallback={<Loading />}>

@@ -1,5 +1,6 @@
 /** Pages the ride-creation pages open, each loaded on first use. */
-import { lazyPage, tripPages } from '@/pages/onTripPage/tripPages';
+import { lazyPage } from '@/pages/lazyPage';
+import { tripPages } from '@/pages/onTripPage/tripPages';
 
 export const extrasPages = {
   Maps: lazyPage(async () => (await import('@/pages/onTripPage/map_page')).Maps),

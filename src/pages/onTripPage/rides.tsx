@@ -27,27 +27,23 @@ import { useCloseRoute, useNavigator, usePopScope } from '@/platform/navigator';
 import { ports } from '@/platform/ports';
 import { colours } from '@/styles/styles';
 import { pageDirection, t } from '@/translation/translation';
-import { lazyPage } from '@/utils/lazyPage';
+import { lazyPage } from '@/pages/lazyPage';
 import { useMedia } from '@/utils/responsive';
 import { showFailureMessageModalSheet } from '@/widgets/failureSheet';
 import { Icon, type IconName } from '@/widgets/icons';
 import { NavMenu } from '@/widgets/navMenu';
 
-const Maps = lazyPage(() => import('@/pages/onTripPage/map_page').then((m) => ({ default: m.Maps })));
-const DocsProcess = lazyPage(() =>
-  import('@/pages/vehicleInformations/docs_process').then((m) => ({ default: m.DocsProcess })),
+const Maps = lazyPage(async () => (await import('@/pages/onTripPage/map_page')).Maps);
+const DocsProcess = lazyPage(
+  async () => (await import('@/pages/vehicleInformations/docs_process')).DocsProcess,
 );
-const NotificationPage = lazyPage(() =>
-  import('@/pages/NavigatorPages/notification').then((m) => ({ default: m.NotificationPage })),
+const NotificationPage = lazyPage(
+  async () => (await import('@/pages/NavigatorPages/notification')).NotificationPage,
 );
-const LandingPage = lazyPage(() =>
-  import('@/pages/login/landingPage').then((m) => ({ default: m.LandingPage })),
-);
-const DropLocation = lazyPage(() =>
-  import('@/pages/onTripPage/drop_loc_select').then((m) => ({ default: m.DropLocation })),
-);
-const SharedTripAddPassenger = lazyPage(() =>
-  import('@/pages/onTripPage/shared_trip_add_passenger').then((m) => ({ default: m.SharedTripAddPassenger })),
+const LandingPage = lazyPage(async () => (await import('@/pages/login/landingPage')).LandingPage);
+const DropLocation = lazyPage(async () => (await import('@/pages/onTripPage/drop_loc_select')).DropLocation);
+const SharedTripAddPassenger = lazyPage(
+  async () => (await import('@/pages/onTripPage/shared_trip_add_passenger')).SharedTripAddPassenger,
 );
 const NavDrawer = lazy(() => import('@/pages/navDrawer/nav_drawer').then((m) => ({ default: m.NavDrawer })));
 

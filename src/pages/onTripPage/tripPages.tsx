@@ -1,15 +1,5 @@
 /** The pages the trip screen opens, each loaded on first use behind the busy overlay. */
-import { lazy, Suspense, type ComponentType } from 'react';
-import { Loading } from '@/pages/loadingPage/loading';
-
-export function lazyPage(load: () => Promise<ComponentType>): () => React.JSX.Element {
-  const Page = lazy(async () => ({ default: await load() }));
-  return () => (
-    <Suspense fallback={<Loading />}>
-      <Page />
-    </Suspense>
-  );
-}
+import { lazyPage } from '@/pages/lazyPage';
 
 export const tripPages = {
   RidePage: lazyPage(async () => (await import('@/pages/onTripPage/rides')).RidePage),
