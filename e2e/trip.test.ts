@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { seedAccounts } from '@sandbox/seed';
-import { describeInBrowser, eventually, startHarness } from './harness';
+import { describeInBrowser, eventually, startHarness, testPosition } from './harness';
 
 const tripCalls = /^\/api\/v1\/request\/(respond|arrived|started|end)$/;
 
@@ -90,5 +90,37 @@ describeInBrowser('trip screen', () => {
       what: 'the decline to reach the sandbox',
     });
     expect(loggedTripCalls()).toEqual(['respond']);
+  });
+
+  it('a bid on a board request waits for the passenger, whose acceptance opens the trip', async () => {
+    const { page, id, mobile } = await onDutyDriver();
+    const { data } = await harness.control<{ data: { request_id: string } }>('bid-request', {
+      method: 'POST',
+      body: { lat: testPosition.latitude + 0.001, lng: testPosition.longitude, user_name: 'Hana Girma' },
+    });
+    const card = page.getByRole('article', { name: 'Hana Girma' });
+    await card.getByText('Pick Up').click({ timeout: 20000 });
+
+    const panel = page.locator('main[aria-label="Maps"]').getByRole('region', { name: 'bid' });
+    await panel.getByRole('textbox', { name: 'bid price' }).fill('180');
+    await panel.getByRole('button', { name: 'Bid' }).click();
+    const bid = await eventually(
+      async () =>
+        ((await harness.sandbox.rtdb.admin.get(`bid-meta/${data.request_id}/drivers/driver_${id}`)) as {
+          price?: unknown;
+        } | null) ?? undefined,
+      { timeout: 10000, what: 'the bid in the database' },
+    );
+    expect(Number(bid.price)).toBe(180);
+    await page
+      .getByRole('dialog', { name: 'Waiting for user to accept the request' })
+      .waitFor({ timeout: 15000 });
+    await page.screenshot({ path: '/tmp/trip-6-bid-waiting.png' });
+
+    await harness.control('accept-bid', { method: 'POST', body: { request_id: data.request_id, mobile } });
+    const sheet = page.locator('main[aria-label="Maps"]');
+    await sheet.getByRole('button', { name: 'Arrived' }).waitFor({ timeout: 20000 });
+    await page.screenshot({ path: '/tmp/trip-7-bid-accepted.png' });
+    expect(harness.sandbox.state.requestsOf(id).trip?.data.id).toBe(data.request_id);
   });
 });
