@@ -49,6 +49,8 @@ export class SandboxState {
   requestLog: LoggedRequest[] = [];
   /** Complaints received (`api/v1/common/make-complaint`), oldest first, with the sender's id. */
   complaints: JsonObject[] = [];
+  /** Cancellations by drivers (`api/v1/request/cancel/by-driver`), oldest first, with the reason sent. */
+  cancellations: JsonObject[] = [];
 
   constructor(seed: SandboxSeed = createSeed()) {
     this.load(seed);
@@ -64,6 +66,7 @@ export class SandboxState {
     this.rtdbTree = seed.rtdbTree;
     this.requestLog = [];
     this.complaints = [];
+    this.cancellations = [];
   }
 
   userByToken(token: string): UserRecord | undefined {

@@ -1,5 +1,5 @@
 /** The pages the trip screen opens, each loaded on first use behind the busy overlay. */
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
 import { Loading } from '@/pages/loadingPage/loading';
 
 export function lazyPage(load: () => Promise<ComponentType>): () => React.JSX.Element {
@@ -19,5 +19,27 @@ export const tripPages = {
   NotificationPage: lazyPage(
     async () => (await import('@/pages/NavigatorPages/notification')).NotificationPage,
   ),
+  DrawerFrame: lazyPage(async () => (await import('@/pages/onTripPage/rides')).DrawerFrame),
   LandingPage: lazyPage(async () => (await import('@/pages/login/landingPage')).LandingPage),
+};
+
+const LazyAddPassenger = lazy(async () => ({
+  default: (await import('@/pages/onTripPage/add_passenger_ontrip')).AddPassengerOnTrip,
+}));
+const LazyEndPassenger = lazy(async () => ({
+  default: (await import('@/pages/onTripPage/end_shared_trip_passenger')).EndSharedTripPassenger,
+}));
+
+/** The shared trip's passenger dialogs, loaded on first use. */
+export const sharedTripDialogs = {
+  AddPassengerOnTrip: (props: ComponentProps<typeof LazyAddPassenger>) => (
+    <Suspense fallback={<Loading />}>
+      <LazyAddPassenger {...props} />
+    </Suspense>
+  ),
+  EndSharedTripPassenger: (props: ComponentProps<typeof LazyEndPassenger>) => (
+    <Suspense fallback={<Loading />}>
+      <LazyEndPassenger {...props} />
+    </Suspense>
+  ),
 };
