@@ -30,7 +30,7 @@ import type { CarMove } from '@/pages/onTripPage/carMove';
 import { getBytesFromAsset } from '@/pages/onTripPage/markerImages';
 import { OfferCard } from '@/pages/onTripPage/offerCard';
 import { OnTripSheet } from '@/pages/onTripPage/onTripSheet';
-import { fleetDriversOf, fleetMarkers, fleetQuery } from '@/pages/onTripPage/ownerFleet';
+import { fleetCamera, fleetDriversOf, fleetMarkers, fleetQuery } from '@/pages/onTripPage/ownerFleet';
 import { OwnerFilterPanel } from '@/pages/onTripPage/ownerFilterPanel';
 import { PermissionPage } from '@/pages/onTripPage/permissionPage';
 import { LogoutConfirm, SosPanel } from '@/pages/onTripPage/ride_sos_panel';
@@ -115,6 +115,7 @@ export function Maps() {
   const [filterTaps, tapFilter] = useReducer((n: number) => n + 1, 0);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const goOnDutyAfterLocation = useRef(false);
+  const fleetShown = useRef(false);
   const controllerRef = useRef<MapController | null>(null);
   const iconsRef = useRef<CarIcons | null>(null);
   const mounted = useRef(false);
@@ -320,6 +321,14 @@ export function Maps() {
       void addPickDropMarker(view).catch((error: unknown) => console.debug('[Maps] markers failed', error));
     }
     carUpkeep(view, icons, carMove.current);
+    if (controller && !fleetShown.current) {
+      // The owner's map opens on the fleet once its first vehicles are known.
+      const camera = session.userDetails.role === 'owner' ? fleetCamera(tripMap.myMarkers) : null;
+      if (camera) {
+        fleetShown.current = true;
+        void controller.animateCamera(camera).catch(() => undefined);
+      }
+    }
     if (
       !hasRequest &&
       tripMap.myMarkers.some((m) => m.id !== CAR_ID) &&
@@ -641,7 +650,7 @@ export function Maps() {
       )}
       {pageState === '3' && (
         <>
-          <div style={{ position: 'absolute', inset: 0 }}>
+          <div style={{ position: 'absolute', inset: 0, zIndex: 0, isolation: 'isolate' }}>
             <MapView
               initialCamera={initialCamera}
               maxZoom={20}

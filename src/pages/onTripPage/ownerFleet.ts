@@ -1,7 +1,7 @@
 /** The owner's fleet on the trip map: the drivers' nodes by `ownerid`, shown by the chosen filter. */
 import { isJsonObject, printText, type JsonObject, type JsonValue } from '@/functions/json';
 import { treePaths } from '@/functions/rtdbTree';
-import type { MapMarker } from '@/platform/map';
+import type { CameraUpdate, MapMarker } from '@/platform/map';
 import type { RtdbQuery } from '@/platform/rtdb';
 
 /** 0 none chosen (every vehicle), 1 offline, 2 on board, 3 available. */
@@ -65,4 +65,20 @@ export function fleetMarkers(
     });
   }
   return kept;
+}
+
+/** Where the camera goes to show the fleet: its one vehicle, or the box around all of them. */
+export function fleetCamera(markers: readonly MapMarker[]): CameraUpdate | null {
+  const fleet = markers.filter((marker) => /^car/.test(marker.id)).map((marker) => marker.position);
+  if (fleet.length === 0) return null;
+  if (fleet.length === 1) return { target: fleet[0], zoom: 14 };
+  const lats = fleet.map((p) => p.latitude);
+  const lngs = fleet.map((p) => p.longitude);
+  return {
+    bounds: {
+      southWest: { latitude: Math.min(...lats), longitude: Math.min(...lngs) },
+      northEast: { latitude: Math.max(...lats), longitude: Math.max(...lngs) },
+    },
+    padding: 100,
+  };
 }

@@ -126,20 +126,15 @@ export function CancelReasonsDialog({ chosen, error, onChoose, onCancel, onDontC
           <MyText text={error} size={0.032 * w} color={argb('#FFFF0000')} />
         </div>
       )}
-      <div style={{ display: 'flex', gap: 0.03 * w, marginTop: 0.04 * w }}>
-        <div style={{ flex: 1 }}>
-          <Button
-            text={t('text_cancel')}
-            width={0.37 * w}
-            color={colours.page}
-            borcolor={colours.buttonColor}
-            textcolor={colours.buttonColor}
-            onTap={onCancel}
-          />
-        </div>
-        <div style={{ flex: 1 }}>
-          <Button text={t('tex_dontcancel')} width={0.37 * w} onTap={onDontCancel} />
-        </div>
+      <div style={{ display: 'flex', justifyContent: 'space-between', gap: 0.02 * w, marginTop: 0.04 * w }}>
+        <Button
+          text={t('text_cancel')}
+          color={colours.page}
+          borcolor={colours.buttonColor}
+          textcolor={colours.buttonColor}
+          onTap={onCancel}
+        />
+        <Button text={t('tex_dontcancel')} onTap={onDontCancel} />
       </div>
     </DimmedLayer>
   );
