@@ -116,6 +116,7 @@ export function Maps() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const goOnDutyAfterLocation = useRef(false);
   const fleetShown = useRef(false);
+  const permissionState = useRef<string | null>(null);
   const controllerRef = useRef<MapController | null>(null);
   const iconsRef = useRef<CarIcons | null>(null);
   const mounted = useRef(false);
@@ -148,6 +149,7 @@ export function Maps() {
     try {
       const geo = ports.geolocation;
       const permission = await geo.checkPermission();
+      permissionState.current = permission;
       dispatch.locationServiceEnabled = await geo.isLocationServiceEnabled();
       if (isDenied(permission) || !dispatch.locationServiceEnabled) {
         locationCheckCount.current += 1;
@@ -508,6 +510,29 @@ export function Maps() {
       valueNotifierHome.incrementNotifier();
     });
 
+  /** Continue on the permission page: asks for what is missing, then checks the location again. */
+  const getLocationPermission = async () => {
+    const geo = ports.geolocation;
+    // A low-accuracy position request makes the device offer to switch the service on.
+    const offerService = () =>
+      dispatch.locationServiceEnabled !== true
+        ? geo.getCurrentPosition({ highAccuracy: false }).catch(() => undefined)
+        : undefined;
+    try {
+      if (permissionState.current === 'denied') {
+        await geo.requestPermission();
+        await ports.permissions.request('locationAlways').catch(() => undefined);
+        await offerService();
+      } else if (permissionState.current !== 'deniedForever') {
+        await offerService();
+      }
+    } catch (error) {
+      console.debug('[Maps] permission request failed', error);
+    }
+    setIsLoading(true);
+    void getLocs();
+  };
+
   /** Asks for a position (which may offer to switch the service on), then checks the location again. */
   const recheckLocation = async (): Promise<boolean> => {
     try {
@@ -637,17 +662,7 @@ export function Maps() {
       aria-label="Maps"
       style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
     >
-      {pageState === '2' && (
-        <PermissionPage
-          onContinue={() => {
-            setIsLoading(true);
-            void ports.geolocation
-              .requestPermission()
-              .catch(() => undefined)
-              .finally(() => void getLocs());
-          }}
-        />
-      )}
+      {pageState === '2' && <PermissionPage onContinue={() => void getLocationPermission()} />}
       {pageState === '3' && (
         <>
           <div style={{ position: 'absolute', inset: 0, zIndex: 0, isolation: 'isolate' }}>

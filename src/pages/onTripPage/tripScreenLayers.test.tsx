@@ -150,10 +150,14 @@ describe('cancel with a reason', () => {
       await user().click(within(dialog).getByRole('button', { name: 'Cancel' }));
       await settle(fakes);
     }
-    await waitFor(async () => {
-      await settle(fakes, 100);
-      expect(stack()).toEqual(['LandingPage']);
-    });
+    await waitFor(
+      async () => {
+        await settle(fakes, 100);
+        expect(stack()).toEqual(['LandingPage']);
+        // The landing page's code loads on first use.
+      },
+      { timeout: 10_000 },
+    );
   });
 });
 
@@ -221,6 +225,21 @@ describe('sign-out from the trip screen', () => {
     expect(sheetText()).toContain('No Internet Connection');
     expect(sent('api/v1/logout')).toHaveLength(0);
     expect(screen.getByText('Are you sure want to logout')).toBeTruthy();
+    expect(busy()).toBeNull();
+  });
+});
+
+describe('permission page', () => {
+  it('Continue after a refusal asks for location and for location all the time, then checks again', async () => {
+    fakes.geolocation.setPermission('denied');
+    await openMaps();
+    expect(screen.getByText('Allow Location all the time - To book a taxi')).toBeTruthy();
+    fakes.geolocation.setPermission('whileInUse');
+    await user().click(screen.getByRole('button', { name: 'Continue' }));
+    await settle(fakes);
+    expect(fakes.geolocation.permissionRequests).toBe(1);
+    expect(fakes.permissions.requested).toEqual(['locationAlways']);
+    expect(screen.getByRole('region', { name: 'map' })).toBeTruthy();
     expect(busy()).toBeNull();
   });
 });
