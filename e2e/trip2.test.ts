@@ -55,6 +55,10 @@ describeInBrowser('trip screen: cancel, SOS and the owner fleet', () => {
 
   it('SOS on a trip writes the alert under the request id', async () => {
     const { page, requestId } = await acceptedTrip();
+    // The navigation button opens the app chooser (the seeded record allows Waze).
+    await page.getByRole('button', { name: 'navigation' }).click();
+    await page.getByRole('group', { name: 'navigation apps' }).waitFor();
+    await page.screenshot({ path: '/tmp/trip2-7-navigation.png' });
     await page.getByRole('button', { name: 'SOS', exact: true }).click();
     const panel = page.getByRole('dialog', { name: 'SOS' });
     await panel.getByRole('button', { name: /Notify Admin/ }).click();
@@ -66,6 +70,32 @@ describeInBrowser('trip screen: cancel, SOS and the owner fleet', () => {
     > | null;
     expect(alert).toMatchObject({ is_driver: '1', is_user: '0', req_id: requestId });
     expect(typeof alert?.updated_at).toBe('number');
+  });
+
+  it("a shared trip shows its passengers; End opens the passenger's bill", async () => {
+    const driver = harness.sandbox.state.userByMobile(seedAccounts.driver.mobile)!;
+    const created = await fetch(new URL('api/v1/request/create-shared-ride', harness.sandbox.url), {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${seedAccounts.driver.token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        pick_lat: testPosition.latitude,
+        pick_lng: testPosition.longitude,
+        pick_address: 'Meskel Square',
+        users: [{ mobile: '0911000011' }, { mobile: '0911000022' }],
+      }),
+    });
+    expect(created.status).toBe(200);
+    const page = await harness.openApp({ bearerToken: seedAccounts.driver.token, language: 'en' });
+    const card = page.getByRole('region', { name: 'shared trip' });
+    await card.waitFor({ timeout: 20000 });
+    await card.getByText('0911000022').waitFor();
+    await page.screenshot({ path: '/tmp/trip2-8-shared.png' });
+    await card.getByRole('button', { name: 'End' }).nth(1).click();
+    const dialog = page.getByRole('region', { name: 'EndSharedTripPassenger' });
+    await dialog.waitFor({ timeout: 15000 });
+    await dialog.getByText('0911000022').waitFor();
+    await page.screenshot({ path: '/tmp/trip2-9-shared-bill.png' });
+    expect(harness.sandbox.state.requestsOf(driver.id).trip?.data.is_shared_trip).toBe(1);
   });
 
   it("the owner sees the fleet's drivers on the map, and the Available filter hides the one off duty", async () => {
