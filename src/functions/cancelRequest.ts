@@ -6,6 +6,7 @@ import { valueNotifierHome } from '@/functions/notifiers';
 import { treePaths } from '@/functions/rtdbTree';
 import { getUserDetails } from '@/functions/session';
 import { session, tripScreen } from '@/functions/state';
+import { TRIP_NODE_WRITE_MS } from '@/functions/waits';
 import { ports } from '@/platform/ports';
 
 export type CancelResult = true | false | 'logout' | 'no internet' | null;
@@ -51,7 +52,13 @@ export async function cancelRequestDriver(reason: string): Promise<CancelResult>
     { failure: false as const },
     async (answer) => {
       if (answer.object().success !== true) return false as const;
-      await ports.rtdb.update(treePaths.request(requestId), { cancelled_by_driver: true });
+      const write = ports.rtdb.update(treePaths.request(requestId), { cancelled_by_driver: true });
+      // Offline the client keeps the write queued and never acknowledges it: go on after the limit.
+      const acked = await Promise.race([
+        write.then(() => true),
+        ports.clock.delay(TRIP_NODE_WRITE_MS).then(() => false),
+      ]);
+      if (!acked) console.debug('[cancel] trip-node flag queued');
       written = true;
       await getUserDetails().catch(() => null);
       userActive();

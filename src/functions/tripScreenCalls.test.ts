@@ -90,6 +90,19 @@ describe('cancel by the driver', () => {
     expect(session.driverReq.id).toBe('r-1');
   });
 
+  it('a trip-node write the database never acknowledges holds the cancel 15 s at most', async () => {
+    fakes.http.on('POST', 'api/v1/request/cancel/by-driver', { status: 200, json: { success: true } });
+    fakes.http.on('GET', 'api/v1/user', { status: 200, json: { data: driverRecord() } });
+    vi.spyOn(fakes.rtdb, 'update').mockReturnValueOnce(new Promise<void>(() => undefined));
+    let result: unknown = 'waiting';
+    void cancelRequestDriver('x').then((r) => (result = r));
+    await fakes.clock.advance(14_999);
+    expect(result).toBe('waiting');
+    await fakes.clock.advance(1);
+    await fakes.clock.advance(0);
+    expect(result).toBe(true);
+  });
+
   it('a failed trip-node write yields none; a failed reload after it still counts as cancelled', async () => {
     fakes.http.on('POST', 'api/v1/request/cancel/by-driver', { status: 200, json: { success: true } });
     fakes.rtdb.writeError = new Error('denied');

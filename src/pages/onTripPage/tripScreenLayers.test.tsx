@@ -183,6 +183,19 @@ describe('SOS on the trip screen', () => {
     expect(sheetText()).toContain('Something Went Wrong');
   });
 
+  it('closing the panel clears the success line for the next opening', async () => {
+    await openMaps();
+    await user().click(screen.getByRole('button', { name: 'SOS' }));
+    await user().click(screen.getByRole('button', { name: /Notify Admin/ }));
+    await settle(fakes);
+    expect(screen.getByText('Notified Successfully')).toBeTruthy();
+    await user().click(
+      within(screen.getByRole('dialog', { name: 'SOS' })).getByRole('button', { name: 'Close' }),
+    );
+    await user().click(screen.getByRole('button', { name: 'SOS' }));
+    expect(screen.queryByText('Notified Successfully')).toBeNull();
+  });
+
   it('a trusted contact is dialled with the blanks removed', async () => {
     session.sosData = [{ name: 'Mum', number: '0911 22 33 44' }];
     await openMaps();
