@@ -135,10 +135,12 @@ export function Maps() {
   );
   if (!carMove.current) carMove.current = carMoveFor(view, () => iconsRef.current);
 
-  // The trip screen cannot be popped: the back action asks for picture-in-picture.
+  // The trip screen cannot be popped: the back action asks for picture-in-picture (not over the sign-out).
   usePopScope(
     false,
-    useCallback(() => void ports.native.invoke('pipmode').catch(() => undefined), []),
+    useCallback(() => {
+      if (home.showLogoutConfirm !== true) void ports.native.invoke('pipmode').catch(() => undefined);
+    }, []),
   );
 
   const navigateLogout = useCallback(() => {

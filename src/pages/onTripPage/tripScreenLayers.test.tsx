@@ -230,6 +230,20 @@ describe('sign-out from the trip screen', () => {
     expect(fakes.rtdb.activeListeners()).toEqual([]);
   });
 
+  it('the back action asks for picture-in-picture, but not while the confirmation shows', async () => {
+    await openMaps();
+    act(() => void appNavigator.handleBack());
+    expect(fakes.native.invoked).toContain('pipmode');
+    fakes.native.invoked.length = 0;
+    act(() => {
+      home.showLogoutConfirm = true;
+      valueNotifierHome.incrementNotifier();
+    });
+    act(() => void appNavigator.handleBack());
+    expect(fakes.native.invoked).not.toContain('pipmode');
+    expect(stack()).toEqual(['Maps']);
+  });
+
   it('offline: the failure sheet, no call, and the confirmation stays', async () => {
     await openMaps();
     fakes.reachability.online = false;
