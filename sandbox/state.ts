@@ -55,6 +55,8 @@ export class SandboxState {
   requestLog: LoggedRequest[] = [];
   /** Complaints received (`api/v1/common/make-complaint`), oldest first, with the sender's id. */
   complaints: JsonObject[] = [];
+  /** Cancellations by drivers (`api/v1/request/cancel/by-driver`), oldest first, with the reason sent. */
+  cancellations: JsonObject[] = [];
 
   constructor(seed: SandboxSeed = createSeed()) {
     this.load(seed);
@@ -72,6 +74,7 @@ export class SandboxState {
     this.fleet = seed.fleet;
     this.requestLog = [];
     this.complaints = [];
+    this.cancellations = [];
   }
 
   userByToken(token: string): UserRecord | undefined {

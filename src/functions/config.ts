@@ -60,6 +60,14 @@ export const config = {
   get osrmUrl(): string {
     return withSlash(setting('VITE_OSRM_URL') ?? `${pageOrigin()}/osrm`);
   },
+  /** The map search service the navigation links open. */
+  get googleMapsUrl(): string {
+    return withSlash(setting('VITE_GOOGLE_MAPS_URL') ?? 'https://www.google.com/');
+  },
+  /** The turn-by-turn navigation service the Waze links open. */
+  get wazeUrl(): string {
+    return withSlash(setting('VITE_WAZE_URL') ?? 'https://waze.com/');
+  },
   /** The Android app store's public app pages; the referral's store link is under it. */
   get androidStoreUrl(): string {
     return withSlash(setting('VITE_ANDROID_STORE_URL') ?? pageOrigin());

@@ -152,7 +152,7 @@ export function presenceRecord(hasher: GeoHasher): DriverNode {
     vehicle_type_name: user.car_make_name ?? null,
     vehicle_type: user.vehicle_type_id ?? null,
     vehicle_types: user.vehicle_types ?? null,
-    ownerid: user.owner_id ?? null,
+    ownerid: user.owner_id == null ? null : printText(user.owner_id),
     service_location_id: user.service_location_id ?? null,
     transport_type: user.transport_type ?? null,
   };

@@ -252,6 +252,31 @@ export const tripMap: TripMapStore = {
   },
 };
 
+function tripScreenStart() {
+  return {
+    /** The cancel reasons of the last successful load, in the server's order. */
+    cancelReasonsList: [] as JsonObject[],
+    /** What the driver typed into the cancel dialog's "Others" field. */
+    customCancelReason: '',
+    /** The `data` of the last single-passenger bill of a shared trip. */
+    sharedTripBillDetails: {} as JsonObject,
+    /** The owner's filter panel is collapsed. */
+    ownerFilterCollapsed: true,
+    /** The owner's filter: 0 none, 1 offline, 2 on board, 3 available. */
+    ownerFilterIndex: 0,
+  };
+}
+
+export type TripScreenStore = ReturnType<typeof tripScreenStart> & { reset(): void };
+
+/** Trip screen: the cancel dialog, the shared trip's last bill and the owner's filter. */
+export const tripScreen: TripScreenStore = {
+  ...tripScreenStart(),
+  reset() {
+    Object.assign(tripScreen, tripScreenStart());
+  },
+};
+
 function signInStart() {
   return {
     /** The role of the coming sign-in or registration: "driver" or "owner"; empty until one is chosen. */
@@ -551,6 +576,7 @@ export function resetStores(): void {
   home.reset();
   extras.reset();
   tripMap.reset();
+  tripScreen.reset();
   notificationsState.reset();
   signIn.reset();
   tripHistory.reset();

@@ -1,9 +1,26 @@
 /** The trip screen: the map with the offer card, the bid panel or the on-trip sheet; the fleet owner's home page. */
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { placeBid } from '@/functions/bid';
+import {
+  arrivalMoment,
+  cancelReason,
+  cancelRequestDriver,
+  type CancelResult,
+} from '@/functions/cancelRequest';
+import { printText, type JsonObject } from '@/functions/json';
+import {
+  contactNumber,
+  navigationTap,
+  navigationTarget,
+  openMap,
+  openWazeMap,
+} from '@/functions/navigationLinks';
+import { getSharedTripBill } from '@/functions/sharedTripBill';
+import { signOutDriver } from '@/functions/signOut';
+import { makingPhoneCall, notifyAdmin } from '@/functions/sos';
 import { driverStatus } from '@/functions/duty';
 import { valueNotifierHome, useNotifier } from '@/functions/notifiers';
-import { bidBoard, dispatch, session, tripMap } from '@/functions/state';
+import { bidBoard, dispatch, home, session, tripMap, tripScreen } from '@/functions/state';
 import { isEmptyObject } from '@/functions/subscriptions';
 import { requestAccept, requestReject, type RespondResult } from '@/functions/trip';
 import { driverArrived, endTrip, tripStartDispatcher } from '@/functions/tripProgress';
@@ -13,8 +30,27 @@ import type { CarMove } from '@/pages/onTripPage/carMove';
 import { getBytesFromAsset } from '@/pages/onTripPage/markerImages';
 import { OfferCard } from '@/pages/onTripPage/offerCard';
 import { OnTripSheet } from '@/pages/onTripPage/onTripSheet';
+import { fleetCamera, fleetDriversOf, fleetMarkers, fleetQuery } from '@/pages/onTripPage/ownerFleet';
+import { OwnerFilterPanel } from '@/pages/onTripPage/ownerFilterPanel';
 import { PermissionPage } from '@/pages/onTripPage/permissionPage';
-import { tripPages } from '@/pages/onTripPage/tripPages';
+import { LogoutConfirm, SosPanel } from '@/pages/onTripPage/ride_sos_panel';
+import { SharedTripCard } from '@/pages/onTripPage/sharedTripCard';
+import { DutyChip, MapColumn } from '@/pages/onTripPage/tripControls';
+import {
+  dutyChipShown,
+  dutyTapAllowed,
+  isSharedTrip,
+  leadingButton,
+  navigationRowShown,
+} from '@/pages/onTripPage/tripHeader';
+import {
+  CancelReasonsDialog,
+  LocationSettingsDialog,
+  OTHERS,
+  StopsChooser,
+  UserCancelledBanner,
+} from '@/pages/onTripPage/tripOverlays';
+import { sharedTripDialogs, tripPages } from '@/pages/onTripPage/tripPages';
 import {
   addPickDropMarker,
   carMarker,
@@ -67,6 +103,20 @@ export function Maps() {
   const [markers, setMarkers] = useState<readonly MapMarker[]>([]);
   const [bidPrice, setBidPrice] = useState('');
   const [sheetExpanded, setSheetExpanded] = useState(false);
+  const [showCancelReasons, setShowCancelReasons] = useState(false);
+  const [chosenCancelReason, setChosenCancelReason] = useState('');
+  const [cancelReasonError, setCancelReasonError] = useState('');
+  const [showSos, setShowSos] = useState(false);
+  const [showLocationSettings, setShowLocationSettings] = useState(false);
+  const [showUserCancelled, setShowUserCancelled] = useState(false);
+  const [showNavigationChooser, setShowNavigationChooser] = useState(false);
+  const [showStopsChooser, setShowStopsChooser] = useState(false);
+  const [fleetDrivers, setFleetDrivers] = useState<JsonObject[] | null>(null);
+  const [filterTaps, tapFilter] = useReducer((n: number) => n + 1, 0);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const goOnDutyAfterLocation = useRef(false);
+  const fleetShown = useRef(false);
+  const permissionState = useRef<string | null>(null);
   const controllerRef = useRef<MapController | null>(null);
   const iconsRef = useRef<CarIcons | null>(null);
   const mounted = useRef(false);
@@ -85,10 +135,12 @@ export function Maps() {
   );
   if (!carMove.current) carMove.current = carMoveFor(view, () => iconsRef.current);
 
-  // The trip screen cannot be popped: the back action asks for picture-in-picture.
+  // The trip screen cannot be popped: the back action asks for picture-in-picture (not over the sign-out).
   usePopScope(
     false,
-    useCallback(() => void ports.native.invoke('pipmode').catch(() => undefined), []),
+    useCallback(() => {
+      if (home.showLogoutConfirm !== true) void ports.native.invoke('pipmode').catch(() => undefined);
+    }, []),
   );
 
   const navigateLogout = useCallback(() => {
@@ -99,6 +151,7 @@ export function Maps() {
     try {
       const geo = ports.geolocation;
       const permission = await geo.checkPermission();
+      permissionState.current = permission;
       dispatch.locationServiceEnabled = await geo.isLocationServiceEnabled();
       if (isDenied(permission) || !dispatch.locationServiceEnabled) {
         locationCheckCount.current += 1;
@@ -131,7 +184,12 @@ export function Maps() {
         tripMap.myMarkers = [carMarker(dispatch.currentLocation, carIconFor(loaded))];
         redraw();
       }
+      if (goOnDutyAfterLocation.current && session.userDetails.active === false) {
+        if ((await driverStatus()) === 'logout') navigateLogout();
+      }
+      goOnDutyAfterLocation.current = false;
       dispatch.locationAllowed = true;
+      if (!mounted.current) return;
       setPageState('3');
       setIsLoading(false);
     } catch (error) {
@@ -147,6 +205,8 @@ export function Maps() {
   useEffect(() => {
     mounted.current = true;
     tripMap.myMarkers = [];
+    tripScreen.ownerFilterCollapsed = true;
+    tripScreen.ownerFilterIndex = 0;
     const user = session.userDetails;
     if (
       user.role === 'driver' &&
@@ -180,6 +240,43 @@ export function Maps() {
     [],
   );
 
+  /** Raises the passenger-cancelled banner; 2 s later it goes and the screen returns home. */
+  const reqCancel = useCallback(() => {
+    setShowUserCancelled(true);
+    ports.clock.setTimeout(() => {
+      dispatch.userCancelledRequest = false;
+      if (!mounted.current) return;
+      setShowUserCancelled(false);
+      void navigator.pushAndRemoveAll(<tripPages.RidePage />);
+    }, 2000);
+  }, [navigator]);
+
+  const isOwner = session.userDetails.role === 'owner';
+  const ownerId = printText(session.userDetails.id);
+  useEffect(() => {
+    if (!isOwner) return undefined;
+    const fleet = ports.rtdb.on(
+      fleetQuery(ownerId),
+      'value',
+      (snapshot) => {
+        if (mounted.current) setFleetDrivers(fleetDriversOf(snapshot.val()));
+      },
+      (error) => console.debug('[Maps] fleet listener ended', error),
+    );
+    return () => fleet.cancel();
+  }, [isOwner, ownerId]);
+
+  useEffect(() => {
+    if (!fleetDrivers) return;
+    tripMap.myMarkers = fleetMarkers(
+      fleetDrivers,
+      tripScreen.ownerFilterIndex,
+      tripMap.myMarkers,
+      icons?.vehicle ?? null,
+    );
+    redraw();
+  }, [fleetDrivers, icons, filterTaps, redraw]);
+
   // The derivation of each rebuild, carried out after the commit.
   useEffect(() => {
     const controller = controllerRef.current;
@@ -189,6 +286,15 @@ export function Maps() {
     }
     if (leaving.current === 'Invoice') return;
     const move = tripScreenMove();
+    if (move === 'RidePage' && !leaving.current && dispatch.userCancelledRequest) {
+      // The passenger cancelled: the banner shows for 2 s before the screen goes home.
+      leaving.current = move;
+      clearRequestMarkers();
+      requestMarkersAdded.current = false;
+      redraw();
+      reqCancel();
+      return;
+    }
     if (move && !leaving.current) {
       // One decision makes one move, once: every move replaces the whole stack.
       leaving.current = move;
@@ -219,6 +325,14 @@ export function Maps() {
       void addPickDropMarker(view).catch((error: unknown) => console.debug('[Maps] markers failed', error));
     }
     carUpkeep(view, icons, carMove.current);
+    if (controller && !fleetShown.current) {
+      // The owner's map opens on the fleet once its first vehicles are known.
+      const camera = session.userDetails.role === 'owner' ? fleetCamera(tripMap.myMarkers) : null;
+      if (camera) {
+        fleetShown.current = true;
+        void controller.animateCamera(camera).catch(() => undefined);
+      }
+    }
     if (
       !hasRequest &&
       tripMap.myMarkers.some((m) => m.id !== CAR_ID) &&
@@ -316,9 +430,228 @@ export function Maps() {
     }
   };
 
+  /** Runs `work` behind the busy overlay unless a step runs; the overlay goes whatever happens. */
+  const busy = async (work: () => Promise<unknown>): Promise<void> => {
+    if (acting.current) return;
+    acting.current = true;
+    setIsLoading(true);
+    try {
+      await work();
+    } catch (error) {
+      console.debug('[Maps] action ended', error);
+    } finally {
+      acting.current = false;
+      if (mounted.current) setIsLoading(false);
+    }
+  };
+
+  /** The sheet for a failed cancel call; "logout" leaves for the landing page. */
+  const cancelFailed = (result: CancelResult) => {
+    if (result === 'logout') void navigator.pushAndRemoveAll(<tripPages.LandingPage />);
+    else
+      void showFailureSheet(
+        t('text_failed'),
+        t(result === 'no internet' ? 'text_poorinternet' : 'text_somethingwentwrong'),
+      );
+  };
+
+  const openCancelReasons = () =>
+    busy(async () => {
+      // A reason typed on an earlier trip is never sent again.
+      tripScreen.customCancelReason = '';
+      const result = await cancelReason(arrivalMoment());
+      if (result !== true) return cancelFailed(result);
+      setChosenCancelReason('');
+      setCancelReasonError('');
+      setShowCancelReasons(true);
+    });
+
+  const confirmCancel = () => {
+    if (chosenCancelReason === '') return;
+    const typed = chosenCancelReason === OTHERS;
+    if (typed && tripScreen.customCancelReason.trim() === '') {
+      setCancelReasonError(t('text_add_cancel_reason'));
+      return;
+    }
+    setCancelReasonError('');
+    const reason = typed ? tripScreen.customCancelReason : chosenCancelReason;
+    void busy(async () => {
+      const result = await cancelRequestDriver(reason);
+      if (mounted.current) setShowCancelReasons(false);
+      if (result !== true) cancelFailed(result);
+    });
+  };
+
+  const onNotifyAdmin = async () => {
+    home.adminNotified = false;
+    rebuild();
+    const result = await notifyAdmin();
+    if (result === true) home.adminNotified = true;
+    else if (result === 'no request') void showFailureSheet(t('text_notifyadmin'), t('text_sos_needs_trip'));
+    else void showFailureSheet(t('text_failed'), t('text_somethingwentwrong'));
+    if (mounted.current) rebuild();
+  };
+
+  const callNumber = (number: string) =>
+    makingPhoneCall(number).catch((error: unknown) => console.debug('[Maps] call', error));
+
+  const confirmLogout = () =>
+    busy(async () => {
+      if (!(await ports.reachability.isOnline().catch(() => false))) {
+        void showFailureSheet(t('text_nointernet'), t('text_nointernetdesc'));
+        return;
+      }
+      home.showLogoutConfirm = false;
+      rebuild();
+      const result = await signOutDriver().catch(() => null);
+      if (result === 'success' || result === 'logout') {
+        void navigator.pushAndRemoveAll(<tripPages.LandingPage />);
+        return;
+      }
+      home.showLogoutConfirm = true;
+      valueNotifierHome.incrementNotifier();
+    });
+
+  /** Continue on the permission page: asks for what is missing, then checks the location again. */
+  const getLocationPermission = async () => {
+    const geo = ports.geolocation;
+    // A low-accuracy position request makes the device offer to switch the service on.
+    const offerService = () =>
+      dispatch.locationServiceEnabled !== true
+        ? geo.getCurrentPosition({ highAccuracy: false }).catch(() => undefined)
+        : undefined;
+    try {
+      if (permissionState.current === 'denied') {
+        await geo.requestPermission();
+        await ports.permissions.request('locationAlways').catch(() => undefined);
+        await offerService();
+      } else if (permissionState.current !== 'deniedForever') {
+        await offerService();
+      }
+    } catch (error) {
+      console.debug('[Maps] permission request failed', error);
+    }
+    setIsLoading(true);
+    void getLocs();
+  };
+
+  /** Asks for a position (which may offer to switch the service on), then checks the location again. */
+  const recheckLocation = async (): Promise<boolean> => {
+    try {
+      await ports.geolocation.getCurrentPosition({ highAccuracy: false });
+    } catch (error) {
+      console.debug('[Maps] position request failed', error);
+      return false;
+    }
+    setIsLoading(true);
+    await getLocs();
+    return dispatch.locationServiceEnabled === true;
+  };
+
+  const onDutyTap = async () => {
+    if (!dutyTapAllowed()) return;
+    const switchDuty = () =>
+      busy(async () => {
+        if ((await driverStatus()) === 'logout') navigateLogout();
+      });
+    if (dispatch.locationAllowed && dispatch.locationServiceEnabled) return switchDuty();
+    if (!dispatch.locationAllowed && dispatch.locationServiceEnabled) {
+      goOnDutyAfterLocation.current = true;
+      return setShowLocationSettings(true);
+    }
+    if (!dispatch.locationAllowed) {
+      if (await recheckLocation()) {
+        goOnDutyAfterLocation.current = true;
+        setShowLocationSettings(true);
+      }
+      return;
+    }
+    try {
+      await ports.geolocation.getCurrentPosition({ highAccuracy: false });
+      if (!(await ports.geolocation.isLocationServiceEnabled())) return;
+    } catch (error) {
+      console.debug('[Maps] position request failed', error);
+      return;
+    }
+    dispatch.locationServiceEnabled = true;
+    return switchDuty();
+  };
+
+  const onMyLocation = async () => {
+    if (dispatch.locationAllowed) {
+      const at = dispatch.currentLocation;
+      if (controllerRef.current && at)
+        void controllerRef.current.animateCamera({ target: at, zoom: 18 }).catch(() => undefined);
+      return;
+    }
+    if (dispatch.locationServiceEnabled) return setShowLocationSettings(true);
+    if (await recheckLocation()) setShowLocationSettings(true);
+  };
+
+  const onNavigate = () => {
+    switch (navigationTap(showNavigationChooser)) {
+      case 'closeChooser':
+        return setShowNavigationChooser(false);
+      case 'openChooser':
+        return setShowNavigationChooser(true);
+      case 'openStops':
+        return setShowStopsChooser(true);
+      case 'openMap': {
+        const target = navigationTarget();
+        if (target) void openMap(target.latitude, target.longitude);
+        return;
+      }
+      case 'nothing':
+        return;
+    }
+  };
+
+  const toTarget = (open: typeof openMap) => {
+    const target = navigationTarget();
+    if (target) void open(target.latitude, target.longitude);
+  };
+
+  const endPassenger = (index: number) =>
+    busy(async () => {
+      if (!(await ports.reachability.isOnline().catch(() => false))) {
+        void showFailureSheet(t('text_nointernet'), t('text_nointernetdesc'));
+        return;
+      }
+      const mobile = printText(session.sharedTripInfo[index]?.mobile);
+      const result = await getSharedTripBill(session.driverReq.id ?? null, mobile);
+      const bill = tripScreen.sharedTripBillDetails;
+      if (result === 'success' && !isEmptyObject(bill)) {
+        void navigator.showDialog(
+          <sharedTripDialogs.EndSharedTripPassenger
+            count={session.sharedTripInfo.length}
+            mobile={mobile}
+            total_distance={bill.total_distance ?? null}
+            total_amount={bill.total_amount ?? null}
+          />,
+          { barrierDismissible: false },
+        );
+      } else if (result === 'success') {
+        void showFailureSheet(t('text_failed'), 'No shared trip bills available.');
+      } else if (result === 'logout') navigateLogout();
+      else
+        void showFailureSheet(
+          t('text_failed'),
+          t(result === 'no internet' ? 'text_poorinternet' : 'text_somethingwentwrong'),
+        );
+    });
+
+  const addPassenger = () =>
+    void navigator.showDialog(
+      <sharedTripDialogs.AddPassengerOnTrip requestId={session.driverReq.id ?? null} />,
+      {
+        barrierDismissible: false,
+      },
+    );
+
   const panel = bottomPanel();
   const w = media.width;
   const ride = bidBoard.choosenRide[0];
+  const shared = !isEmptyObject(session.driverReq) && isSharedTrip();
   const initialCamera = useMemo(
     () => ({ target: dispatch.currentLocation ?? _center, zoom: 11 }),
     // The camera starts once; later moves go through the controller.
@@ -331,20 +664,10 @@ export function Maps() {
       aria-label="Maps"
       style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
     >
-      {pageState === '2' && (
-        <PermissionPage
-          onContinue={() => {
-            setIsLoading(true);
-            void ports.geolocation
-              .requestPermission()
-              .catch(() => undefined)
-              .finally(() => void getLocs());
-          }}
-        />
-      )}
+      {pageState === '2' && <PermissionPage onContinue={() => void getLocationPermission()} />}
       {pageState === '3' && (
         <>
-          <div style={{ position: 'absolute', inset: 0 }}>
+          <div style={{ position: 'absolute', inset: 0, zIndex: 0, isolation: 'isolate' }}>
             <MapView
               initialCamera={initialCamera}
               maxZoom={20}
@@ -355,36 +678,45 @@ export function Maps() {
               className="trip-map"
             />
           </div>
-          {isEmptyObject(session.driverReq) && session.userDetails.role !== 'owner' && (
-            <button
-              type="button"
-              aria-label="back"
-              onClick={closeScreen}
-              style={{
-                position: 'absolute',
-                top: 0.06 * w,
-                left: 0.05 * w,
-                width: 0.1 * w,
-                height: 0.1 * w,
-                borderRadius: '50%',
-                border: 'none',
-                background: '#FFFFFF',
-                boxShadow: '0 1px 4px rgba(0,0,0,0.25)',
-                fontSize: 0.05 * w,
-              }}
-            >
+          {leadingButton() === 'back' && (
+            <button type="button" aria-label="back" onClick={closeScreen} style={roundButton(w)}>
               ←
             </button>
           )}
-          <div
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              bottom: 0,
-              display: 'flex',
-              justifyContent: 'center',
-            }}
+          {leadingButton() === 'menu' && (
+            <button
+              type="button"
+              aria-label="menu"
+              onClick={() => void navigator.showDialog(<tripPages.DrawerFrame />)}
+              style={roundButton(w)}
+            >
+              ☰
+            </button>
+          )}
+          {dutyChipShown() && <DutyChip onTap={() => void onDutyTap()} />}
+          {isOwner && (
+            <OwnerFilterPanel
+              onFilter={(index) => {
+                tripScreen.ownerFilterIndex = index;
+                tripMap.myMarkers = [];
+                tapFilter();
+              }}
+              onFleet={() => {
+                tripScreen.ownerFilterIndex = 0;
+                tripMap.myMarkers = [];
+                tripScreen.ownerFilterCollapsed = !tripScreen.ownerFilterCollapsed;
+                tapFilter();
+              }}
+            />
+          )}
+          <MapColumn
+            showNavigation={navigationRowShown()}
+            chooserOpen={showNavigationChooser}
+            onSos={() => setShowSos(true)}
+            onNavigate={onNavigate}
+            onGoogleMaps={() => toTarget(openMap)}
+            onWaze={() => toTarget(openWazeMap)}
+            onMyLocation={() => void onMyLocation()}
           >
             {panel === 'offer' && (
               <OfferCard
@@ -402,7 +734,7 @@ export function Maps() {
                 />
               </div>
             )}
-            {panel === 'trip' && (
+            {panel === 'trip' && !shared && (
               <OnTripSheet
                 expanded={sheetExpanded}
                 onExpand={setSheetExpanded}
@@ -411,16 +743,79 @@ export function Maps() {
                 onCall={() => {
                   const mobile = (session.driverReq.userDetail as { data?: { mobile?: unknown } } | undefined)
                     ?.data?.mobile;
-                  if (typeof mobile === 'string')
-                    void ports.launcher.open(`tel:${mobile}`).catch(() => false);
+                  if (typeof mobile === 'string') void callNumber(mobile);
                 }}
-                onCancel={() => undefined}
+                onCancel={() => void openCancelReasons()}
               />
             )}
-          </div>
+            {shared && <SharedTripCard onAdd={addPassenger} onEnd={(i) => void endPassenger(i)} />}
+          </MapColumn>
+          {showUserCancelled && <UserCancelledBanner />}
         </>
+      )}
+      {showLocationSettings && (
+        <LocationSettingsDialog
+          onClose={() => setShowLocationSettings(false)}
+          onOpenSettings={() => void ports.permissions.openAppSettings().catch(() => undefined)}
+          onDone={() => {
+            setShowLocationSettings(false);
+            setIsLoading(true);
+            void getLocs();
+          }}
+        />
+      )}
+      {showCancelReasons && !isEmptyObject(session.driverReq) && (
+        <CancelReasonsDialog
+          chosen={chosenCancelReason}
+          error={cancelReasonError}
+          onChoose={setChosenCancelReason}
+          onCancel={confirmCancel}
+          onDontCancel={() => setShowCancelReasons(false)}
+        />
+      )}
+      {home.showLogoutConfirm && (
+        <LogoutConfirm
+          onClose={() => {
+            home.showLogoutConfirm = false;
+            rebuild();
+          }}
+          onConfirm={() => void confirmLogout()}
+        />
+      )}
+      {showSos && (
+        <SosPanel
+          onNotify={() => void onNotifyAdmin()}
+          onCall={(contact) => void callNumber(contactNumber(contact))}
+          onClose={() => {
+            home.adminNotified = false;
+            setShowSos(false);
+          }}
+        />
+      )}
+      {showStopsChooser && (
+        <StopsChooser
+          onClose={() => setShowStopsChooser(false)}
+          onGoogleMaps={(stop) => void openMap(stop.latitude, stop.longitude)}
+          onWaze={(stop) => void openWazeMap(stop.latitude, stop.longitude)}
+        />
       )}
       {(pageState === '' || isLoading) && <Loading />}
     </main>
   );
+}
+
+function roundButton(w: number) {
+  return {
+    position: 'absolute' as const,
+    top: 0.06 * w,
+    insetInlineStart: 0.05 * w,
+    width: 0.1 * w,
+    height: 0.1 * w,
+    borderRadius: '50%',
+    border: 'none',
+    background: '#FFFFFF',
+    boxShadow: '0 1px 4px rgba(0,0,0,0.25)',
+    fontSize: 0.05 * w,
+    zIndex: 5,
+  };
 }

@@ -5,8 +5,14 @@ import { Button } from '@/widgets/button';
 import { Icon } from '@/widgets/icons';
 import { MyText } from '@/widgets/myText';
 
-/** Asks for location before the home screen can work. */
-export function RideLocationPermission({ onContinue }: { onContinue: () => void }) {
+/** Asks for location before the home screen (or the trip screen, with its own picture) can work. */
+export function RideLocationPermission({
+  onContinue,
+  picture = 'assets/images/location_perm.png',
+}: {
+  onContinue: () => void;
+  picture?: string;
+}) {
   const media = useMedia();
   const w = media.width;
   const row = (text: string) => (
@@ -28,7 +34,7 @@ export function RideLocationPermission({ onContinue }: { onContinue: () => void 
       }}
     >
       <img
-        src="assets/images/location_perm.png"
+        src={picture}
         alt=""
         style={{ height: 0.31 * media.height, maxWidth: '100%', objectFit: 'contain' }}
       />

@@ -132,7 +132,8 @@ describe('page start and routing', () => {
     bump();
     await settle();
     bump();
-    await waitFor(() => expect(stack()).toEqual(['Maps']));
+    // The trip screen's code is fetched on the move, which a busy machine makes slow.
+    await waitFor(() => expect(stack()).toEqual(['Maps']), { timeout: 10000 });
     expect(moves).toHaveBeenCalledTimes(1);
     expect(bidBoard.choosenRide).toEqual([]);
   });

@@ -59,7 +59,7 @@ export function openLogoutConfirm(): void {
 }
 
 /** The side drawer as the home page shows it. */
-function DrawerFrame() {
+export function DrawerFrame() {
   const media = useMedia();
   const close = useCloseRoute();
   return (

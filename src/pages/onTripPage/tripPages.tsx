@@ -9,5 +9,16 @@ export const tripPages = {
   NotificationPage: lazyPage(
     async () => (await import('@/pages/NavigatorPages/notification')).NotificationPage,
   ),
+  DrawerFrame: lazyPage(async () => (await import('@/pages/onTripPage/rides')).DrawerFrame),
   LandingPage: lazyPage(async () => (await import('@/pages/login/landingPage')).LandingPage),
+};
+
+/** The shared trip's passenger dialogs, loaded on first use. */
+export const sharedTripDialogs = {
+  AddPassengerOnTrip: lazyPage(
+    async () => (await import('@/pages/onTripPage/add_passenger_ontrip')).AddPassengerOnTrip,
+  ),
+  EndSharedTripPassenger: lazyPage(
+    async () => (await import('@/pages/onTripPage/end_shared_trip_passenger')).EndSharedTripPassenger,
+  ),
 };

@@ -1,0 +1,107 @@
+/** The shared trip's card in the on-trip sheet's place: distance and clock, the passengers, add and end. */
+import { printText } from '@/functions/json';
+import { dispatch, session } from '@/functions/state';
+import { tripClockText } from '@/pages/onTripPage/onTripSheet';
+import { colours } from '@/styles/styles';
+import { t } from '@/translation/translation';
+import { useMedia } from '@/utils/responsive';
+import { Button } from '@/widgets/button';
+import { MyText } from '@/widgets/myText';
+
+function Box({ text }: { text: string }) {
+  const w = useMedia().width;
+  return (
+    <span
+      style={{
+        padding: `${0.01 * w}px ${0.02 * w}px`,
+        background: '#F5F5F5',
+        border: '1px solid #D0D0D0',
+        borderRadius: 6,
+      }}
+    >
+      <MyText text={text} size={0.03 * w} />
+    </span>
+  );
+}
+
+export function SharedTripCard({ onAdd, onEnd }: { onAdd: () => void; onEnd: (index: number) => void }) {
+  const w = useMedia().width;
+  const passengers = session.sharedTripInfo;
+  return (
+    <section
+      aria-label="shared trip"
+      style={{
+        width: w,
+        boxSizing: 'border-box',
+        background: colours.page.css,
+        borderTopLeftRadius: 10,
+        borderTopRightRadius: 10,
+        boxShadow: '0 -2px 8px rgba(0,0,0,0.12)',
+        padding: 0.04 * w,
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <img src="assets/images/ontheway_icon.png" alt="" style={{ height: 0.08 * w }} />
+        <div style={{ display: 'flex', gap: 0.02 * w }}>
+          <Box text={`${t('text_traveled')}: ${dispatch.tripDistance.toFixed(2)} km`} />
+          <Box text={tripClockText(dispatch.tripDuration)} />
+        </div>
+      </div>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          margin: `${0.03 * w}px 0`,
+        }}
+      >
+        <MyText text={t('text_sharedridesphonelist')} size={0.038 * w} fontweight={700} />
+        <button
+          type="button"
+          aria-label="add passenger"
+          onClick={onAdd}
+          style={{
+            width: 0.08 * w,
+            height: 0.08 * w,
+            borderRadius: '50%',
+            border: 'none',
+            background: colours.buttonColor.css,
+            color: '#FFFFFF',
+            fontSize: 0.05 * w,
+            cursor: 'pointer',
+          }}
+        >
+          +
+        </button>
+      </div>
+      {passengers.length > 0 && (
+        <ul
+          style={{
+            listStyle: 'none',
+            margin: 0,
+            padding: 0.02 * w,
+            borderRadius: 10,
+            boxShadow: '0 1px 6px rgba(0,0,0,0.12)',
+          }}
+        >
+          {passengers.map((passenger, i) => (
+            <li
+              key={i}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'space-between',
+                height: 0.14 * w,
+              }}
+            >
+              <span style={{ flex: 1, textAlign: 'center' }}>
+                <MyText text={printText(passenger.mobile)} size={0.035 * w} />
+              </span>
+              <Button text={t('text_end')} height={0.09 * w} onTap={() => onEnd(i)} />
+            </li>
+          ))}
+        </ul>
+      )}
+    </section>
+  );
+}
