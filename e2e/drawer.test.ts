@@ -45,7 +45,10 @@ describeInBrowser('the navigation drawer', () => {
 
   it("an administrator's message shows in the drawer's chat badge, and a new one follows live", async () => {
     const adminMessage = (message: string) =>
-      harness.control('admin-message', { method: 'POST', body: { mobile: seedAccounts.driver.mobile, message } });
+      harness.control('admin-message', {
+        method: 'POST',
+        body: { mobile: seedAccounts.driver.mobile, message },
+      });
     await adminMessage('Please call the office');
     const page = await openDrawerOnHome(harness, seedAccounts.driver.token);
     await drawer(page).getByRole('button', { name: 'Chat With Us 1' }).waitFor({ timeout: 15000 });
@@ -79,7 +82,9 @@ describeInBrowser('the navigation drawer', () => {
     const booking = page.getByRole('main', { name: 'MyRouteBooking' });
     // Bole is within 5 km of where the browser stands: turning on is refused.
     await booking.getByRole('button', { name: 'Enable My Route Booking' }).click();
-    await page.getByText('Your current location should not be less than 5km from your home address').waitFor();
+    await page
+      .getByText('Your current location should not be less than 5km from your home address')
+      .waitFor();
     await page.screenshot({ path: '/tmp/my-route-warning.png' });
     await booking.getByRole('dialog', { name: 'warning' }).getByRole('button', { name: 'Ok' }).click();
     await booking.getByRole('button', { name: 'Edit' }).click();
@@ -89,7 +94,10 @@ describeInBrowser('the navigation drawer', () => {
     await suggestion.waitFor({ timeout: 10000 });
     await page.screenshot({ path: '/tmp/home-address-search.png' });
     await suggestion.click();
-    await chooser.getByText(/Piassa/).first().waitFor();
+    await chooser
+      .getByText(/Piassa/)
+      .first()
+      .waitFor();
     await chooser.getByRole('button', { name: 'Confirm' }).last().click();
     await page.getByText('Address Added Successfully').waitFor();
     await page.screenshot({ path: '/tmp/home-address-saved.png' });

@@ -37,7 +37,8 @@ const myRoute: SandboxRoutes = (app, ctx) => {
       const user = ctx.requireUser(request, reply);
       if (!user) return reply;
       const { is_enable: enable, current_lat: lat, current_lng: lng } = request.body ?? {};
-      if (enable !== 0 && enable !== 1) throw ctx.validationError('is_enable', 'The is enable field is invalid.');
+      if (enable !== 0 && enable !== 1)
+        throw ctx.validationError('is_enable', 'The is enable field is invalid.');
       if (!isCoordinate(lat, 90) || !isCoordinate(lng, 180))
         throw ctx.validationError('current_lat', 'The position is invalid.');
       if (enable === 1) {
@@ -49,7 +50,10 @@ const myRoute: SandboxRoutes = (app, ctx) => {
           return reply.code(400).send({ success: false, message: 'You are too close to your home address' });
       }
       user.enable_my_route_booking = enable;
-      return { success: true, message: enable === 1 ? 'my route booking enabled' : 'my route booking disabled' };
+      return {
+        success: true,
+        message: enable === 1 ? 'my route booking enabled' : 'my route booking disabled',
+      };
     },
   );
 };

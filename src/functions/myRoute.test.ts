@@ -1,5 +1,10 @@
 import type { JsonObject, JsonValue } from '@/functions/json';
-import { enableMyRouteBookings, isRouteBookingOn, routeSwitchAllowed, switchRouteBooking } from '@/functions/myRoute';
+import {
+  enableMyRouteBookings,
+  isRouteBookingOn,
+  routeSwitchAllowed,
+  switchRouteBooking,
+} from '@/functions/myRoute';
 import { BearerClass, dispatch, resetStores, session, type LatLng } from '@/functions/state';
 import { installFakePorts, type FakePorts } from '@/platform/fakePorts';
 import type { HttpRequest } from '@/platform/http';
@@ -68,7 +73,12 @@ describe('enableMyRouteBookings', () => {
 
 describe("the drawer's route switch", () => {
   beforeEach(() => {
-    session.userDetails = { enable_my_route_booking: 0, my_route_lat: '9', my_route_lng: 38.75, my_route_address: 'Home' };
+    session.userDetails = {
+      enable_my_route_booking: 0,
+      my_route_lat: '9',
+      my_route_lng: 38.75,
+      my_route_address: 'Home',
+    };
   });
 
   it('sends nothing within 5000 m, nor without a position, nor with a home point that is not a number', async () => {
@@ -85,7 +95,11 @@ describe("the drawer's route switch", () => {
   it('makes one call at a time: a second tap while one runs sends nothing', async () => {
     dispatch.currentLocation = north(6000);
     let answer: (reply: { status: number; json: JsonObject }) => void = () => undefined;
-    fakes.http.on('POST', 'api/v1/driver/enable-my-route-booking', () => new Promise((resolve) => (answer = resolve)));
+    fakes.http.on(
+      'POST',
+      'api/v1/driver/enable-my-route-booking',
+      () => new Promise((resolve) => (answer = resolve)),
+    );
     fakes.http.on('GET', 'api/v1/user', { status: 200, json: { data: { enable_my_route_booking: 1 } } });
     const first = switchRouteBooking();
     expect(await switchRouteBooking()).toBe('busy');
@@ -97,7 +111,10 @@ describe("the drawer's route switch", () => {
 
   it('reports a failure and lets the next tap call again', async () => {
     dispatch.currentLocation = north(6000);
-    fakes.http.on('POST', 'api/v1/driver/enable-my-route-booking', { status: 500, json: { message: 'Server down' } });
+    fakes.http.on('POST', 'api/v1/driver/enable-my-route-booking', {
+      status: 500,
+      json: { message: 'Server down' },
+    });
     expect(await switchRouteBooking()).toBe('Server down');
     expect(await switchRouteBooking()).toBe('Server down');
   });

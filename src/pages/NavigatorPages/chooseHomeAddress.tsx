@@ -1,5 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { geoCoding, geoCodingForLatLng, getAutocomplete, isAddressFailure, type GeocodeResult } from '@/functions/geocoding';
+import {
+  geoCoding,
+  geoCodingForLatLng,
+  getAutocomplete,
+  isAddressFailure,
+  type GeocodeResult,
+} from '@/functions/geocoding';
 import { isJsonObject, type JsonValue } from '@/functions/json';
 import { addHomeAddress } from '@/functions/myRoute';
 import { useNotifier, valueNotifierHome } from '@/functions/notifiers';
@@ -125,8 +131,8 @@ export function ChooseHomeAddress() {
   /** The camera came to rest: follow its centre, and drop the suggestions. */
   const cameraRested = () => {
     ports.clock.setTimeout(() => {
-      if (!open.current || !controller) return;
-      setCentre(controller.camera.target);
+      if (!open.current) return;
+      if (controller) setCentre(controller.camera.target);
       if (extras.addAutoFill.length > 0) {
         extras.addAutoFill = [];
         setQuery('');
@@ -251,7 +257,15 @@ export function ChooseHomeAddress() {
             type="button"
             aria-label="Back"
             onClick={() => close()}
-            style={{ width: 0.1 * w, height: 0.1 * w, borderRadius: '50%', border: 'none', background: colours.page.css, boxShadow: '0 1px 4px rgba(0,0,0,0.3)', cursor: 'pointer' }}
+            style={{
+              width: 0.1 * w,
+              height: 0.1 * w,
+              borderRadius: '50%',
+              border: 'none',
+              background: colours.page.css,
+              boxShadow: '0 1px 4px rgba(0,0,0,0.3)',
+              cursor: 'pointer',
+            }}
           >
             <Icon name="back" size={0.05 * w} />
           </button>
@@ -261,20 +275,41 @@ export function ChooseHomeAddress() {
             aria-label={t('text_4lettersforautofill')}
             placeholder={t('text_4lettersforautofill')}
             onChange={(e) => onSearch(e.target.value)}
-            style={{ flex: 1, padding: 0.025 * w, border: 'none', borderRadius: 8, boxShadow: '0 1px 4px rgba(0,0,0,0.3)', fontSize: 0.038 * w }}
+            style={{
+              flex: 1,
+              padding: 0.025 * w,
+              border: 'none',
+              borderRadius: 8,
+              boxShadow: '0 1px 4px rgba(0,0,0,0.3)',
+              fontSize: 0.038 * w,
+            }}
           />
         </div>
         {suggestions.length > 0 ? (
-          <ul aria-label="Suggestions" style={{ listStyle: 'none', margin: 0, padding: 0, overflowY: 'auto' }}>
+          <ul
+            aria-label="Suggestions"
+            style={{ listStyle: 'none', margin: 0, padding: 0, overflowY: 'auto' }}
+          >
             {suggestions.map((entry, index) => (
-              <li key={index} style={{ display: 'flex', alignItems: 'center', gap: 0.03 * w, padding: `${0.02 * w}px 0` }}>
-                <span style={{ display: 'inline-flex', padding: 6, borderRadius: '50%', background: '#EEEEEE' }}>
+              <li
+                key={index}
+                style={{ display: 'flex', alignItems: 'center', gap: 0.03 * w, padding: `${0.02 * w}px 0` }}
+              >
+                <span
+                  style={{ display: 'inline-flex', padding: 6, borderRadius: '50%', background: '#EEEEEE' }}
+                >
                   <Icon name="clock" size={0.045 * w} />
                 </span>
                 <button
                   type="button"
                   onClick={() => void pick(entry)}
-                  style={{ flex: 1, textAlign: 'start', background: 'none', border: 'none', cursor: 'pointer' }}
+                  style={{
+                    flex: 1,
+                    textAlign: 'start',
+                    background: 'none',
+                    border: 'none',
+                    cursor: 'pointer',
+                  }}
                 >
                   <MyText text={suggestionText(entry)} size={0.036 * w} maxLines={2} overflow="ellipsis" />
                 </button>
@@ -289,18 +324,50 @@ export function ChooseHomeAddress() {
             type="button"
             aria-label="My location"
             onClick={() => void myLocation()}
-            style={{ width: 0.11 * w, height: 0.11 * w, borderRadius: '50%', border: 'none', background: colours.page.css, boxShadow: '0 1px 4px rgba(0,0,0,0.3)', cursor: 'pointer' }}
+            style={{
+              width: 0.11 * w,
+              height: 0.11 * w,
+              borderRadius: '50%',
+              border: 'none',
+              background: colours.page.css,
+              boxShadow: '0 1px 4px rgba(0,0,0,0.3)',
+              cursor: 'pointer',
+            }}
           >
             <Icon name="locationPin" size={0.055 * w} />
           </button>
         </div>
-        <div style={{ background: colours.page.css, borderRadius: 12, padding: 0.04 * w, boxShadow: '0 1px 6px rgba(0,0,0,0.2)' }}>
+        <div
+          style={{
+            background: colours.page.css,
+            borderRadius: 12,
+            padding: 0.04 * w,
+            boxShadow: '0 1px 6px rgba(0,0,0,0.2)',
+          }}
+        >
           <button
             type="button"
             onClick={() => searchField.current?.focus()}
-            style={{ display: 'flex', alignItems: 'center', gap: 0.03 * w, width: '100%', background: 'none', border: 'none', cursor: 'text', padding: 0 }}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 0.03 * w,
+              width: '100%',
+              background: 'none',
+              border: 'none',
+              cursor: 'text',
+              padding: 0,
+            }}
           >
-            <span style={{ width: 10, height: 10, borderRadius: '50%', background: colours.online.css, flexShrink: 0 }} />
+            <span
+              style={{
+                width: 10,
+                height: 10,
+                borderRadius: '50%',
+                background: colours.online.css,
+                flexShrink: 0,
+              }}
+            />
             <MyText
               text={address === '' ? t('text_choose_homeaddress') : address}
               size={0.038 * w}
@@ -310,7 +377,11 @@ export function ChooseHomeAddress() {
             />
           </button>
           <div style={{ marginTop: 0.04 * w, display: 'flex', justifyContent: 'center' }}>
-            <Button text={t('text_confirm')} width={0.84 * w} onTap={canSave ? () => void save() : undefined} />
+            <Button
+              text={t('text_confirm')}
+              width={0.84 * w}
+              onTap={canSave ? () => void save() : undefined}
+            />
           </div>
         </div>
       </div>
@@ -318,7 +389,16 @@ export function ChooseHomeAddress() {
         <DimmedLayer label={t('text_open_loc_settings')} onClose={() => setLocationOverlay(false)}>
           <MyText text={t('text_open_loc_settings')} size={0.038 * w} textAlign="center" />
           <div style={{ display: 'flex', justifyContent: 'space-around', marginTop: 0.05 * w }}>
-            <button type="button" onClick={() => void ports.permissions.openAppSettings()} style={{ background: 'none', border: 'none', color: colours.buttonColor.css, cursor: 'pointer' }}>
+            <button
+              type="button"
+              onClick={() => void ports.permissions.openAppSettings()}
+              style={{
+                background: 'none',
+                border: 'none',
+                color: colours.buttonColor.css,
+                cursor: 'pointer',
+              }}
+            >
               {t('text_open_settings')}
             </button>
             <button
@@ -327,7 +407,12 @@ export function ChooseHomeAddress() {
                 setLocationOverlay(false);
                 setLoading(false);
               }}
-              style={{ background: 'none', border: 'none', color: colours.buttonColor.css, cursor: 'pointer' }}
+              style={{
+                background: 'none',
+                border: 'none',
+                color: colours.buttonColor.css,
+                cursor: 'pointer',
+              }}
             >
               {t('text_done')}
             </button>

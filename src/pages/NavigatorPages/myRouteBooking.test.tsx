@@ -21,7 +21,12 @@ const routeCalls = () => fakes.http.requests.filter((r) => r.url.includes('my-ro
 
 describe('MyRouteBooking', () => {
   beforeEach(() => {
-    session.userDetails = { my_route_address: 'Bole', my_route_lat: '9', my_route_lng: 38.75, enable_my_route_booking: 0 };
+    session.userDetails = {
+      my_route_address: 'Bole',
+      my_route_lat: '9',
+      my_route_lng: 38.75,
+      enable_my_route_booking: 0,
+    };
   });
 
   it('refuses to turn on within 5000 m of home and sends nothing', async () => {
@@ -48,7 +53,10 @@ describe('MyRouteBooking', () => {
 
   it("shows the server's refusal in the warning box", async () => {
     dispatch.currentLocation = { latitude: 9.2, longitude: 38.75 };
-    fakes.http.on('POST', 'api/v1/driver/enable-my-route-booking', { status: 422, json: { errors: { current_lat: ['Too close'] } } });
+    fakes.http.on('POST', 'api/v1/driver/enable-my-route-booking', {
+      status: 422,
+      json: { errors: { current_lat: ['Too close'] } },
+    });
     showApp(<MyRouteBooking />);
     await user().click(screen.getByRole('button', { name: 'Enable My Route Booking' }));
     await settle(fakes);
@@ -79,8 +87,14 @@ describe('ChooseHomeAddress', () => {
     dispatch.currentLocation = { latitude: 9.01, longitude: 38.76 };
     let answerLookup: (reply: { status: number; json: object }) => void = () => undefined;
     fakes.http.on('GET', /reverse/, () => new Promise((resolve) => (answerLookup = resolve)));
-    fakes.http.on('GET', /autocomplete/, { status: 200, json: { features: [feature('Piassa, Arada', 'p3', 9.03, 38.75)] } });
-    fakes.http.on('GET', /place-details/, { status: 200, json: { features: [feature('Piassa, Arada', 'p3', 9.03, 38.75)] } });
+    fakes.http.on('GET', /autocomplete/, {
+      status: 200,
+      json: { features: [feature('Piassa, Arada', 'p3', 9.03, 38.75)] },
+    });
+    fakes.http.on('GET', /place-details/, {
+      status: 200,
+      json: { features: [feature('Piassa, Arada', 'p3', 9.03, 38.75)] },
+    });
     fakes.http.on('POST', 'api/v1/driver/add-my-route-address', { status: 200, json: { success: true } });
     fakes.http.on('GET', 'api/v1/user', { status: 200, json: { data: {} } });
     showApp(<ChooseHomeAddress />);

@@ -23,16 +23,44 @@ describe('the drawer rows', () => {
   beforeEach(() => void freshSignIn());
 
   it.each<[string, JsonObject, string[], string[]]>([
-    ['a driver', {}, ['My Route Booking', 'Notification', 'Wallet', 'Update Bank Info'], ['Manage Vehicles', 'Manage Drivers']],
-    ['an owner', { role: 'owner' }, ['Manage Vehicles', 'Manage Drivers'], ['My Route Booking', 'Notification']],
+    [
+      'a driver',
+      {},
+      ['My Route Booking', 'Notification', 'Wallet', 'Update Bank Info'],
+      ['Manage Vehicles', 'Manage Drivers'],
+    ],
+    [
+      'an owner',
+      { role: 'owner' },
+      ['Manage Vehicles', 'Manage Drivers'],
+      ['My Route Booking', 'Notification'],
+    ],
     ["a fleet owner's driver", { owner_id: 7 }, [], ['Wallet', 'Update Bank Info']],
-    ['the switches as numbers', { show_wallet_feature_on_mobile_app: 1, show_bank_info_feature_on_mobile_app: 1, enable_my_route_booking_feature: 1 }, [], ['Wallet', 'Update Bank Info', 'My Route Booking']],
+    [
+      'the switches as numbers',
+      {
+        show_wallet_feature_on_mobile_app: 1,
+        show_bank_info_feature_on_mobile_app: 1,
+        enable_my_route_booking_feature: 1,
+      },
+      [],
+      ['Wallet', 'Update Bank Info', 'My Route Booking'],
+    ],
     ['a delivery driver', { transport_type: 'delivery' }, [], ['My Route Booking']],
   ])('for %s', (_, change, present, absent) => {
     const rows = shown({ ...driver, ...change });
     for (const text of present) expect(rows).toContain(text);
     for (const text of absent) expect(rows).not.toContain(text);
-    for (const text of ['History', 'Chat With Us', 'Earnings', 'FAQ', 'SOS', 'Settings', 'Privacy Policy', 'Referal'])
+    for (const text of [
+      'History',
+      'Chat With Us',
+      'Earnings',
+      'FAQ',
+      'SOS',
+      'Settings',
+      'Privacy Policy',
+      'Referal',
+    ])
       expect(rows).toContain(text);
   });
 });
@@ -61,7 +89,9 @@ describe('NavDrawer', () => {
     await user().click(drawer().getByRole('button', { name: 'Notification 3' }));
     expect(session.userDetails.notifications_count).toBe(0);
     const underInbox = within(screen.getByRole('navigation', { name: 'NavDrawer', hidden: true }));
-    expect(underInbox.getByRole('button', { name: 'Notification', hidden: true })).toHaveAccessibleName('Notification');
+    expect(underInbox.getByRole('button', { name: 'Notification', hidden: true })).toHaveAccessibleName(
+      'Notification',
+    );
   });
 
   it('starts the chat listener once, and only with a chat', () => {
@@ -85,7 +115,13 @@ describe('NavDrawer', () => {
   });
 
   it("the switch's second tap while a call runs sends nothing", async () => {
-    session.userDetails = { ...driver, my_route_address: 'Bole', my_route_lat: 9, my_route_lng: 38.7, enable_my_route_booking: 0 };
+    session.userDetails = {
+      ...driver,
+      my_route_address: 'Bole',
+      my_route_lat: 9,
+      my_route_lng: 38.7,
+      enable_my_route_booking: 0,
+    };
     dispatch.currentLocation = { latitude: 9.2, longitude: 38.7 };
     fakes.http.on('POST', 'api/v1/driver/enable-my-route-booking', () => new Promise(() => undefined));
     showApp(<NavDrawer />);

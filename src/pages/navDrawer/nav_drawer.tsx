@@ -29,7 +29,9 @@ const white = argb('#FFFFFFFF');
 const page = (load: () => Promise<{ default: ComponentType }>) => lazyPage(load);
 
 const pages = {
-  EditProfile: page(() => import('@/pages/NavigatorPages/editProfile').then((m) => ({ default: m.EditProfile }))),
+  EditProfile: page(() =>
+    import('@/pages/NavigatorPages/editProfile').then((m) => ({ default: m.EditProfile })),
+  ),
   MyRouteBooking: page(() =>
     import('@/pages/NavigatorPages/myRouteBooking').then((m) => ({ default: m.MyRouteBooking })),
   ),
@@ -40,14 +42,18 @@ const pages = {
   AdminChatPage: page(() =>
     import('@/pages/NavigatorPages/adminChatPage').then((m) => ({ default: m.AdminChatPage })),
   ),
-  WalletPage: page(() => import('@/pages/NavigatorPages/walletPage').then((m) => ({ default: m.WalletPage }))),
+  WalletPage: page(() =>
+    import('@/pages/NavigatorPages/walletPage').then((m) => ({ default: m.WalletPage })),
+  ),
   DriverEarnings: page(() =>
     import('@/pages/NavigatorPages/driverearnings').then((m) => ({ default: m.DriverEarnings })),
   ),
   ManageVehicles: page(() =>
     import('@/pages/NavigatorPages/managevehicles').then((m) => ({ default: m.ManageVehicles })),
   ),
-  DriverList: page(() => import('@/pages/NavigatorPages/driverdetails').then((m) => ({ default: m.DriverList }))),
+  DriverList: page(() =>
+    import('@/pages/NavigatorPages/driverdetails').then((m) => ({ default: m.DriverList })),
+  ),
   BankDetails: page(() =>
     import('@/pages/NavigatorPages/bankDetails').then((m) => ({ default: m.BankDetails })),
   ),
@@ -62,7 +68,9 @@ const pages = {
   SubscriptionPage: page(() =>
     import('@/pages/NavigatorPages/subscriptionPage').then((m) => ({ default: m.SubscriptionPage })),
   ),
-  SettingsPage: page(() => import('@/pages/NavigatorPages/settings').then((m) => ({ default: m.SettingsPage }))),
+  SettingsPage: page(() =>
+    import('@/pages/NavigatorPages/settings').then((m) => ({ default: m.SettingsPage })),
+  ),
   ReferralPage: page(() =>
     import('@/pages/NavigatorPages/referralPage').then((m) => ({ default: m.ReferralPage })),
   ),
@@ -103,7 +111,11 @@ export function drawerRows(user: JsonObject): DrawerRow[] {
         action: { kind: 'page', page: 'MyRouteBooking', redrawOnTrue: true },
         routeSwitch: true,
       },
-    { key: 'text_enable_history', image: 'assets/images/history.png', action: { kind: 'page', page: 'History' } },
+    {
+      key: 'text_enable_history',
+      image: 'assets/images/history.png',
+      action: { kind: 'page', page: 'History' },
+    },
     !isOwner(user) && {
       key: 'text_notification',
       image: 'assets/images/notification.png',
@@ -117,7 +129,11 @@ export function drawerRows(user: JsonObject): DrawerRow[] {
         image: 'assets/images/walletIcon.png',
         action: { kind: 'page', page: 'WalletPage' },
       },
-    { key: 'text_earnings', image: 'assets/images/earing.png', action: { kind: 'page', page: 'DriverEarnings' } },
+    {
+      key: 'text_earnings',
+      image: 'assets/images/earing.png',
+      action: { kind: 'page', page: 'DriverEarnings' },
+    },
     isOwner(user) && {
       key: 'text_manage_vehicle',
       image: 'assets/images/updateVehicleInfo.png',
@@ -135,7 +151,11 @@ export function drawerRows(user: JsonObject): DrawerRow[] {
         action: { kind: 'page', page: 'BankDetails' },
       },
     { key: 'text_faq', image: 'assets/images/faq.png', action: { kind: 'page', page: 'Faq' } },
-    { key: 'text_sos', image: 'assets/images/sos.png', action: { kind: 'page', page: 'Sos', redrawOnTrue: true } },
+    {
+      key: 'text_sos',
+      image: 'assets/images/sos.png',
+      action: { kind: 'page', page: 'Sos', redrawOnTrue: true },
+    },
     {
       key: 'text_change_language',
       icon: 'language',
@@ -150,7 +170,11 @@ export function drawerRows(user: JsonObject): DrawerRow[] {
     { key: 'text_general', action: { kind: 'heading' } },
     { key: 'text_settings', icon: 'settings', action: { kind: 'page', page: 'SettingsPage' } },
     { key: 'text_privacy', image: 'assets/images/privacy_policy.png', action: { kind: 'privacy' } },
-    { key: 'text_enable_referal', image: 'assets/images/referral.png', action: { kind: 'page', page: 'ReferralPage' } },
+    {
+      key: 'text_enable_referal',
+      image: 'assets/images/referral.png',
+      action: { kind: 'page', page: 'ReferralPage' },
+    },
   ];
   return rows.filter((row): row is DrawerRow => row !== false);
 }
@@ -200,9 +224,7 @@ function RouteSwitch({ on, onTap }: { on: boolean; onTap: () => void }) {
         justifyContent: on ? 'flex-end' : 'flex-start',
       }}
     >
-      <span
-        style={{ width: 18, height: 18, borderRadius: '50%', background: on ? green.css : grey.css }}
-      />
+      <span style={{ width: 18, height: 18, borderRadius: '50%', background: on ? green.css : grey.css }} />
     </button>
   );
 }
@@ -254,7 +276,8 @@ export function NavDrawer() {
     close();
   };
 
-  const textOf = (value: JsonValue | undefined) => (value === null || value === undefined ? '' : printText(value));
+  const textOf = (value: JsonValue | undefined) =>
+    value === null || value === undefined ? '' : printText(value);
   const picture = typeof user.profile_picture === 'string' ? user.profile_picture : '';
 
   const row = (r: DrawerRow): ReactNode => {
@@ -306,19 +329,34 @@ export function NavDrawer() {
         }}
       >
         {picture === '' ? (
-          <div style={{ width: 0.2 * w, height: 0.2 * w, borderRadius: 10, background: 'rgba(255,255,255,0.3)' }}>
+          <div
+            style={{ width: 0.2 * w, height: 0.2 * w, borderRadius: 10, background: 'rgba(255,255,255,0.3)' }}
+          >
             <Icon name="person" size={0.2 * w} color="#fff" />
           </div>
         ) : (
           <img
             src={picture}
             alt=""
-            style={{ width: 0.2 * w, height: 0.2 * w, borderRadius: 10, objectFit: 'cover', display: 'block' }}
+            style={{
+              width: 0.2 * w,
+              height: 0.2 * w,
+              borderRadius: 10,
+              objectFit: 'cover',
+              display: 'block',
+            }}
           />
         )}
         <div style={{ display: 'flex', alignItems: 'center', gap: 0.02 * w, marginTop: 0.02 * w }}>
           <div style={{ flex: 1, minWidth: 0 }}>
-            <MyText text={textOf(user.name)} size={0.042 * w} fontweight={600} color={white} maxLines={1} overflow="ellipsis" />
+            <MyText
+              text={textOf(user.name)}
+              size={0.042 * w}
+              fontweight={600}
+              color={white}
+              maxLines={1}
+              overflow="ellipsis"
+            />
           </div>
           <button
             type="button"
@@ -343,7 +381,9 @@ export function NavDrawer() {
         </div>
         <MyText text={textOf(user.mobile)} size={0.035 * w} color={white} maxLines={1} overflow="ellipsis" />
       </header>
-      <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${0.04 * w}px` }}>{drawerRows(user).map(row)}</div>
+      <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${0.04 * w}px` }}>
+        {drawerRows(user).map(row)}
+      </div>
       <button
         type="button"
         onClick={signOut}
