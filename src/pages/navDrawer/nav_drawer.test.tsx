@@ -131,6 +131,25 @@ describe('NavDrawer', () => {
     expect(fakes.http.requests.filter((r) => r.url.includes('enable-my-route-booking'))).toHaveLength(1);
   });
 
+  it('a failed switch call is reported', async () => {
+    session.userDetails = {
+      ...driver,
+      my_route_address: 'Bole',
+      my_route_lat: 9,
+      my_route_lng: 38.7,
+      enable_my_route_booking: 1,
+    };
+    dispatch.currentLocation = { latitude: 9, longitude: 38.7 };
+    fakes.http.on('POST', 'api/v1/driver/enable-my-route-booking', {
+      status: 500,
+      json: { message: 'Try again later' },
+    });
+    showApp(<NavDrawer />);
+    await user().click(drawer().getByRole('switch'));
+    await settle(fakes);
+    expect(screen.getByText('Try again later')).toBeInTheDocument();
+  });
+
   it('Sign Out asks the home page for its confirmation and sends nothing', async () => {
     session.userDetails = driver;
     showApp(<NavDrawer />);

@@ -19,6 +19,8 @@ import { colours, fonts } from '@/styles/styles';
 import { pageDirection, t, type TextKey } from '@/translation/translation';
 import { lazyPage } from '@/utils/lazyPage';
 import { useMedia } from '@/utils/responsive';
+import { callWordText } from '@/widgets/callWordText';
+import { showFailureMessageModalSheet } from '@/widgets/failureSheet';
 import { Icon, type IconName } from '@/widgets/icons';
 import { MyText } from '@/widgets/myText';
 import { NavMenu } from '@/widgets/navMenu';
@@ -251,6 +253,8 @@ export function NavDrawer() {
       return;
     }
     redraw();
+    if (result !== 'success' && result !== 'refused' && result !== 'busy')
+      void showFailureMessageModalSheet(t('text_failed'), callWordText(result));
   };
 
   const tap = (action: RowAction) => {
