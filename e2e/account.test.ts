@@ -67,7 +67,7 @@ describeInBrowser('account pages', () => {
   });
 
   it('a new profile picture reaches the sandbox', async () => {
-    const page = await openRow('Edit Profile');
+    const page = await openRow('Edit');
     const profile = page.getByRole('main', { name: 'EditProfile' });
     await profile.getByText('Abebe Kebede').waitFor();
     await page.screenshot({ path: '/tmp/account-profile.png' });

@@ -68,7 +68,7 @@ describeInBrowser('trip history and earnings', () => {
       await earningsPage.getByRole('button', { name: box }).click();
       const dialog = page.getByRole('dialog');
       await dialog.getByLabel('date').fill(day);
-      await dialog.getByRole('button', { name: 'Ok' }).click();
+      await dialog.getByRole('button', { name: 'Ok', exact: true }).click();
       await earningsPage.getByRole('button', { name: box }).getByText(day).waitFor();
     }
     await earningsPage.getByRole('button', { name: 'Confirm' }).click();

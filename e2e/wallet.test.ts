@@ -127,7 +127,7 @@ describeInBrowser('wallet', () => {
     expect(await page.getByText('30 Available trips').count()).toBe(1);
     await page.screenshot({ path: '/tmp/subscription-plan.png' });
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('button', { name: 'Referral' }).click();
+    await page.getByRole('button', { name: 'Referal' }).click();
     await page.getByText('ABEBE25').waitFor();
     await page.screenshot({ path: '/tmp/referral-page.png' });
   });

@@ -44,6 +44,12 @@ export const config = {
       `${withSlash(setting('VITE_BASE_URL') ?? pageOrigin())}privacy-policy`
     );
   },
+  /** The privacy-policy page the drawer opens. */
+  get privacyPolicyUrl(): string {
+    return (
+      setting('VITE_PRIVACY_POLICY_URL') ?? `${withSlash(setting('VITE_BASE_URL') ?? pageOrigin())}privacy.html`
+    );
+  },
   get geocodingKey(): string {
     return setting('VITE_GEOCODING_KEY') ?? 'sandbox-key';
   },

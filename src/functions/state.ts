@@ -473,6 +473,8 @@ function accountStart() {
     adminMessageText: '',
     /** A new profile picture picked but not yet sent. */
     profilePicturePath: null as PickedImage | null,
+    /** The drawer's route-booking switch has a call under way. */
+    routeSwitchBusy: false,
   };
 }
 

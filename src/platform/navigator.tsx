@@ -292,6 +292,8 @@ export function NavigatorHost({ navigator = appNavigator, busy = null, failed }:
                   inset: 0,
                   display: visible ? 'block' : 'none',
                   overflow: 'hidden',
+                  // a page pushed over a dialog (a drawer's row) stands above it
+                  zIndex: 10 + index,
                 }}
               >
                 {route(entry)}

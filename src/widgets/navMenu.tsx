@@ -9,10 +9,12 @@ export interface NavMenuProps {
   image?: string;
   /** An icon drawn in `currentColor` (an SVG, say). */
   icon?: ReactNode;
+  /** A count shown in a round badge at the row's end. */
+  badge?: string;
 }
 
 /** One row of the side drawer: picture, caption and a separator below, all one tap target. */
-export function NavMenu({ onTap, text, image, icon }: NavMenuProps) {
+export function NavMenu({ onTap, text, image, icon, badge }: NavMenuProps) {
   const media = useMedia();
   const w = media.width;
   const tint = colours.textColor.withOpacity(80).css;
@@ -75,7 +77,7 @@ export function NavMenu({ onTap, text, image, icon }: NavMenuProps) {
         <span
           style={{
             display: 'block',
-            width: 0.55 * w,
+            width: (badge === undefined ? 0.55 : 0.495) * w,
             marginInlineStart: 0.025 * w,
             fontFamily: fonts.poppins,
             fontSize: 0.042666 * w,
@@ -87,6 +89,25 @@ export function NavMenu({ onTap, text, image, icon }: NavMenuProps) {
         >
           {text}
         </span>
+        {badge === undefined ? null : (
+          <span
+            style={{
+              display: 'inline-flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              width: 20,
+              height: 20,
+              marginInlineStart: 'auto',
+              borderRadius: '50%',
+              background: colours.buttonColor.css,
+              color: '#fff',
+              fontFamily: fonts.poppins,
+              fontSize: 11,
+            }}
+          >
+            {badge}
+          </span>
+        )}
       </span>
       <span
         style={{

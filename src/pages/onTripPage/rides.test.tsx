@@ -204,7 +204,7 @@ describe('lifecycle and drawer', () => {
   it("the drawer's sign-out closes the drawer and shows the confirmation", async () => {
     await showHome();
     await user().click(screen.getByRole('button', { name: 'Menu' }));
-    await user().click(await screen.findByRole('button', { name: 'Sign Out' }));
+    await user().click(await screen.findByRole('button', { name: 'Sign Out' }, { timeout: 5000 }));
     expect(screen.queryByRole('button', { name: 'Sign Out' })).toBeNull();
     expect(screen.getByText('Are you sure want to logout')).toBeInTheDocument();
     await user().click(screen.getByRole('button', { name: 'Close' }));

@@ -31,7 +31,6 @@ import { lazyPage } from '@/pages/lazyPage';
 import { useMedia } from '@/utils/responsive';
 import { showFailureMessageModalSheet } from '@/widgets/failureSheet';
 import { Icon, type IconName } from '@/widgets/icons';
-import { NavMenu } from '@/widgets/navMenu';
 
 const Maps = lazyPage(async () => (await import('@/pages/onTripPage/map_page')).Maps);
 const DocsProcess = lazyPage(
@@ -52,11 +51,7 @@ export const defaultCamera = { latitude: 9.0192, longitude: 38.7525 };
 
 const isDenied = (p: LocationPermission) => p === 'denied' || p === 'deniedForever';
 
-/** The drawer's sign-out: shows the confirmation of the home page below the drawer. */
-export function openLogoutConfirm(): void {
-  home.showLogoutConfirm = true;
-  valueNotifierHome.incrementNotifier();
-}
+export { openLogoutConfirm } from '@/functions/logoutConfirm';
 
 /** The side drawer as the home page shows it. */
 export function DrawerFrame() {
@@ -67,24 +62,14 @@ export function DrawerFrame() {
       <aside
         style={{
           boxSizing: 'border-box',
-          width: 0.75 * media.width,
+          width: 0.8 * media.width,
           height: '100%',
-          overflowY: 'auto',
           background: colours.page.css,
-          padding: `0 ${0.04 * media.width}px`,
         }}
       >
         <Suspense fallback={null}>
           <NavDrawer />
         </Suspense>
-        {/* Until the drawer has its own sign-out entry. */}
-        <NavMenu
-          text={t('text_sign_out')}
-          onTap={() => {
-            close();
-            openLogoutConfirm();
-          }}
-        />
       </aside>
       <div style={{ flex: 1 }} onClick={() => close()} />
     </div>

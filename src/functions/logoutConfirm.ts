@@ -1,0 +1,8 @@
+import { valueNotifierHome } from '@/functions/notifiers';
+import { home } from '@/functions/state';
+
+/** The drawer's Sign Out: the home page below the drawer shows its confirmation. */
+export function openLogoutConfirm(): void {
+  home.showLogoutConfirm = true;
+  valueNotifierHome.incrementNotifier();
+}

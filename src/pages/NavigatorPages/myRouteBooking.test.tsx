@@ -1,0 +1,119 @@
+import { screen } from '@testing-library/react';
+import { BearerClass, dispatch, extras, session } from '@/functions/state';
+import { ChooseHomeAddress } from '@/pages/NavigatorPages/chooseHomeAddress';
+import { MyRouteBooking } from '@/pages/NavigatorPages/myRouteBooking';
+import { freshSignIn, settle, showApp, user } from '@/pages/login/testKit';
+import type { FakePorts } from '@/platform/fakePorts';
+import { appNavigator } from '@/platform/navigator';
+
+const feature = (name: string, placeId: string, lat: number, lon: number) => ({
+  properties: { formatted: name, place_id: placeId, lat, lon },
+});
+
+let fakes: FakePorts;
+beforeEach(() => {
+  fakes = freshSignIn();
+  session.bearerToken = [new BearerClass('Bearer', 'tok')];
+});
+afterEach(() => appNavigator.reset());
+
+const routeCalls = () => fakes.http.requests.filter((r) => r.url.includes('my-route'));
+
+describe('MyRouteBooking', () => {
+  beforeEach(() => {
+    session.userDetails = {
+      my_route_address: 'Bole',
+      my_route_lat: '9',
+      my_route_lng: 38.75,
+      enable_my_route_booking: 0,
+    };
+  });
+
+  it('refuses to turn on within 5000 m of home and sends nothing', async () => {
+    dispatch.currentLocation = { latitude: 9.02, longitude: 38.75 };
+    showApp(<MyRouteBooking />);
+    await user().click(screen.getByRole('button', { name: 'Enable My Route Booking' }));
+    await settle(fakes);
+    expect(
+      screen.getByText('Your current location should not be less than 5km from your home address'),
+    ).toBeInTheDocument();
+    expect(routeCalls()).toEqual([]);
+    await user().click(screen.getByRole('button', { name: 'Ok' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('without a known position shows the failure sheet and sends nothing', async () => {
+    dispatch.currentLocation = null;
+    showApp(<MyRouteBooking />);
+    await user().click(screen.getByRole('button', { name: 'Enable My Route Booking' }));
+    await settle(fakes);
+    expect(screen.getByText('Enable Location')).toBeInTheDocument();
+    expect(routeCalls()).toEqual([]);
+  });
+
+  it("shows the server's refusal in the warning box", async () => {
+    dispatch.currentLocation = { latitude: 9.2, longitude: 38.75 };
+    fakes.http.on('POST', 'api/v1/driver/enable-my-route-booking', {
+      status: 422,
+      json: { errors: { current_lat: ['Too close'] } },
+    });
+    showApp(<MyRouteBooking />);
+    await user().click(screen.getByRole('button', { name: 'Enable My Route Booking' }));
+    await settle(fakes);
+    expect(screen.getByText('Too close')).toBeInTheDocument();
+  });
+});
+
+describe('ChooseHomeAddress', () => {
+  it('without a known position shows the failure sheet and looks nothing up', async () => {
+    dispatch.currentLocation = null;
+    showApp(<ChooseHomeAddress />);
+    await settle(fakes);
+    expect(screen.getByText('Enable Location')).toBeInTheDocument();
+    expect(fakes.http.requests).toEqual([]);
+  });
+
+  it('never saves a failure word as the address: Confirm stays disabled', async () => {
+    dispatch.currentLocation = { latitude: 9.01, longitude: 38.76 };
+    fakes.http.on('GET', /reverse/, { status: 200, json: { features: [] } });
+    showApp(<ChooseHomeAddress />);
+    await settle(fakes);
+    await user().click(screen.getByRole('button', { name: 'Ok' }));
+    expect(screen.getByText('Choose Home Address')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Confirm' })).toBeDisabled();
+  });
+
+  it('a place chosen by search before the opening lookup answers is kept, and saved', async () => {
+    dispatch.currentLocation = { latitude: 9.01, longitude: 38.76 };
+    let answerLookup: (reply: { status: number; json: object }) => void = () => undefined;
+    fakes.http.on('GET', /reverse/, () => new Promise((resolve) => (answerLookup = resolve)));
+    fakes.http.on('GET', /autocomplete/, {
+      status: 200,
+      json: { features: [feature('Piassa, Arada', 'p3', 9.03, 38.75)] },
+    });
+    fakes.http.on('GET', /place-details/, {
+      status: 200,
+      json: { features: [feature('Piassa, Arada', 'p3', 9.03, 38.75)] },
+    });
+    fakes.http.on('POST', 'api/v1/driver/add-my-route-address', { status: 200, json: { success: true } });
+    fakes.http.on('GET', 'api/v1/user', { status: 200, json: { data: {} } });
+    showApp(<ChooseHomeAddress />);
+    await user().type(screen.getByRole('textbox'), 'Pias');
+    await settle(fakes, 1000);
+    expect(extras.addAutoFill).toHaveLength(1);
+    await user().click(screen.getByRole('button', { name: 'Piassa, Arada' }));
+    await settle(fakes);
+    answerLookup({ status: 200, json: { features: [feature('Where I stand', 'x', 9.01, 38.76)] } });
+    await settle(fakes, 500);
+    expect(screen.getByText('Piassa, Arada')).toBeInTheDocument();
+    await user().click(screen.getAllByRole('button', { name: 'Confirm' }).at(-1)!);
+    await settle(fakes);
+    const save = fakes.http.requests.find((r) => r.url.includes('add-my-route-address'));
+    expect(save?.body?.kind === 'json' && JSON.parse(save.body.text)).toEqual({
+      my_route_lat: 9.03,
+      my_route_lng: 38.75,
+      my_route_address: 'Piassa, Arada',
+    });
+    expect(screen.getByText('Address Added Successfully')).toBeInTheDocument();
+  });
+});
