@@ -12,7 +12,7 @@ import { useNavigateLogout } from '@/pages/NavigatorPages/pageHooks';
 import { appNavigator, useCloseRoute } from '@/platform/navigator';
 import { argb } from '@/styles/colour';
 import { t } from '@/translation/translation';
-import { lazyPage } from '@/utils/lazyPage';
+import { lazyPage } from '@/pages/lazyPage';
 import { useMedia } from '@/utils/responsive';
 import { callWordText } from '@/widgets/callWordText';
 import { Button } from '@/widgets/button';
@@ -24,8 +24,8 @@ import { PageColumn } from '@/widgets/pageColumn';
 import { TitleBar } from '@/widgets/titleBar';
 import { usePageOpen } from '@/widgets/usePageOpen';
 
-const ChooseHomeAddress = lazyPage(() =>
-  import('@/pages/NavigatorPages/chooseHomeAddress').then((m) => ({ default: m.ChooseHomeAddress })),
+const ChooseHomeAddress = lazyPage(
+  async () => (await import('@/pages/NavigatorPages/chooseHomeAddress')).ChooseHomeAddress,
 );
 
 const frame = argb('#FFE0E0E0');

@@ -17,7 +17,7 @@ import { appNavigator, useCloseRoute } from '@/platform/navigator';
 import { argb } from '@/styles/colour';
 import { colours, fonts } from '@/styles/styles';
 import { pageDirection, t, type TextKey } from '@/translation/translation';
-import { lazyPage } from '@/utils/lazyPage';
+import { lazyPage } from '@/pages/lazyPage';
 import { useMedia } from '@/utils/responsive';
 import { callWordText } from '@/widgets/callWordText';
 import { showFailureMessageModalSheet } from '@/widgets/failureSheet';
@@ -28,7 +28,8 @@ import { usePageOpen } from '@/widgets/usePageOpen';
 
 const white = argb('#FFFFFFFF');
 
-const page = (load: () => Promise<{ default: ComponentType }>) => lazyPage(load);
+const page = (load: () => Promise<{ default: ComponentType }>) =>
+  lazyPage(async () => (await load()).default);
 
 const pages = {
   EditProfile: page(() =>
