@@ -77,7 +77,7 @@ describeInBrowser('vehicle and documents', () => {
   const harness = startHarness();
   const { newcomer } = seedAccounts;
 
-  it('a new driver registers the vehicle, uploads each document and is let in once approved', async () => {
+  it('a new driver registers the vehicle, uploads each document, is let in once approved and waits on the approval page while it is withdrawn', async () => {
     const page = await signUp(harness, newcomer.mobile);
     await page.getByRole('button', { name: 'Car Information' }).click();
     await fillVehicleForm(page);
@@ -131,6 +131,24 @@ describeInBrowser('vehicle and documents', () => {
     await harness.control('approve', { method: 'POST', body: { mobile: newcomer.mobile, approve: true } });
     const home = page.locator('main[aria-label="RidePage"]');
     await eventually(() => home.isVisible(), { timeout: 20000, what: 'the home page' });
+    expect(await page.locator('.navigator-page').count()).toBe(1);
+
+    // The approval withdrawn: the home page gives way to the approval page, alone on the stack.
+    await harness.control('approve', {
+      method: 'POST',
+      body: { mobile: newcomer.mobile, approve: false, reason: 'Insurance expired' },
+    });
+    const approval = page.locator('main[aria-label="DocsProcess"]');
+    await eventually(() => approval.isVisible(), { timeout: 20000, what: 'the approval page' });
+    await approval.getByText('Account Blocked').waitFor();
+    await approval.getByText('Insurance expired').waitFor();
+    await approval.getByRole('button', { name: 'Update Documents' }).waitFor();
+    expect(await page.locator('.navigator-page').count()).toBe(1);
+    await shot(page, 'docs-process-withdrawn');
+
+    // Approved again: back to the home page.
+    await harness.control('approve', { method: 'POST', body: { mobile: newcomer.mobile, approve: true } });
+    await eventually(() => home.isVisible(), { timeout: 20000, what: 'the home page again' });
     expect(await page.locator('.navigator-page').count()).toBe(1);
   });
 });
