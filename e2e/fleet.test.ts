@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
 import { fleetAccounts } from '@sandbox/fleetSeed';
 import { seedAccounts } from '@sandbox/seed';
@@ -7,6 +5,7 @@ import type { SandboxState } from '@sandbox/state';
 import { devOrigins } from '@sandbox/origins';
 import { freePort, startDevServer, type DevServer } from './devServer';
 import { describeInBrowser, eventually, startHarness } from './harness';
+import { fillVehicle, pickPicture } from './vehicleForm';
 
 // The owner's home page has no drawer button yet: the drawer is pushed on the app's navigator by the
 // module Vite's dev server serves beside the app.
@@ -18,13 +17,6 @@ async function openDrawerRow(page: Page, row: string): Promise<void> {
 
 // The owner's home page has no menu yet, so the drawer is opened through the dev server (e2e/openDrawer.tsx).
 const devPort = await freePort();
-
-const picture = readFileSync(fileURLToPath(new URL('../assets/images/car_information.png', import.meta.url)));
-
-async function choose(page: Page, box: string, list: string, row: string): Promise<void> {
-  await page.getByRole('button', { name: box }).click();
-  await page.getByRole('list', { name: list }).getByRole('button', { name: row }).click();
-}
 
 const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.Bearer'));
 
@@ -156,12 +148,7 @@ describeInBrowser('fleet owner tools', () => {
     await vehicles.getByRole('button', { name: 'Add Vehicle' }).click();
     const carForm = page.locator('main[aria-label="CarInformation"]');
     await carForm.waitFor({ timeout: 15000 });
-    await choose(page, 'What type of vehicle is it?', 'Vehicle types', 'SEDAN');
-    await choose(page, 'What make of vehicle is it?', 'Vehicle makes', 'Toyota');
-    await choose(page, 'What model of vehicle is it?', 'Vehicle models', 'Corolla');
-    await carForm.getByPlaceholder('Enter your Vehicle Model Year').fill('2021');
-    await carForm.getByPlaceholder('Enter Your Vehicle Number').fill('AA 3-B20003');
-    await carForm.getByPlaceholder('Enter Your Vehicle Color').fill('White');
+    await fillVehicle(page, carForm, { year: '2021', number: 'AA 3-B20003', colour: 'White' });
     await page.screenshot({ path: '/tmp/fleet-add-vehicle.png' });
     await carForm.getByRole('button', { name: 'Confirm' }).click();
     await page
@@ -197,11 +184,7 @@ describeInBrowser('fleet owner tools', () => {
     const docForm = page.locator('main[aria-label="DocumentUpload"]');
     await docForm.waitFor({ timeout: 10000 });
     expect(await docForm.getByRole('button', { name: 'Submit' }).count()).toBe(0);
-    await docForm.getByRole('button', { name: 'Upload Image' }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Gallery' }).click();
-    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: picture });
-    await docForm.getByRole('img', { name: 'Document image' }).waitFor();
+    await pickPicture(page, docForm, 'photo.png');
     await page.screenshot({ path: '/tmp/fleet-document-form.png' });
     await docForm.getByRole('button', { name: 'Submit' }).click();
     await docForm.waitFor({ state: 'detached', timeout: 10000 });
