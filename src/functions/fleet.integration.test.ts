@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { fleetAccounts } from '@sandbox/fleetSeed';
-import { createSandbox, type Sandbox } from '@sandbox/server';
+import type { Sandbox } from '@sandbox/server';
 import { seedAccounts } from '@sandbox/seed';
 import {
   assignDriver,
@@ -14,25 +14,18 @@ import {
 } from '@/functions/fleet';
 import { addDriver } from '@/functions/vehicle';
 import { registerOwner } from '@/functions/ownerRegister';
-import { BearerClass, fleet, resetStores, session, signIn, vehicle } from '@/functions/state';
+import { sandboxForFile } from '@/functions/sandboxTestKit';
+import { BearerClass, fleet, session, signIn, vehicle } from '@/functions/state';
 import { installFakePorts, type FakePorts } from '@/platform/fakePorts';
 import { createWebHttp } from '@/platform/http.web';
 import { fakeImage } from '@/platform/picker.fake';
 
+const running = sandboxForFile();
 let sandbox: Sandbox;
 let fakes: FakePorts;
 
-beforeAll(async () => {
-  sandbox = await createSandbox({ port: 0 });
-  vi.stubEnv('VITE_BASE_URL', sandbox.url);
-});
-afterAll(async () => {
-  await sandbox?.close();
-  vi.unstubAllEnvs();
-});
-beforeEach(async () => {
-  await fetch(new URL('__sandbox/reset', sandbox.url), { method: 'POST' });
-  resetStores();
+beforeEach(() => {
+  sandbox = running();
   fakes = installFakePorts({ http: createWebHttp() });
   session.bearerToken = [new BearerClass('Bearer', seedAccounts.owner.token)];
   session.userDetails = { id: seedAccounts.owner.id, role: 'owner', transport_type: 'taxi' };
