@@ -5,6 +5,7 @@ import type { SandboxState } from '@sandbox/state';
 import { devOrigins } from '@sandbox/origins';
 import { freePort, startDevServer, type DevServer } from './devServer';
 import { describeInBrowser, eventually, startHarness } from './harness';
+import { fillVehicle, pickPicture } from './vehicleForm';
 
 // The owner's home page has no drawer button yet: the drawer is pushed on the app's navigator by the
 // module Vite's dev server serves beside the app.
@@ -143,7 +144,33 @@ describeInBrowser('fleet owner tools', () => {
     expect(state().userById(added.id)).toMatchObject({ car_number: 'AA 3-A10002' });
     expect(await storedToken(page)).toBe(seedAccounts.owner.token);
 
-    // The documents of the first vehicle.
+    // A new vehicle through the vehicle form in fleet mode: it waits for approval.
+    await vehicles.getByRole('button', { name: 'Add Vehicle' }).click();
+    const carForm = page.locator('main[aria-label="CarInformation"]');
+    await carForm.waitFor({ timeout: 15000 });
+    await fillVehicle(page, carForm, { year: '2021', number: 'AA 3-B20003', colour: 'White' });
+    await page.screenshot({ path: '/tmp/fleet-add-vehicle.png' });
+    await carForm.getByRole('button', { name: 'Confirm' }).click();
+    await page
+      .getByRole('dialog', { name: 'Vehicle Successfully Added' })
+      .getByRole('button', { name: 'Ok' })
+      .click();
+    await carForm.waitFor({ state: 'detached' });
+    const third = vehicles.getByRole('article', { name: 'AA 3-B20003' });
+    await third.getByText('Waiting For Approval').waitFor({ timeout: 10000 });
+    await page.screenshot({ path: '/tmp/fleet-vehicle-added.png' });
+    expect(state().fleet.vehicles.find((v) => v.license_number === 'AA 3-B20003')).toMatchObject({
+      owner_id: seedAccounts.owner.id,
+      vehicle_type_name: 'Sedan',
+      brand: 'Toyota',
+      model: 'Corolla',
+      vehicle_year: '2021',
+      car_color: 'White',
+      approve: 0,
+      driver_id: null,
+    });
+
+    // The documents of the first vehicle, and its photo uploaded through the document form.
     await first.getByRole('button', { name: 'Vehicle menu' }).click();
     await first.getByRole('button', { name: 'Upload Docs' }).click();
     const docs = page.getByRole('main', { name: 'FleetDocuments' });
@@ -152,18 +179,28 @@ describeInBrowser('fleet owner tools', () => {
       .getByText('Approved')
       .waitFor({ timeout: 10000 });
     await docs.getByText('The expiry date is not readable').waitFor();
-    await docs.getByRole('button', { name: 'Vehicle Photo' }).getByLabel('Not uploaded').waitFor();
     await page.screenshot({ path: '/tmp/fleet-documents.png' });
-    await docs.getByRole('button', { name: 'Back' }).click();
+    await docs.getByRole('button', { name: 'Vehicle Photo' }).getByLabel('Not uploaded').click();
+    const docForm = page.locator('main[aria-label="DocumentUpload"]');
+    await docForm.waitFor({ timeout: 10000 });
+    expect(await docForm.getByRole('button', { name: 'Submit' }).count()).toBe(0);
+    await pickPicture(page, docForm, 'photo.png');
+    await page.screenshot({ path: '/tmp/fleet-document-form.png' });
+    await docForm.getByRole('button', { name: 'Submit' }).click();
+    await docForm.waitFor({ state: 'detached', timeout: 10000 });
+    await docs.getByRole('button', { name: 'Vehicle Photo' }).getByText('Waiting For Approval').waitFor();
+    expect(state().fleet.documents.fleet_1['13']).toMatchObject({
+      status: 'Waiting For Approval',
+      upload: { document_id: 13, expiry_date: null, file: { mimetype: 'image/jpeg' } },
+    });
+    // Every document is in: the list offers Submit.
+    await docs.getByRole('button', { name: 'Submit' }).click();
     await first.getByRole('menu').waitFor({ state: 'detached' });
+    expect(await storedToken(page)).toBe(seedAccounts.owner.token);
   });
 
   it("registers a company, which starts the new owner's session", async () => {
     const page = await harness.openApp({ language: 'en' });
-    // The service locations are the vehicle pages' call; stand in for it here.
-    await page.route('**/api/v1/servicelocation', (route) =>
-      route.fulfill({ json: { success: true, data: [{ id: 1, name: 'Addis Ababa' }] } }),
-    );
     await page.goto(dev.url);
     await page.getByRole('main', { name: 'Login' }).waitFor({ timeout: 45000 });
     await page.evaluate(

@@ -1,10 +1,8 @@
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { DIAL_CODE, seedAccounts } from '@sandbox/seed';
+import { choose, fillVehicle, pickPicture } from './vehicleForm';
 import { describeInBrowser, eventually, startHarness, type Harness } from './harness';
 
-const picture = readFileSync(fileURLToPath(new URL('../assets/images/car_information.png', import.meta.url)));
 const shots = process.env.E2E_SCREENSHOTS;
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -31,22 +29,12 @@ async function signUp(harness: Harness, mobile: string): Promise<Page> {
   return page;
 }
 
-async function choose(page: Page, box: string, list: string, row: string): Promise<void> {
-  await page.getByRole('button', { name: box }).click();
-  await page.getByRole('list', { name: list }).getByRole('button', { name: row }).click();
-}
-
 async function fillVehicleForm(page: Page): Promise<void> {
   const form = page.locator('main[aria-label="CarInformation"]');
   await form.waitFor();
   await form.getByRole('checkbox', { name: 'Taxi' }).check();
   await choose(page, 'What service location you want to register?', 'Service locations', 'Addis Ababa');
-  await choose(page, 'What type of vehicle is it?', 'Vehicle types', 'SEDAN');
-  await choose(page, 'What make of vehicle is it?', 'Vehicle makes', 'Toyota');
-  await choose(page, 'What model of vehicle is it?', 'Vehicle models', 'Corolla');
-  await form.getByPlaceholder('Enter your Vehicle Model Year').fill('2019');
-  await form.getByPlaceholder('Enter Your Vehicle Number').fill('AA 3-C54321');
-  await form.getByPlaceholder('Enter Your Vehicle Color').fill('Silver');
+  await fillVehicle(page, form, { year: '2019', number: 'AA 3-C54321', colour: 'Silver' });
   await form.getByPlaceholder('Enter Referral Code').fill('ZELVO2026');
   await shot(page, 'vehicle-form');
 }
@@ -61,11 +49,7 @@ async function uploadDocument(
   await page.getByRole('button', { name }).click();
   const form = page.locator('main[aria-label="DocumentUpload"]');
   await form.waitFor();
-  await form.getByRole('button', { name: 'Upload Image' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Gallery' }).click();
-  await (await chooser).setFiles({ name: 'scan.png', mimeType: 'image/png', buffer: picture });
-  await form.getByRole('img', { name: 'Document image' }).waitFor();
+  await pickPicture(page, form, 'scan.png');
   if (number !== null) await form.getByPlaceholder(/Number$/).fill(number);
   if (day !== null) await form.getByLabel('Expiry Date').fill(day);
   if (name === 'Driving License') await shot(page, 'document-form');
@@ -77,7 +61,7 @@ describeInBrowser('vehicle and documents', () => {
   const harness = startHarness();
   const { newcomer } = seedAccounts;
 
-  it('a new driver registers the vehicle, uploads each document and is let in once approved', async () => {
+  it('a new driver registers the vehicle, uploads each document, is let in once approved and waits on the approval page while it is withdrawn', async () => {
     const page = await signUp(harness, newcomer.mobile);
     await page.getByRole('button', { name: 'Car Information' }).click();
     await fillVehicleForm(page);
@@ -131,6 +115,24 @@ describeInBrowser('vehicle and documents', () => {
     await harness.control('approve', { method: 'POST', body: { mobile: newcomer.mobile, approve: true } });
     const home = page.locator('main[aria-label="RidePage"]');
     await eventually(() => home.isVisible(), { timeout: 20000, what: 'the home page' });
+    expect(await page.locator('.navigator-page').count()).toBe(1);
+
+    // The approval withdrawn: the home page gives way to the approval page, alone on the stack.
+    await harness.control('approve', {
+      method: 'POST',
+      body: { mobile: newcomer.mobile, approve: false, reason: 'Insurance expired' },
+    });
+    const approval = page.locator('main[aria-label="DocsProcess"]');
+    await eventually(() => approval.isVisible(), { timeout: 20000, what: 'the approval page' });
+    await approval.getByText('Account Blocked').waitFor();
+    await approval.getByText('Insurance expired').waitFor();
+    await approval.getByRole('button', { name: 'Update Documents' }).waitFor();
+    expect(await page.locator('.navigator-page').count()).toBe(1);
+    await shot(page, 'docs-process-withdrawn');
+
+    // Approved again: back to the home page.
+    await harness.control('approve', { method: 'POST', body: { mobile: newcomer.mobile, approve: true } });
+    await eventually(() => home.isVisible(), { timeout: 20000, what: 'the home page again' });
     expect(await page.locator('.navigator-page').count()).toBe(1);
   });
 });

@@ -1,6 +1,7 @@
 import type { JsonObject } from '@/functions/json';
 import type { SandboxSeed } from './seed';
 import type { UserRecord } from './state';
+import type { DocumentUpload } from './vehicleSeed';
 
 /** A fleet vehicle as the sandbox keeps it; `owner/list-fleets` derives the app's record from it. */
 export interface FleetVehicle {
@@ -11,6 +12,9 @@ export interface FleetVehicle {
   license_number: string;
   brand: string;
   model: string;
+  /** As `owner/add-fleet` sent them (absent on seeded vehicles). */
+  car_color?: string;
+  vehicle_year?: string;
   /** 1 approved, 0 waiting. */
   approve: number;
   driver_id: number | null;
@@ -22,6 +26,8 @@ export interface FleetDocumentCopy {
   comment: string | null;
   /** `document_status_string` of the list. */
   status: string;
+  /** What an upload sent (absent on seeded copies). */
+  upload?: DocumentUpload;
 }
 
 export interface FleetSandbox {
@@ -53,7 +59,7 @@ function icon(colour: string): string {
 
 export const sedanIcon = icon('#1565c0');
 
-const documentImage = `data:image/svg+xml;utf8,${encodeURIComponent(
+export const fleetDocumentImage = `data:image/svg+xml;utf8,${encodeURIComponent(
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 40"><rect width="40" height="40" fill="#eceff1"/>' +
     '<rect x="6" y="8" width="28" height="4" fill="#90a4ae"/><rect x="6" y="16" width="20" height="4" fill="#90a4ae"/></svg>',
 )}`;
@@ -204,8 +210,12 @@ export function withFleet(seed: Omit<SandboxSeed, 'fleet'>): SandboxSeed {
       ],
       documents: {
         fleet_1: {
-          '11': { document: documentImage, comment: null, status: 'Approved' },
-          '12': { document: documentImage, comment: 'The expiry date is not readable', status: 'Declined' },
+          '11': { document: fleetDocumentImage, comment: null, status: 'Approved' },
+          '12': {
+            document: fleetDocumentImage,
+            comment: 'The expiry date is not readable',
+            status: 'Declined',
+          },
         },
       },
     },

@@ -221,6 +221,49 @@ const fleet: SandboxRoutes = (app, ctx) => {
     return { success: true, message: 'driver_added_successfully', token_type: 'Bearer', access_token: token };
   });
 
+  // The vehicle form in fleet mode: a new vehicle of the owner's fleet, waiting for approval.
+  app.post<{ Body: Fields }>('/api/v1/owner/add-fleet', async (request, reply) => {
+    const owner = requireOwner(ctx, request, reply);
+    if (!owner) return reply;
+    const body = request.body;
+    const value = (key: string) => {
+      const field = body?.[key];
+      return typeof field === 'number' ? String(field) : text(body, key);
+    };
+    const type = Object.values(state.vehicle.types)
+      .flat()
+      .find((t) => String(t.id) === value('vehicle_type'));
+    if (!type) throw ctx.validationError('vehicle_type', 'The selected vehicle type is invalid.');
+    const make = state.vehicle.makes.find((m) => String(m.id) === value('car_make'));
+    const model = make
+      ? state.vehicle.models[String(make.id)]?.find((m) => String(m.id) === value('car_model'))
+      : undefined;
+    const custom = value('custom_make') !== '' && value('custom_model') !== '';
+    if (!custom && (!make || !model))
+      throw ctx.validationError('car_make', 'The car make field is required.');
+    if (value('car_number') === '')
+      throw ctx.validationError('car_number', 'The car number field is required.');
+    if (!/^\d{4}$/.test(value('vehicle_year')))
+      throw ctx.validationError('vehicle_year', 'The vehicle year must be 4 digits.');
+    let n = state.fleet.vehicles.length + 1;
+    while (state.fleet.vehicles.some((v) => v.id === `fleet_${n}`)) n += 1;
+    const vehicle: FleetVehicle = {
+      id: `fleet_${n}`,
+      owner_id: owner.id,
+      type_icon: String(type.icon),
+      vehicle_type_name: String(type.name),
+      license_number: value('car_number'),
+      brand: custom ? value('custom_make') : String(make?.name),
+      model: custom ? value('custom_model') : String(model?.name),
+      car_color: value('car_color'),
+      vehicle_year: value('vehicle_year'),
+      approve: 0,
+      driver_id: null,
+    };
+    state.fleet.vehicles.push(vehicle);
+    return { success: true, message: 'success' };
+  });
+
   // Multipart: the fields arrive as texts.
   app.post<{ Body: Fields }>('/api/v1/owner/register', async (request) => {
     const body = request.body;

@@ -2,6 +2,8 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { JsonObject } from '@/functions/json';
 import type { SandboxContext, SandboxRoutes } from '../context';
+import { readUpload } from '../documentUploads';
+import { storeFleetDocument } from '../fleetDocuments';
 import { fileInfoOf } from '../multipartFiles';
 import type { UserRecord } from '../state';
 import type { ReceivedFile } from '../vehicleSeed';
@@ -194,27 +196,16 @@ const vehicleRoutes: SandboxRoutes = (app, ctx) => {
     return { ...ctx.ok(list), enable_submit_button: list.every((document) => document.is_uploaded === true) };
   });
 
+  // With `fleet_id` the owner uploads a document of a fleet vehicle.
   app.post('/api/v1/driver/upload/documents', async (request, reply) => {
     const user = ctx.requireUser(request, reply);
     if (!user) return reply;
     const body = (request.body ?? {}) as Body;
-    const document = state.vehicle.documents.find((d) => String(d.id) === text(body.document_id));
-    if (!document) throw ctx.validationError('document_id', 'The selected document id is invalid.');
     const file = receivedFile(request, 'document');
-    if (!file || file.size === 0) throw ctx.validationError('document', 'The document field is required.');
-    const expiry = text(body.expiry_date);
-    if (document.has_expiry_date === true && !/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(expiry))
-      throw ctx.validationError('expiry_date', 'The expiry date does not match the format Y-m-d H:i:s.');
-    const number = text(body.identify_number);
-    if (document.has_identify_number === true && number === '')
-      throw ctx.validationError('identify_number', 'The identify number field is required.');
+    if (text(body.fleet_id) !== '') return storeFleetDocument(ctx, reply, user, body, file);
+    const upload = readUpload(ctx, state.vehicle.documents, body, file);
     const uploads = (state.vehicle.uploads[String(user.id)] ??= {});
-    uploads[String(document.id)] = {
-      document_id: Number(document.id),
-      expiry_date: document.has_expiry_date === true ? expiry : null,
-      identify_number: document.has_identify_number === true ? number : null,
-      file,
-    };
+    uploads[String(upload.document_id)] = upload;
     user.uploaded_document = state.vehicle.documents.every((d) => uploads[String(d.id)] !== undefined);
     return { success: true, message: 'success' };
   });

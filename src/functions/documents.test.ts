@@ -89,13 +89,13 @@ describe('uploadDocs', () => {
     ]);
   });
 
-  it('adds the extra fields of the target (a fleet vehicle) last', async () => {
+  it('puts the extra fields of the target (a fleet vehicle) before the id', async () => {
     fakes.http.on('POST', 'api/v1/driver/upload/documents', ok);
     await uploadDocs({ id: 2 }, 2, values, { fleet_id: 'f-9' });
     const body = fakes.http.requests[0].body;
     expect(body?.kind === 'multipart' && Object.entries(body.fields)).toEqual([
-      ['document_id', '2'],
       ['fleet_id', 'f-9'],
+      ['document_id', '2'],
     ]);
   });
 

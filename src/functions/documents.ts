@@ -31,10 +31,10 @@ export function getDocumentsNeeded(): Promise<DocumentsResult> {
   );
 }
 
-/** The uploaded copy of a document: `driver_document.data`, or null. */
-export function uploadedCopy(record: JsonObject): JsonObject | null {
+/** The uploaded copy of a document (`<copyKey>.data`: `document`, `comment`), or null. */
+export function uploadedCopy(record: JsonObject, copyKey = 'driver_document'): JsonObject | null {
   try {
-    const data = readData(record, 'driver_document');
+    const data = readData(record, copyKey);
     return isJsonObject(data) ? data : null;
   } catch {
     return null;
@@ -74,7 +74,7 @@ export type UploadResult = ServerMessage | 'logout' | 'no internet' | null;
 
 /**
  * Uploads one document: the image as "document", then the expiry and number where `record` asks
- * for them, and the id. `extra` fields follow (a fleet vehicle's `fleet_id`).
+ * for them, the `extra` fields (a fleet vehicle's `fleet_id`), and the id.
  */
 export async function uploadDocs(
   record: JsonObject,
@@ -86,8 +86,8 @@ export async function uploadDocs(
   const fields: Record<string, string> = {};
   if (record.has_expiry_date === true) fields.expiry_date = expiryDateText(values.expiry);
   if (record.has_identify_number === true) fields.identify_number = values.identifyNumber;
-  fields.document_id = String(documentId);
   Object.assign(fields, extra);
+  fields.document_id = String(documentId);
   return backendCall(
     {
       method: 'POST',

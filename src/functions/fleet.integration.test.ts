@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { fleetAccounts } from '@sandbox/fleetSeed';
-import { createSandbox, type Sandbox } from '@sandbox/server';
+import type { Sandbox } from '@sandbox/server';
 import { seedAccounts } from '@sandbox/seed';
 import {
   assignDriver,
@@ -10,26 +10,22 @@ import {
   getFleetDocumentsNeeded,
   getVehicleInfo,
   newDriverBody,
+  uploadFleetDocs,
 } from '@/functions/fleet';
+import { addDriver } from '@/functions/vehicle';
 import { registerOwner } from '@/functions/ownerRegister';
-import { BearerClass, fleet, resetStores, session, signIn } from '@/functions/state';
+import { sandboxForFile } from '@/functions/sandboxTestKit';
+import { BearerClass, fleet, session, signIn, vehicle } from '@/functions/state';
 import { installFakePorts, type FakePorts } from '@/platform/fakePorts';
 import { createWebHttp } from '@/platform/http.web';
+import { fakeImage } from '@/platform/picker.fake';
 
+const running = sandboxForFile();
 let sandbox: Sandbox;
 let fakes: FakePorts;
 
-beforeAll(async () => {
-  sandbox = await createSandbox({ port: 0 });
-  vi.stubEnv('VITE_BASE_URL', sandbox.url);
-});
-afterAll(async () => {
-  await sandbox?.close();
-  vi.unstubAllEnvs();
-});
-beforeEach(async () => {
-  await fetch(new URL('__sandbox/reset', sandbox.url), { method: 'POST' });
-  resetStores();
+beforeEach(() => {
+  sandbox = running();
   fakes = installFakePorts({ http: createWebHttp() });
   session.bearerToken = [new BearerClass('Bearer', seedAccounts.owner.token)];
   session.userDetails = { id: seedAccounts.owner.id, role: 'owner', transport_type: 'taxi' };
@@ -88,6 +84,50 @@ describe('the fleet calls against the sandbox', () => {
     ]);
     expect(await deletefleetdriver(fleetAccounts.offDuty.id)).toBe('No driver found.');
     expect(session.bearerToken.map((b) => b.token)).toEqual([seedAccounts.owner.token]);
+  });
+
+  it('add a vehicle from the vehicle form, which the list then shows waiting for approval', async () => {
+    Object.assign(vehicle, {
+      choosevehicletypelist: [{ id: 1 }],
+      vehicleMakeId: '1',
+      vehicleModelId: '11',
+      vehicleYear: '2020',
+      vehicleNumber: 'AA 3-A10003',
+      vehicleColor: 'White',
+    });
+    expect(await addDriver()).toBe('true');
+    expect(sandbox.state.fleet.vehicles.at(-1)).toMatchObject({
+      id: 'fleet_3',
+      owner_id: seedAccounts.owner.id,
+      license_number: 'AA 3-A10003',
+      brand: 'Toyota',
+      model: 'Corolla',
+      vehicle_year: '2020',
+      car_color: 'White',
+      approve: 0,
+      driver_id: null,
+    });
+    expect(await getVehicleInfo()).toBe('success');
+    expect(fleet.vehicledata.at(-1)).toMatchObject({ license_number: 'AA 3-A10003', approve: 0 });
+    vehicle.vehicleYear = '20';
+    expect(await addDriver()).toBe('The vehicle year must be 4 digits.');
+  });
+
+  it('upload a document of a fleet vehicle, which its list then shows uploaded', async () => {
+    expect(await getFleetDocumentsNeeded('fleet_1')).toBe('success');
+    Object.assign(fleet, { fleetDocumentIndex: 2, fleetDocumentId: 13 });
+    const values = { image: fakeImage('photo.jpg'), expiry: new Date(2031, 4, 17), identifyNumber: '' };
+    expect(await uploadFleetDocs('fleet_1', values)).toBe('success');
+    expect(sandbox.state.fleet.documents.fleet_1['13'].upload).toMatchObject({
+      document_id: 13,
+      file: { filename: 'photo.jpg', mimetype: 'image/jpeg', size: 3 },
+    });
+    expect(await getFleetDocumentsNeeded('fleet_1')).toBe('success');
+    expect(fleet.fleetdocumentsNeeded.map((d) => d.is_uploaded)).toEqual([true, true, true]);
+    expect(fleet.fleetSubmitEnabled).toBe(true);
+    expect(await uploadFleetDocs('fleet_9', values)).toBe('The selected fleet id is invalid.');
+    session.bearerToken = [new BearerClass('Bearer', seedAccounts.driver.token)];
+    expect(await uploadFleetDocs('fleet_1', values)).toBe('This action is unauthorized.');
   });
 
   it('register an owner, who is then signed in with the new account', async () => {

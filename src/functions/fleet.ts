@@ -4,6 +4,7 @@
  * session.
  */
 import { backendCall, jsonBody, pathOf, withQuery, type ServerMessage } from '@/functions/api';
+import { uploadDocs, type DocumentValues, type UploadResult } from '@/functions/documents';
 import { printText, readObjectList, required, type JsonValue } from '@/functions/json';
 import { updateDriverNode } from '@/functions/rtdbWrites';
 import { countryText } from '@/functions/signIn';
@@ -137,4 +138,10 @@ export function getFleetDocumentsNeeded(fleetId: string): Promise<FleetDocuments
       return 'success' as const;
     },
   );
+}
+
+/** Uploads the document tapped last in the list of the vehicle `fleetId`, as the driver's upload with `fleet_id`. */
+export function uploadFleetDocs(fleetId: string, values: DocumentValues): Promise<UploadResult> {
+  const record = fleet.fleetdocumentsNeeded[fleet.fleetDocumentIndex] ?? {};
+  return uploadDocs(record, fleet.fleetDocumentId, values, { fleet_id: fleetId });
 }

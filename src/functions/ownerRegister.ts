@@ -1,11 +1,11 @@
 /** The fleet owner's company registration, which also starts the owner's session. */
 import { backendCall, multipartBody, type ServerMessage } from '@/functions/api';
-import { printText, readText, required } from '@/functions/json';
+import { printText } from '@/functions/json';
+import { deviceTokenText, keepNewToken } from '@/functions/registration';
 import { writePackageName } from '@/functions/rtdbWrites';
 import { getUserDetails } from '@/functions/session';
 import { countryText } from '@/functions/signIn';
-import { BearerClass, fleet, session, signIn, vehicle } from '@/functions/state';
-import { ports } from '@/platform/ports';
+import { fleet, session, signIn, vehicle } from '@/functions/state';
 
 /** "true", or what failed; never "logout": there is no session yet. */
 export type RegisterOwnerResult = 'true' | ServerMessage | 'no internet' | null;
@@ -33,12 +33,7 @@ export function ownerFields(deviceToken: string): Record<string, string> {
 /** Registers the owner and the company; on success the owner's token is kept and the record loaded. */
 export async function registerOwner(): Promise<RegisterOwnerResult> {
   session.bearerToken = [];
-  let deviceToken: string;
-  try {
-    deviceToken = String(await ports.push.getToken());
-  } catch {
-    deviceToken = 'null';
-  }
+  const deviceToken = await deviceTokenText();
   return backendCall(
     {
       method: 'POST',
@@ -48,11 +43,7 @@ export async function registerOwner(): Promise<RegisterOwnerResult> {
     },
     { failure: null, validation: true, message: true },
     async (answer) => {
-      const body = answer.object();
-      const type = required(readText(body, 'token_type'), 'token_type', 'text');
-      const token = required(readText(body, 'access_token'), 'access_token', 'text');
-      session.bearerToken.push(new BearerClass(type, token));
-      await ports.storage.set('Bearer', token).catch(() => undefined);
+      await keepNewToken(answer.object());
       await getUserDetails();
       if (signIn.packageInfo !== null) await writePackageName(signIn.packageInfo.packageName);
       return 'true' as const;

@@ -1,9 +1,10 @@
 // @vitest-environment node
-import { createSandbox, type Sandbox } from '@sandbox/server';
+import type { Sandbox } from '@sandbox/server';
 import { seedAccounts } from '@sandbox/seed';
 import { getDocumentsNeeded, uploadDocs } from '@/functions/documents';
 import { resetNotifiers } from '@/functions/notifiers';
-import { documents, resetStores, session, signIn, vehicle } from '@/functions/state';
+import { sandboxForFile } from '@/functions/sandboxTestKit';
+import { documents, session, signIn, vehicle } from '@/functions/state';
 import {
   fillVehicleTypeList,
   getServiceLocation,
@@ -16,21 +17,11 @@ import {
 import { installFakePorts } from '@/platform/fakePorts';
 import { createWebHttp } from '@/platform/http.web';
 
+const running = sandboxForFile();
 let sandbox: Sandbox;
 
-beforeAll(async () => {
-  sandbox = await createSandbox({ port: 0 });
-  vi.stubEnv('VITE_BASE_URL', sandbox.url);
-});
-
-afterAll(async () => {
-  await sandbox?.close();
-  vi.unstubAllEnvs();
-});
-
-beforeEach(async () => {
-  await fetch(new URL('__sandbox/reset', sandbox.url), { method: 'POST' });
-  resetStores();
+beforeEach(() => {
+  sandbox = running();
   resetNotifiers();
   installFakePorts({ http: createWebHttp() });
   session.choosenLanguage = 'en';

@@ -1,10 +1,12 @@
 /** The vehicle catalogue lookups and the vehicle form's submissions: registration, fleet vehicle, referral, update. */
 import { backendCall, jsonBody, multipartBody, pathOf, withQuery, type ServerMessage } from '@/functions/api';
-import { printText, readObjectList, readText, required, type JsonObject } from '@/functions/json';
+import { printText, readObjectList, required, type JsonObject } from '@/functions/json';
 import { valueNotifierHome } from '@/functions/notifiers';
+import { deviceTokenText, keepNewToken } from '@/functions/registration';
+import { writePackageName } from '@/functions/rtdbWrites';
 import { getUserDetails } from '@/functions/session';
 import { chosenCountry } from '@/functions/signIn';
-import { BearerClass, session, signIn, vehicle } from '@/functions/state';
+import { session, signIn, vehicle } from '@/functions/state';
 import type { HttpFilePart } from '@/platform/http';
 import { ports } from '@/platform/ports';
 
@@ -72,12 +74,7 @@ export type RegisterResult = 'true' | ServerMessage | 'no internet' | null;
 /** Creates the driver's account with the vehicle and starts the session. Sends no token. */
 export async function registerDriver(): Promise<RegisterResult> {
   session.bearerToken = [];
-  let deviceToken: string;
-  try {
-    deviceToken = String(await ports.push.getToken());
-  } catch {
-    deviceToken = 'null';
-  }
+  const deviceToken = await deviceTokenText();
   const files: HttpFilePart[] = vehicle.profileImage
     ? [{ field: 'profile_picture', file: vehicle.profileImage.blob, filename: vehicle.profileImage.filename }]
     : [];
@@ -105,18 +102,10 @@ export async function registerDriver(): Promise<RegisterResult> {
     },
     { failure: null, validation: true, message: true },
     async (answer) => {
-      const body = answer.object();
-      const type = required(readText(body, 'token_type'), 'token_type', 'text');
-      const token = required(readText(body, 'access_token'), 'access_token', 'text');
+      await keepNewToken(answer.object());
       if (signIn.loginRole === 'driver') void ports.native.invoke('login').catch(() => undefined);
-      session.bearerToken.push(new BearerClass(type, token));
-      await ports.storage.set('Bearer', token).catch(() => undefined);
       await getUserDetails();
-      if (signIn.packageInfo) {
-        await ports.rtdb
-          .update('', { driver_package_name: signIn.packageInfo.packageName })
-          .catch(() => undefined);
-      }
+      if (signIn.packageInfo) await writePackageName(signIn.packageInfo.packageName);
       return 'true' as const;
     },
   );

@@ -1,20 +1,11 @@
-import { isJsonObject, printText, readData, type JsonObject } from '@/functions/json';
+import { uploadedCopy } from '@/functions/documents';
+import { printText, type JsonObject } from '@/functions/json';
 import { argb } from '@/styles/colour';
 import { colours } from '@/styles/styles';
 import { useMedia } from '@/utils/responsive';
 import { MyText } from '@/widgets/myText';
 
 const red = argb('#FFFF0000');
-
-/** The uploaded copy of a document (`<copyKey>.data`: `document`, `comment`), or null. */
-export function uploadedCopy(record: JsonObject, copyKey: string): JsonObject | null {
-  try {
-    const data = readData(record, copyKey);
-    return isJsonObject(data) ? data : null;
-  } catch {
-    return null;
-  }
-}
 
 /**
  * One row of a documents list: the name above a box that holds the uploaded copy, its status and a

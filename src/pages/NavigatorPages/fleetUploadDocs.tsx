@@ -1,6 +1,21 @@
-import { PlaceholderPage } from '@/pages/placeholderPage';
+import { useState } from 'react';
+import { getFleetDocumentsNeeded, uploadFleetDocs } from '@/functions/fleet';
+import { fleet } from '@/functions/state';
+import { DocumentUpload, type DocumentTarget } from '@/pages/vehicleInformations/documentUpload';
 
-/** The form that uploads one document of a fleet vehicle; shows its name until it is built. */
+/** The fleet vehicle's document tapped last in its list. */
+export function fleetDocumentTarget(fleetId: string): DocumentTarget {
+  return {
+    record: fleet.fleetdocumentsNeeded[fleet.fleetDocumentIndex] ?? {},
+    upload: (values) => uploadFleetDocs(fleetId, values),
+    reload: () => getFleetDocumentsNeeded(fleetId),
+    submitWhenComplete: true,
+    closeAfterSave: true,
+  };
+}
+
+/** The form that uploads one document of a fleet vehicle. */
 export function UploadDocs({ fleetId }: { fleetId: string }) {
-  return <PlaceholderPage name={`UploadDocs ${fleetId}`} />;
+  const [target] = useState(() => fleetDocumentTarget(fleetId));
+  return <DocumentUpload target={target} />;
 }

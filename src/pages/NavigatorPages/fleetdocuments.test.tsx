@@ -83,7 +83,8 @@ describe('FleetDocuments', () => {
     serve([doc(11, 'Registration'), doc(12, 'Insurance')]);
     await open();
     await user().click(screen.getByRole('button', { name: 'Insurance' }));
-    await screen.findByRole('main', { name: 'UploadDocs fleet_1' });
+    const form = await screen.findByRole('main', { name: 'DocumentUpload' }, { timeout: 5000 });
+    expect(within(form).getByText('Insurance')).toBeVisible();
     expect([fleet.fleetDocumentId, fleet.fleetDocumentIndex]).toEqual([12, 1]);
     act(() => void appNavigator.pop());
     await settle(fakes);

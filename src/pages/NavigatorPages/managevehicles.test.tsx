@@ -142,15 +142,17 @@ describe('ManageVehicles pages it opens', () => {
     expect(loads()).toBe(before + 1);
   });
 
-  it('Add Vehicle opens the vehicle form in its fleet mode and reloads after a true return', async () => {
-    serve([]);
+  it('Add Vehicle opens the vehicle form in its fleet mode and shows the reloaded list after a true return', async () => {
+    serve([fleetVehicle('fleet_1')]);
     await open();
     await user().click(screen.getByRole('button', { name: 'Add Vehicle' }));
     await screen.findByRole('main', { name: /^CarInformation/ });
     const before = loads();
+    serve([fleetVehicle('fleet_1'), fleetVehicle('fleet_2', { approve: 0 })]);
     act(() => void appNavigator.pop(true));
     await settle(fakes);
     expect(loads()).toBe(before + 1);
+    expect(within(card('AA fleet_2')).getByText('Waiting For Approval')).toBeVisible();
   });
 
   it.each([

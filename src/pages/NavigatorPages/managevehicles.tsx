@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { getVehicleInfo } from '@/functions/fleet';
 import { printText, type JsonObject } from '@/functions/json';
 import { fleet, session, vehicle } from '@/functions/state';
@@ -33,6 +33,7 @@ export function ManageVehicles() {
   const navigateLogout = useNavigateLogout();
   const [isLoading, setIsLoading] = useState(true);
   const [menuIndex, setMenuIndex] = useState('');
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const started = useRef(false);
 
   const getvehicledata = async () => {
@@ -42,7 +43,10 @@ export function ManageVehicles() {
       navigateLogout();
       return;
     }
-    if (open.current) setIsLoading(false);
+    if (!open.current) return;
+    setIsLoading(false);
+    // A reload with nothing else changed must still show the new list.
+    rebuild();
   };
 
   useEffect(() => {

@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { printText } from '@/functions/json';
 import { registerOwner } from '@/functions/ownerRegister';
-import { getServiceLocation } from '@/functions/serviceLocations';
+import { getServiceLocation } from '@/functions/vehicle';
 import { fleet, session, signIn, vehicle, type FleetStore } from '@/functions/state';
 import { Loading } from '@/pages/loadingPage/loading';
 import { usePageOpen } from '@/pages/NavigatorPages/pageHooks';

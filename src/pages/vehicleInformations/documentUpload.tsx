@@ -36,6 +36,10 @@ export interface DocumentTarget {
   record: JsonObject;
   upload(values: DocumentValues): Promise<UploadResult>;
   reload(): Promise<DocumentsResult>;
+  /** Submit shows only once the inputs are complete, instead of saying what is missing. */
+  submitWhenComplete?: boolean;
+  /** After a saved upload the form closes whatever the reload answers (but "logout"). */
+  closeAfterSave?: boolean;
 }
 
 /** The driver's own document chosen in the documents list. */
@@ -95,11 +99,11 @@ export function DocumentUpload({ target: given }: { target?: DocumentTarget }) {
       const result = await target.upload({ image: pick.image, expiry: expDate, identifyNumber });
       if (result === 'success') {
         const reload = await target.reload();
-        if (reload === 'success') {
+        if (reload === 'logout') return leaveForLanding();
+        if (reload === 'success' || target.closeAfterSave === true) {
           close();
           return;
         }
-        if (reload === 'logout') return leaveForLanding();
         // Saved; only the list could not be refreshed.
         setSaved(true);
       } else if (result === 'logout') {
@@ -227,9 +231,10 @@ export function DocumentUpload({ target: given }: { target?: DocumentTarget }) {
           <div role="status">
             <MyText text={t('text_uploaded')} size={0.04 * w} color={savedGreen} fontweight={700} />
           </div>
-        ) : (
+        ) : target.submitWhenComplete !== true ||
+          (pick.image !== null && inputsComplete(record, identifyNumber, expiryText)) ? (
           <Button text={t('text_submit')} width={0.9 * w} onTap={() => void submit()} />
-        )}
+        ) : null}
       </footer>
       <ImagePickLayers pick={pick} />
       {busy ? <Loading /> : null}

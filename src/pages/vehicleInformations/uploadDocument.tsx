@@ -1,74 +1,20 @@
 import { useEffect, useReducer, useState } from 'react';
-import { getDocumentsNeeded, uploadedCopy } from '@/functions/documents';
+import { getDocumentsNeeded } from '@/functions/documents';
 import { printText, type JsonObject } from '@/functions/json';
 import { documents, signIn } from '@/functions/state';
 import { Loading } from '@/pages/loadingPage/loading';
 import { lazyPage } from '@/pages/lazyPage';
 import { appNavigator, useCloseRoute } from '@/platform/navigator';
-import { argb } from '@/styles/colour';
-import { colours } from '@/styles/styles';
 import { t } from '@/translation/translation';
 import { useMedia } from '@/utils/responsive';
 import { Button } from '@/widgets/button';
+import { DocumentEntry } from '@/widgets/documentEntry';
 import { MyText } from '@/widgets/myText';
 import { PageColumn } from '@/widgets/pageColumn';
 
 const DocumentUpload = lazyPage(() =>
   import('@/pages/vehicleInformations/documentUpload').then((m) => m.DocumentUpload),
 );
-
-const red = argb('#FFFF0000');
-
-function DocumentEntry({ record, onTap }: { record: JsonObject; onTap: () => void }) {
-  const w = useMedia().width;
-  const copy = uploadedCopy(record);
-  const comment = copy?.comment ?? null;
-  const name = printText(record.name ?? '');
-  return (
-    <li style={{ display: 'flex', flexDirection: 'column', gap: 0.02 * w }}>
-      <MyText text={name} size={0.04 * w} fontweight={700} />
-      <div
-        role="button"
-        tabIndex={0}
-        aria-label={name}
-        onClick={onTap}
-        style={{
-          boxSizing: 'border-box',
-          height: 0.165 * w,
-          padding: `0 ${0.04 * w}px`,
-          border: `1px solid ${colours.textColor.css}`,
-          borderRadius: 12,
-          background: colours.topBar.css,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: record.is_uploaded === true ? 'space-between' : 'center',
-          cursor: 'pointer',
-        }}
-      >
-        {record.is_uploaded === true ? (
-          <>
-            <img
-              src={printText(copy?.document ?? '')}
-              alt=""
-              style={{ width: 0.1 * w, height: 0.1 * w, objectFit: 'cover' }}
-            />
-            <MyText text={printText(record.document_status_string ?? '')} size={0.035 * w} color={red} />
-            <span aria-label="Uploaded" style={{ color: colours.online.css, fontSize: 0.06 * w }}>
-              ✔
-            </span>
-          </>
-        ) : (
-          <span aria-hidden style={{ fontSize: 0.08 * w }}>
-            ☁
-          </span>
-        )}
-      </div>
-      {comment !== null ? (
-        <MyText text={printText(comment)} size={0.032 * w} color={red} textAlign="center" />
-      ) : null}
-    </li>
-  );
-}
 
 /** The documents the service asks for at sign-up, each opening the upload form. */
 export function UploadDocument() {
@@ -132,6 +78,7 @@ export function UploadDocument() {
               <DocumentEntry
                 key={printText(record.id)}
                 record={record}
+                copyKey="driver_document"
                 onTap={() => void open(record, index)}
               />
             ))}
