@@ -109,8 +109,9 @@ async function shift(harness: Harness, language: 'en' | 'am'): Promise<void> {
   // CANCEL WITH A REASON: lands with the trip screen's cancel dialog (a ride cancelled with a chosen
   // reason, the sandbox's request cancelled, the driver back on RidePage).
 
-  // Sign out with the trip open: the trip ends and the driver is inactive.
-  await page.screenshot({ path: `/tmp/shift-${language}-before-signout.png` });
+  // SIGN OUT WITH THE TRIP OPEN: lands with the trip screen's header, whose menu opens the drawer's
+  // Sign Out (then: LandingPage, the sandbox's trip ended, the driver node is_active 0).
+  await page.screenshot({ path: `/tmp/shift-${language}-trip-open.png` });
 }
 
 describeInBrowser('a whole shift', () => {
