@@ -34,3 +34,26 @@ export function seededRandom(seed: number): () => number {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
+
+export interface Row {
+  figure: string;
+  ours: number;
+  baseline: number;
+  unit: string;
+}
+
+/** Prints the rows as a table: the ratio (ours / baseline) and both raw medians. */
+export function printTable(baselineName: string, rows: Row[]): void {
+  const cells = rows.map((row) => [
+    row.figure,
+    (row.ours / row.baseline).toFixed(2),
+    `${row.ours.toFixed(row.ours < 10 ? 2 : 0)} ${row.unit}`,
+    `${row.baseline.toFixed(row.baseline < 10 ? 2 : 0)} ${row.unit}`,
+  ]);
+  const head = ['figure', 'ratio', 'ours (median)', `${baselineName} (median)`];
+  const widths = head.map((title, i) => Math.max(title.length, ...cells.map((cell) => cell[i].length)));
+  const line = (cell: string[]) => `  | ${cell.map((text, i) => text.padEnd(widths[i])).join(' | ')} |`;
+  console.log(line(head));
+  console.log(line(widths.map((width) => '-'.repeat(width))));
+  for (const cell of cells) console.log(line(cell));
+}

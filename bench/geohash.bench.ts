@@ -1,6 +1,6 @@
 import ngeohash from 'ngeohash';
 import { GeoHasher } from '@/functions/geohash';
-import { seededRandom, timeRounds, type Benchmark } from './bench';
+import { printTable, seededRandom, timeRounds, type Benchmark } from './bench';
 
 const count = 100_000;
 
@@ -36,11 +36,16 @@ const geohash: Benchmark = {
       for (let i = 0; i < count; i++) sink += ngeohash.encode(latitudes[i], longitudes[i], 12).charCodeAt(11);
     });
 
-    const perEncode = (ms: number) => `${((ms * 1e6) / count).toFixed(1)} ns`;
-    console.log(`  ${count} random points, same hashes from both`);
-    console.log(`  GeoHasher: ${perEncode(oursTime.medianMs)} per encode`);
-    console.log(`  ngeohash:  ${perEncode(theirsTime.medianMs)} per encode`);
-    console.log(`  ratio (ours / theirs): ${(oursTime.medianMs / theirsTime.medianMs).toFixed(2)}`);
+    console.log(`  ${count} random points, same hashes from both, ${oursTime.rounds.length} runs`);
+    const perEncode = (ms: number) => (ms * 1e6) / count;
+    printTable('ngeohash', [
+      {
+        figure: 'encode one point',
+        ours: perEncode(oursTime.medianMs),
+        baseline: perEncode(theirsTime.medianMs),
+        unit: 'ns',
+      },
+    ]);
     if (sink === 0) console.log('');
   },
 };

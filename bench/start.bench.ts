@@ -1,17 +1,13 @@
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
-import { chromiumFlags, findChromium } from '../e2e/harness';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { seedAccounts } from '@sandbox/seed';
 import { createSandbox, type Sandbox } from '@sandbox/server';
 import type { Benchmark } from './bench';
+import { buildApp, dist, launchChromium, median } from './browser';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const dist = join(root, 'dist');
 const rounds = 5;
 
 /** The baseline: a page that fetches the user record and draws the name, nothing else. */
@@ -117,8 +113,6 @@ async function measure(browser: Browser, start: Start, throttle: Throttle): Prom
   }
 }
 
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 /** The gzip size of each app file a start fetched, as any static host would send it. */
 function gzipBytes(files: string[]): number {
   let total = 0;
@@ -137,23 +131,13 @@ function gzipBytes(files: string[]): number {
 const start: Benchmark = {
   name: 'start: language page (fresh profile) and RidePage (stored driver) vs a bare page drawing api/v1/user',
   async run() {
-    const chromiumPath = findChromium();
-    if (!chromiumPath) throw new Error('Chromium was not found (CHROMIUM_PATH or chromium on PATH)');
-    const build = spawnSync(join(root, 'node_modules/.bin/vite'), ['build', '--logLevel', 'error'], {
-      cwd: root,
-      stdio: 'inherit',
-    });
-    if (build.status !== 0) throw new Error('vite build failed');
+    buildApp();
 
     const bareFolder = mkdtempSync(join(tmpdir(), 'zelvo-bare-'));
     writeFileSync(join(bareFolder, 'index.html'), barePage);
     const app = await createSandbox({ port: 0, serveDist: dist });
     const bare = await createSandbox({ port: 0, serveDist: bareFolder });
-    const browser = await chromium.launch({
-      executablePath: chromiumPath,
-      headless: true,
-      args: chromiumFlags,
-    });
+    const browser = await launchChromium();
     try {
       const starts: Start[] = [
         { name: 'bare page', sandbox: () => bare, preferences: {}, shown: 'main[aria-label="Bare"]' },

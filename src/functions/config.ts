@@ -2,7 +2,8 @@
  * Build settings (Vite env variables). The defaults point at the sandbox, which serves the app,
  * the backend and the realtime database from one origin.
  */
-const env = import.meta.env;
+// Undefined outside Vite (the benchmarks run the engine in plain Node).
+const env: Partial<ImportMetaEnv> = (import.meta.env as ImportMetaEnv | undefined) ?? {};
 
 function pageOrigin(): string {
   return typeof window !== 'undefined' && window.location?.origin && window.location.origin !== 'null'

@@ -108,7 +108,8 @@ describe('countdown', () => {
       left.push(dispatch.acceptTimeLeft);
     }
     expect(left).toEqual([2, 1, 0]);
-    expect(home).toHaveBeenCalledTimes(3);
+    // The arrival, then one per tick.
+    expect(home).toHaveBeenCalledTimes(4);
     expect(world.fakes.audio.state).toBe('playing');
     await world.fakes.clock.advance(1000);
     expect(world.fakes.audio.state).toBe('stopped');

@@ -33,28 +33,38 @@ function drawRoute(): void {
 
 /** Appends the points of an encoded polyline (precision 1e-5) to `polyList` and redraws line "1". */
 export function decodeEncodedPolyline(encoded: string): void {
+  const list = tripMap.polyList;
+  const length = encoded.length;
   let index = 0;
   let lat = 0;
   let lng = 0;
-  const next = (): number | null => {
-    let result = 0;
-    let shift = 0;
-    let byte: number;
-    do {
-      if (index >= encoded.length) return null;
-      byte = encoded.charCodeAt(index++) - 63;
-      result |= (byte & 0x1f) << shift;
-      shift += 5;
-    } while (byte >= 0x20);
-    return result & 1 ? ~(result >> 1) : result >> 1;
-  };
-  while (index < encoded.length) {
-    const dLat = next();
-    const dLng = next();
-    if (dLat === null || dLng === null) break;
-    lat += dLat;
-    lng += dLng;
-    tripMap.polyList.push(mapPosition(lat / 1e5, lng / 1e5));
+  // One loop for both numbers of a point; a number cut short ends the line.
+  points: while (index < length) {
+    let dLat = 0;
+    for (let pair = 0; pair < 2; pair++) {
+      let result = 0;
+      let shift = 0;
+      let byte: number;
+      do {
+        if (index >= length) break points;
+        byte = encoded.charCodeAt(index++) - 63;
+        result |= (byte & 0x1f) << shift;
+        shift += 5;
+      } while (byte >= 0x20);
+      const value = result & 1 ? ~(result >> 1) : result >> 1;
+      if (pair === 0) dLat = value;
+      else {
+        lat += dLat;
+        lng += value;
+      }
+    }
+    const latitude = lat / 1e5;
+    const longitude = lng / 1e5;
+    list.push(
+      latitude >= -90 && latitude <= 90 && longitude >= -180 && longitude < 180
+        ? { latitude, longitude }
+        : mapPosition(latitude, longitude),
+    );
   }
   drawRoute();
 }

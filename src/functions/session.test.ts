@@ -116,7 +116,8 @@ describe('getUserDetails: request state', () => {
     expect(dispatch.acceptTimeLeft).toBe(30);
     expect(dispatch.requestRejected).toBe(false);
     expect(sound).toHaveBeenCalledTimes(1);
-    expect(home).not.toHaveBeenCalled();
+    // Told at once: the countdown's first tick comes a second later.
+    expect(home).toHaveBeenCalledTimes(1);
     await flushMicrotasks();
     expect(native.invoked).toEqual(['awakeapp', 'keepon']);
   });

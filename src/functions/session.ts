@@ -206,8 +206,8 @@ function applyUser(plan: UserPlan): void {
     session.keepOnActive = true;
   }
   if (plan.unreadNotifications) valueNotifierNotification.incrementNotifier();
-  // An offer's countdown bumps on its own ticks.
-  if (plan.request && plan.request.kind !== 'offer') valueNotifierHome.incrementNotifier();
+  // An offer too: its countdown's first tick is a second away, too late to show the card.
+  if (plan.request) valueNotifierHome.incrementNotifier();
 }
 
 /** How often a record asked for before a duty call ended is asked for again before it is used anyway. */

@@ -9,6 +9,8 @@ import '@fontsource/cairo/400.css';
 import '@fontsource/cairo/600.css';
 import '@fontsource/cairo/700.css';
 import '@fontsource/inter/400.css';
+// Amharic: its faces carry a unicode-range, so the file is fetched only when Ethiopic text shows.
+import '@fontsource-variable/noto-sans-ethiopic/wght.css';
 import type { CSSProperties } from 'react';
 import { argb, type Colour } from '@/styles/colour';
 import { textFactor, type Media } from '@/utils/responsive';
@@ -49,11 +51,12 @@ export const colours: ColourStore = {
   },
 };
 
-/** Font stacks: the bundled families, with Poppins behind the other two. */
+/** Font stacks: the bundled families, with Poppins behind the other two and the Ethiopic face behind all. */
+const ethiopic = "'Noto Sans Ethiopic Variable'";
 export const fonts = {
-  poppins: "'Poppins', sans-serif",
-  cairo: "'Cairo', 'Poppins', sans-serif",
-  inter: "'Inter', 'Poppins', sans-serif",
+  poppins: `'Poppins', ${ethiopic}, sans-serif`,
+  cairo: `'Cairo', 'Poppins', ${ethiopic}, sans-serif`,
+  inter: `'Inter', 'Poppins', ${ethiopic}, sans-serif`,
 } as const;
 
 /** Named text sizes, in the scaler's text units (multiply by `textFactor`). */

@@ -1,0 +1,30 @@
+/** What the browser benchmarks share: the built app, Chromium, and the median. */
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser } from 'playwright-core';
+import { chromiumFlags, findChromium } from '../e2e/harness';
+
+export const root = fileURLToPath(new URL('..', import.meta.url));
+export const dist = join(root, 'dist');
+
+/** Builds dist/ once per `npm run bench`. */
+let built = false;
+export function buildApp(): void {
+  if (built) return;
+  const build = spawnSync(join(root, 'node_modules/.bin/vite'), ['build', '--logLevel', 'error'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (build.status !== 0) throw new Error('vite build failed');
+  built = true;
+}
+
+export async function launchChromium(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium was not found (CHROMIUM_PATH or chromium on PATH)');
+  return chromium.launch({ executablePath, headless: true, args: chromiumFlags });
+}
+
+export const median = (values: number[]): number =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];

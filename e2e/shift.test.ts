@@ -1,0 +1,123 @@
+import type { Page } from 'playwright-core';
+import { DIAL_CODE, seedAccounts } from '@sandbox/seed';
+import { textOf } from '@/translation/translation';
+import type { TextKey } from '@/translation/englishTexts';
+import { describeInBrowser, eventually, startHarness, testPosition, type Harness } from './harness';
+
+interface DriverNode {
+  is_active?: number;
+  is_available?: boolean;
+}
+
+/** A driver's whole shift in one browser session, in the language given. */
+async function shift(harness: Harness, language: 'en' | 'am'): Promise<void> {
+  const text = (key: TextKey) => textOf(language, key) ?? '';
+  const { driver } = seedAccounts;
+  const record = harness.sandbox.state.userByMobile(driver.mobile)!;
+  const node = () =>
+    harness.sandbox.rtdb.admin.get(`drivers/driver_${driver.id}`) as Promise<DriverNode | null>;
+
+  // Sign in with the code the sandbox sent.
+  const page: Page = await harness.openApp({ language });
+  await page.getByRole('textbox', { name: 'Mobile Number' }).fill(driver.mobile, { timeout: 15000 });
+  await page.getByRole('button', { name: text('text_login') }).click();
+  const { otp } = await eventually(
+    () =>
+      harness
+        .control<{ otp: string }>(`last-otp?mobile=${encodeURIComponent(DIAL_CODE + driver.mobile)}`)
+        .catch(() => undefined),
+    { what: 'the code sent' },
+  );
+  await page.getByRole('textbox', { name: 'One-time code' }).fill(otp);
+  await page.getByRole('button', { name: text('text_verify') }).click();
+  await page.locator('main[aria-label="RidePage"]').waitFor({ timeout: 15000 });
+
+  // On duty.
+  await page.getByRole('switch', { name: text('text_on_duty') }).click();
+  await page.getByRole('switch', { name: text('text_off_duty') }).waitFor();
+  await eventually(async () => (await node())?.is_active === 1, {
+    timeout: 15000,
+    what: 'the driver on duty',
+  });
+
+  // An offer rings, counts down, and is driven to the invoice and its payment.
+  record.trip_accept_reject_duration_for_driver = 30;
+  await harness.control('offer', { method: 'POST', body: { mobile: driver.mobile } });
+  const offer = page.getByRole('region', { name: 'offer' });
+  await offer.getByRole('progressbar', { name: 'countdown' }).waitFor({ timeout: 20000 });
+  await offer.getByRole('button', { name: text('text_accept') }).click();
+  const sheet = page.getByRole('region', { name: 'trip' });
+  await sheet.getByRole('button', { name: text('text_arrived') }).click({ timeout: 15000 });
+  await sheet.getByRole('button', { name: text('text_startride') }).click({ timeout: 15000 });
+  await sheet.getByRole('button', { name: text('text_endtrip') }).click({ timeout: 15000 });
+  const invoice = page.getByRole('main', { name: 'Invoice' });
+  await invoice.waitFor({ timeout: 15000 });
+  await page.screenshot({ path: `/tmp/shift-${language}-invoice.png` });
+  await invoice.getByRole('button', { name: text('text_closeandconfirmpayment') }).click();
+  await page.locator('main[aria-label="RidePage"]').waitFor({ timeout: 15000 });
+  expect(harness.sandbox.state.requestsOf(driver.id).trip).toBeUndefined();
+
+  // A second offer runs out: declined once, back on the home page.
+  record.trip_accept_reject_duration_for_driver = 3;
+  await harness.control('offer', { method: 'POST', body: { mobile: driver.mobile } });
+  await offer.waitFor({ timeout: 20000 });
+  await eventually(() => harness.sandbox.state.requestsOf(driver.id).offer === undefined, {
+    timeout: 15000,
+    what: 'the offer declined when it ran out',
+  });
+  await page.locator('main[aria-label="RidePage"]').waitFor({ timeout: 15000 });
+
+  // A board request: the driver bids and the passenger takes the bid.
+  const { data } = await harness.control<{ data: { request_id: string } }>('bid-request', {
+    method: 'POST',
+    body: { lat: testPosition.latitude + 0.001, lng: testPosition.longitude, user_name: 'Hana Girma' },
+  });
+  const card = page.getByRole('article', { name: 'Hana Girma' });
+  await card.getByText(text('text_pick_up')).click({ timeout: 20000 });
+  await page
+    .getByRole('region', { name: 'bid' })
+    .getByRole('button', { name: text('text_bid') })
+    .click();
+  await eventually(
+    () => harness.sandbox.rtdb.admin.get(`bid-meta/${data.request_id}/drivers/driver_${driver.id}`),
+    { what: 'the bid in the database' },
+  );
+  await harness.control('accept-bid', {
+    method: 'POST',
+    body: { request_id: data.request_id, mobile: driver.mobile },
+  });
+  await sheet.getByRole('button', { name: text('text_arrived') }).waitFor({ timeout: 20000 });
+
+  // Chat with the passenger.
+  await harness.control('passenger-message', {
+    method: 'POST',
+    body: { request_id: data.request_id, message: 'I am at the gate' },
+  });
+  await sheet.getByRole('button', { name: 'chat' }).click();
+  const chat = page.getByRole('main', { name: 'ChatPage' });
+  await chat.getByText('I am at the gate').waitFor({ timeout: 15000 });
+  await chat.getByRole('textbox', { name: text('text_entermessage') }).fill('Coming in two minutes');
+  await chat.getByRole('button', { name: 'send' }).click();
+  await chat.getByText('Coming in two minutes').waitFor({ timeout: 15000 });
+  expect(harness.sandbox.state.requests[data.request_id].chat?.at(-1)).toMatchObject({
+    message: 'Coming in two minutes',
+  });
+  await page.screenshot({ path: `/tmp/shift-${language}-chat.png` });
+  await page.goBack();
+  await sheet.waitFor({ timeout: 15000 });
+
+  // CANCEL WITH A REASON: lands with the trip screen's cancel dialog (a ride cancelled with a chosen
+  // reason, the sandbox's request cancelled, the driver back on RidePage).
+
+  // SIGN OUT WITH THE TRIP OPEN: lands with the trip screen's header, whose menu opens the drawer's
+  // Sign Out (then: LandingPage, the sandbox's trip ended, the driver node is_active 0).
+  await page.screenshot({ path: `/tmp/shift-${language}-trip-open.png` });
+}
+
+describeInBrowser('a whole shift', () => {
+  const harness = startHarness();
+
+  it.each(['en', 'am'] as const)('in %s', async (language) => {
+    await shift(harness, language);
+  });
+});
