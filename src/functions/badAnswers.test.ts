@@ -21,7 +21,6 @@ import { resetNotifiers } from '@/functions/notifiers';
 import { paymentReceived } from '@/functions/payment';
 import { updateProfile } from '@/functions/profile';
 import * as referral from '@/functions/referral';
-import { getServiceLocation } from '@/functions/serviceLocations';
 import * as sessionCalls from '@/functions/session';
 import * as sharedTrip from '@/functions/sharedTrip';
 import * as signIn from '@/functions/signIn';
@@ -80,7 +79,6 @@ const calls: [string, () => Promise<unknown>][] = [
   ['profile', () => updateProfile('Abebe', 'a@x.et')],
   ['referral', () => referral.getReferral()],
   ['store links', () => referral.getUrls()],
-  ['service locations', () => getServiceLocation()],
   ['user record', () => sessionCalls.getUserDetails()],
   ['stored session', () => sessionCalls.getLocalData()],
   ['map style', () => sessionCalls.darktheme()],
@@ -109,6 +107,7 @@ const calls: [string, () => Promise<unknown>][] = [
   ['arrived', () => driverArrived()],
   ['start', () => tripStartDispatcher()],
   ['end', () => endTrip('3.2', 9, 38.7)],
+  ['service locations', () => vehicle.getServiceLocation()],
   ['vehicle types', () => vehicle.getvehicleType()],
   ['vehicle makes', () => vehicle.getVehicleMake('taxi', 'taxi')],
   ['vehicle models', () => vehicle.getVehicleModel()],

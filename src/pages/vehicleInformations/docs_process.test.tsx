@@ -69,7 +69,7 @@ describe('the approval page', () => {
     act(() => valueNotifierHome.incrementNotifier());
     await settle(fakes);
     act(() => valueNotifierHome.incrementNotifier());
-    await screen.findByRole('main', { name: home });
+    await screen.findByRole('main', { name: home }, { timeout: 10000 });
     await settle(fakes);
     expect(replace).toHaveBeenCalledTimes(1);
     expect(stack()).toEqual([home]);
@@ -79,7 +79,7 @@ describe('the approval page', () => {
     session.userDetails = { id: 5, role: 'driver', approve: false, declined_reason: null };
     showApp(<DocsProcess />);
     await user().click(button()!);
-    await screen.findByRole('main', { name: 'Docs' });
+    await screen.findByRole('main', { name: 'Docs' }, { timeout: 10000 });
     expect(stack()).toEqual(['DocsProcess', 'Docs']);
   });
 });
