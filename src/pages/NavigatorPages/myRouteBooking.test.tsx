@@ -116,4 +116,17 @@ describe('ChooseHomeAddress', () => {
     });
     expect(screen.getByText('Address Added Successfully')).toBeInTheDocument();
   });
+
+  it('draws the first seven suggestions of ten', async () => {
+    dispatch.currentLocation = { latitude: 9.01, longitude: 38.76 };
+    fakes.http.on('GET', /reverse/, { status: 200, json: { features: [] } });
+    const places = Array.from({ length: 10 }, (_, i) => feature(`Piassa ${i + 1}`, `p${i}`, 9.03, 38.75));
+    fakes.http.on('GET', /autocomplete/, { status: 200, json: { features: places } });
+    showApp(<ChooseHomeAddress />);
+    await user().type(screen.getByRole('textbox'), 'Piassa');
+    await settle(fakes, 1000);
+    expect(extras.addAutoFill).toHaveLength(10);
+    expect(screen.getByRole('button', { name: 'Piassa 7' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Piassa 8' })).toBeNull();
+  });
 });
