@@ -9,13 +9,16 @@ import { fillVehicle, pickPicture } from './vehicleForm';
 
 // The owner's home page has no drawer button yet: the drawer is pushed on the app's navigator by the
 // module Vite's dev server serves beside the app.
+/** The owner's drawer from the menu of the home page (the fleet map), then one of its rows. */
 async function openDrawerRow(page: Page, row: string): Promise<void> {
-  await page.evaluate("import('/e2e/openDrawer.tsx').then((m) => m.openDrawer())");
   const drawer = page.getByRole('navigation', { name: 'NavDrawer' });
+  if (!(await drawer.isVisible()))
+    await page.locator('main[aria-label="Maps"]').getByRole('button', { name: 'menu', exact: true }).click();
   await drawer.getByRole('button', { name: row }).click();
 }
 
-// The owner's home page has no menu yet, so the drawer is opened through the dev server (e2e/openDrawer.tsx).
+// The sign-in pages never open the company form, so that test opens it through the dev server
+// (e2e/openOwnersRegister.tsx).
 const devPort = await freePort();
 
 const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.Bearer'));
@@ -43,7 +46,7 @@ describeInBrowser('fleet owner tools', () => {
     }, token);
     others.push(context);
     const page = await context.newPage();
-    await page.goto(dev.url);
+    await page.goto(harness.sandbox.url);
     return page;
   }
   const others: BrowserContext[] = [];
@@ -53,7 +56,6 @@ describeInBrowser('fleet owner tools', () => {
 
   it('lists, adds, deletes and assigns drivers, and the sandbox keeps each change', async () => {
     const page = await harness.openApp({ bearerToken: seedAccounts.owner.token, language: 'en' });
-    await page.goto(dev.url);
     await page.locator('main[aria-label="Maps"]').waitFor({ timeout: 45000 });
 
     // The vehicles: one with its driver, one waiting for one.
