@@ -1,5 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
-import { getDocumentsNeeded, uploadedCopy } from '@/functions/documents';
+import { uploadedCopy } from '@/functions/documents';
 import { printText, type JsonObject } from '@/functions/json';
 import { documents, session } from '@/functions/state';
 import { Loading } from '@/pages/loadingPage/loading';
@@ -11,6 +10,7 @@ import { useMedia } from '@/utils/responsive';
 import { Button } from '@/widgets/button';
 import { MyText } from '@/widgets/myText';
 import { PageColumn } from '@/widgets/pageColumn';
+import { useNeededDocuments } from '@/pages/vehicleInformations/useNeededDocuments';
 
 const UploadDocs = lazyPage(() => import('@/pages/vehicleInformations/uploadDocs').then((m) => m.UploadDocs));
 const DocsProcess = lazyPage(() =>
@@ -82,25 +82,7 @@ function DocumentCard({ record, onTap }: { record: JsonObject; onTap: () => void
 export function Docs() {
   const w = useMedia().width;
   const close = useCloseRoute();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [loaded, setLoaded] = useState(false);
-
-  useEffect(() => {
-    let shown = true;
-    void getDocumentsNeeded().then(() => {
-      if (shown) setLoaded(true);
-    });
-    return () => {
-      shown = false;
-    };
-  }, []);
-
-  const open = async (record: JsonObject, index: number) => {
-    documents.documentId = typeof record.id === 'number' ? record.id : Number(printText(record.id));
-    documents.documentIndex = index;
-    await appNavigator.push(<UploadDocs />);
-    rebuild();
-  };
+  const { loaded, open } = useNeededDocuments(() => <UploadDocs />);
 
   const list = documents.documentsNeeded;
   return (

@@ -1,16 +1,15 @@
-import { useEffect, useReducer, useState } from 'react';
-import { getDocumentsNeeded } from '@/functions/documents';
-import { printText, type JsonObject } from '@/functions/json';
+import { printText } from '@/functions/json';
 import { documents, signIn } from '@/functions/state';
 import { Loading } from '@/pages/loadingPage/loading';
 import { lazyPage } from '@/pages/lazyPage';
-import { appNavigator, useCloseRoute } from '@/platform/navigator';
+import { useCloseRoute } from '@/platform/navigator';
 import { t } from '@/translation/translation';
 import { useMedia } from '@/utils/responsive';
 import { Button } from '@/widgets/button';
 import { DocumentEntry } from '@/widgets/documentEntry';
 import { MyText } from '@/widgets/myText';
 import { PageColumn } from '@/widgets/pageColumn';
+import { useNeededDocuments } from '@/pages/vehicleInformations/useNeededDocuments';
 
 const DocumentUpload = lazyPage(() =>
   import('@/pages/vehicleInformations/documentUpload').then((m) => m.DocumentUpload),
@@ -20,25 +19,8 @@ const DocumentUpload = lazyPage(() =>
 export function UploadDocument() {
   const w = useMedia().width;
   const close = useCloseRoute();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [busy, setBusy] = useState(true);
-
-  useEffect(() => {
-    let shown = true;
-    void getDocumentsNeeded().then(() => {
-      if (shown) setBusy(false);
-    });
-    return () => {
-      shown = false;
-    };
-  }, []);
-
-  const open = async (record: JsonObject, index: number) => {
-    documents.documentId = typeof record.id === 'number' ? record.id : Number(printText(record.id));
-    documents.documentIndex = index;
-    await appNavigator.push(<DocumentUpload />);
-    rebuild();
-  };
+  const { loaded, open } = useNeededDocuments(() => <DocumentUpload />);
+  const busy = !loaded;
 
   const leave = (done: boolean) => {
     signIn.documentsDone = done;
