@@ -1,8 +1,16 @@
 import type { Page } from 'playwright-core';
+import type { JsonObject } from '@/functions/json';
+import { cancelReasons } from '@sandbox/routes/tripCancel';
 import { DIAL_CODE, seedAccounts } from '@sandbox/seed';
 import { textOf } from '@/translation/translation';
 import type { TextKey } from '@/translation/englishTexts';
 import { describeInBrowser, eventually, startHarness, testPosition, type Harness } from './harness';
+
+/** What the steps below read of `GET /__sandbox/state`. */
+interface ControlState {
+  cancellations: JsonObject[];
+  requests: Record<string, { data: JsonObject } | undefined>;
+}
 
 interface DriverNode {
   is_active?: number;
@@ -106,8 +114,21 @@ async function shift(harness: Harness, language: 'en' | 'am'): Promise<void> {
   await page.goBack();
   await sheet.waitFor({ timeout: 15000 });
 
-  // CANCEL WITH A REASON: lands with the trip screen's cancel dialog (a ride cancelled with a chosen
-  // reason, the sandbox's request cancelled, the driver back on RidePage).
+  // Cancel the ride with a reason: the request is dropped with it, the driver back on the home page.
+  const reason = cancelReasons.before[1];
+  await sheet.getByRole('button', { name: text('text_cancel_booking') }).click();
+  const reasons = page.getByRole('dialog', { name: 'cancel reasons' });
+  await reasons.getByRole('radio', { name: reason }).click({ timeout: 15000 });
+  await page.screenshot({ path: `/tmp/shift-${language}-cancel.png` });
+  await reasons.getByRole('button', { name: text('text_cancel'), exact: true }).click();
+  await page.locator('main[aria-label="RidePage"]').waitFor({ timeout: 15000 });
+  const afterCancel = await harness.control<ControlState>('state');
+  expect(afterCancel.cancellations).toContainEqual({
+    request_id: data.request_id,
+    driver_id: driver.id,
+    reason,
+  });
+  expect(afterCancel.requests[data.request_id]).toBeUndefined();
 
   // SIGN OUT WITH THE TRIP OPEN: lands with the trip screen's header, whose menu opens the drawer's
   // Sign Out (then: LandingPage, the sandbox's trip ended, the driver node is_active 0).
