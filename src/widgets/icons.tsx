@@ -66,8 +66,15 @@ export function Icon({
       strokeLinejoin={line ? 'round' : undefined}
       style={{ display: 'block', flexShrink: 0 }}
     >
-      {ring && <circle cx="12" cy="12" r="10" />}
-      <path d={d} />
+      {ring ? (
+        <>
+          {/* An outline, so that the glyph inside it stays visible. */}
+          <circle cx="12" cy="12" r="10" fill="none" stroke={paint} strokeWidth={1.8} />
+          <path d={d} transform="translate(12 12) scale(0.55) translate(-12 -12)" />
+        </>
+      ) : (
+        <path d={d} />
+      )}
     </svg>
   );
 }

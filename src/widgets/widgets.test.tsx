@@ -6,6 +6,7 @@ import { appNavigator, NavigatorHost, useCloseRoute } from '@/platform/navigator
 import { MediaProvider } from '@/utils/responsive';
 import { Button } from '@/widgets/button';
 import { showFailureSheet } from '@/widgets/failureSheet';
+import { Icon } from '@/widgets/icons';
 import { InputField } from '@/widgets/inputField';
 import { MenuClass } from '@/widgets/menuClass';
 import { MyText } from '@/widgets/myText';
@@ -233,6 +234,15 @@ describe('PaymentSuccess', () => {
     expect(container).toHaveTextContent('Amount of has been transferred to 0911', {
       normalizeWhitespace: true,
     });
+  });
+});
+
+describe('Icon', () => {
+  it('a ringed icon draws the ring as an outline, so its glyph is not painted over', () => {
+    const { container } = show(<Icon name="close" size={24} color="#000000" ring />);
+    const ring = container.querySelector('circle')!;
+    expect(ring.getAttribute('fill')).toBe('none');
+    expect(ring.getAttribute('stroke')).toBe('#000000');
   });
 });
 
