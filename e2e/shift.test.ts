@@ -17,6 +17,17 @@ interface DriverNode {
   is_available?: boolean;
 }
 
+/** The driver drags the trip screen's drawer out from its leading edge. */
+async function dragOutDrawer(page: Page): Promise<void> {
+  const edge = await page.locator('[data-drawer-edge]').boundingBox();
+  if (!edge) throw new Error('the trip screen has no drawer edge');
+  const y = edge.y + edge.height / 2;
+  await page.mouse.move(edge.x + 2, y);
+  await page.mouse.down();
+  await page.mouse.move(edge.x + 150, y, { steps: 5 });
+  await page.mouse.up();
+}
+
 /** A driver's whole shift in one browser session, in the language given. */
 async function shift(harness: Harness, language: 'en' | 'am'): Promise<void> {
   const text = (key: TextKey) => textOf(language, key) ?? '';
@@ -50,13 +61,17 @@ async function shift(harness: Harness, language: 'en' | 'am'): Promise<void> {
 
   // An offer rings, counts down, and is driven to the invoice and its payment.
   record.trip_accept_reject_duration_for_driver = 30;
-  await harness.control('offer', { method: 'POST', body: { mobile: driver.mobile } });
   const offer = page.getByRole('region', { name: 'offer' });
-  await offer.getByRole('progressbar', { name: 'countdown' }).waitFor({ timeout: 20000 });
-  await offer.getByRole('button', { name: text('text_accept') }).click();
   const sheet = page.getByRole('region', { name: 'trip' });
-  await sheet.getByRole('button', { name: text('text_arrived') }).click({ timeout: 15000 });
-  await sheet.getByRole('button', { name: text('text_startride') }).click({ timeout: 15000 });
+  /** A ride offered, accepted and started: Arrived, then Start Ride. */
+  const startOfferedRide = async () => {
+    await harness.control('offer', { method: 'POST', body: { mobile: driver.mobile } });
+    await offer.getByRole('progressbar', { name: 'countdown' }).waitFor({ timeout: 20000 });
+    await offer.getByRole('button', { name: text('text_accept') }).click();
+    await sheet.getByRole('button', { name: text('text_arrived') }).click({ timeout: 15000 });
+    await sheet.getByRole('button', { name: text('text_startride') }).click({ timeout: 15000 });
+  };
+  await startOfferedRide();
   await sheet.getByRole('button', { name: text('text_endtrip') }).click({ timeout: 15000 });
   const invoice = page.getByRole('main', { name: 'Invoice' });
   await invoice.waitFor({ timeout: 15000 });
@@ -130,9 +145,25 @@ async function shift(harness: Harness, language: 'en' | 'am'): Promise<void> {
   });
   expect(afterCancel.requests[data.request_id]).toBeUndefined();
 
-  // SIGN OUT WITH THE TRIP OPEN: lands with the trip screen's header, whose menu opens the drawer's
-  // Sign Out (then: LandingPage, the sandbox's trip ended, the driver node is_active 0).
-  await page.screenshot({ path: `/tmp/shift-${language}-trip-open.png` });
+  // Sign out with a started trip open: the trip is ended, then the driver is off duty and signed out.
+  record.trip_accept_reject_duration_for_driver = 30;
+  await startOfferedRide();
+  await sheet.getByRole('button', { name: text('text_endtrip') }).waitFor({ timeout: 15000 });
+  const open = harness.sandbox.state.requestsOf(driver.id).trip?.data.id as string;
+  await dragOutDrawer(page);
+  const drawer = page.getByRole('navigation', { name: 'NavDrawer' });
+  await drawer.getByRole('button', { name: text('text_sign_out') }).waitFor();
+  await page.screenshot({ path: `/tmp/shift-${language}-drawer.png` });
+  await drawer.getByRole('button', { name: text('text_sign_out') }).click();
+  const confirm = page.getByRole('dialog', { name: text('text_confirmlogout') });
+  await confirm.waitFor();
+  await page.screenshot({ path: `/tmp/shift-${language}-sign-out.png` });
+  await confirm.getByRole('button', { name: text('text_confirm') }).click();
+  await page.locator('main[aria-label="LandingPage"]').waitFor({ timeout: 15000 });
+  await page.screenshot({ path: `/tmp/shift-${language}-signed-out.png` });
+  const afterSignOut = await harness.control<ControlState>('state');
+  expect(afterSignOut.requests[open]?.data.is_completed).toBe(1);
+  await eventually(async () => (await node())?.is_active === 0, { what: 'the driver node inactive' });
 }
 
 describeInBrowser('a whole shift', () => {

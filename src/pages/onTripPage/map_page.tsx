@@ -33,6 +33,7 @@ import { OnTripSheet } from '@/pages/onTripPage/onTripSheet';
 import { fleetCamera, fleetDriversOf, fleetMarkers, fleetQuery } from '@/pages/onTripPage/ownerFleet';
 import { OwnerFilterPanel } from '@/pages/onTripPage/ownerFilterPanel';
 import { PermissionPage } from '@/pages/onTripPage/permissionPage';
+import { DrawerEdge } from '@/pages/onTripPage/drawerEdge';
 import { LogoutConfirm, SosPanel } from '@/pages/onTripPage/ride_sos_panel';
 import { SharedTripCard } from '@/pages/onTripPage/sharedTripCard';
 import { DutyChip, MapColumn } from '@/pages/onTripPage/tripControls';
@@ -657,6 +658,7 @@ export function Maps() {
     // The camera starts once; later moves go through the controller.
     [],
   );
+  const openDrawer = () => void navigator.showDialog(<tripPages.DrawerFrame />);
   const MapView = ports.map.MapView;
   return (
     <main
@@ -683,13 +685,9 @@ export function Maps() {
               ←
             </button>
           )}
+          <DrawerEdge rtl={pageDirection(session.languageDirection) === 'rtl'} onOpen={openDrawer} />
           {leadingButton() === 'menu' && (
-            <button
-              type="button"
-              aria-label="menu"
-              onClick={() => void navigator.showDialog(<tripPages.DrawerFrame />)}
-              style={roundButton(w)}
-            >
+            <button type="button" aria-label="menu" onClick={openDrawer} style={roundButton(w)}>
               ☰
             </button>
           )}

@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { driverRecord, tripRequest } from '@/functions/dispatch.fixtures';
 import type { JsonObject } from '@/functions/json';
 import { valueNotifierHome } from '@/functions/notifiers';
@@ -228,6 +228,33 @@ describe('sign-out from the trip screen', () => {
     await waitFor(() => expect(stack()).toEqual(['LandingPage']));
     expect(dispatch.presenceLoop).toBeNull();
     expect(fakes.rtdb.activeListeners()).toEqual([]);
+  });
+
+  it.each<[string, 'ltr' | 'rtl', number, number, boolean]>([
+    ['a short drag from the leading edge opens nothing', 'ltr', 2, 30, false],
+    ['a drag from the leading edge towards the trailing side opens the drawer', 'ltr', 2, 120, true],
+    ['right-to-left, a drag from the right edge to the left opens the drawer', 'rtl', 358, 300, true],
+    ['right-to-left, a drag to the right opens nothing', 'rtl', 240, 358, false],
+  ])('during a started trip, %s; its Sign Out raises the confirmation', async (_, dir, from, to, opens) => {
+    await openMaps(tripRequest({ is_driver_arrived: 1, is_trip_start: 1 }));
+    act(() => {
+      session.languageDirection = dir;
+      valueNotifierHome.incrementNotifier();
+    });
+    expect(screen.queryByRole('button', { name: 'menu' })).toBeNull();
+    const edge = document.querySelector('[data-drawer-edge]')!;
+    fireEvent.pointerDown(edge, { clientX: from, pointerId: 1 });
+    fireEvent.pointerUp(edge, { clientX: to, pointerId: 1 });
+    await settle(fakes);
+    if (!opens) {
+      expect(screen.queryByRole('navigation', { name: 'NavDrawer' })).toBeNull();
+      return;
+    }
+    const drawer = await screen.findByRole('navigation', { name: 'NavDrawer' });
+    await user().click(within(drawer).getByRole('button', { name: 'Sign Out' }));
+    await settle(fakes);
+    expect(screen.queryByRole('navigation', { name: 'NavDrawer' })).toBeNull();
+    expect(screen.getByRole('dialog', { name: 'Are you sure want to logout' })).toBeTruthy();
   });
 
   it('the back action asks for picture-in-picture, but not while the confirmation shows', async () => {
