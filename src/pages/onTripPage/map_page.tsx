@@ -124,6 +124,8 @@ export function Maps() {
   const locationCheckCount = useRef(0);
   const requestMarkersAdded = useRef(false);
   const leaving = useRef<TripScreenMove>(null);
+  // While the sign-out runs, the trip it ends opens no invoice.
+  const signingOut = useRef(false);
   const styled = useRef<string | null>(null);
   const carMove = useRef<CarMove | null>(null);
 
@@ -285,7 +287,7 @@ export function Maps() {
       styled.current = session.mapStyle;
       void controller.setMapStyle(session.mapStyle).catch(() => undefined);
     }
-    if (leaving.current === 'Invoice') return;
+    if (leaving.current === 'Invoice' || signingOut.current) return;
     const move = tripScreenMove();
     if (move === 'RidePage' && !leaving.current && dispatch.userCancelledRequest) {
       // The passenger cancelled: the banner shows for 2 s before the screen goes home.
@@ -504,11 +506,13 @@ export function Maps() {
       }
       home.showLogoutConfirm = false;
       rebuild();
+      signingOut.current = true;
       const result = await signOutDriver().catch(() => null);
       if (result === 'success' || result === 'logout') {
         void navigator.pushAndRemoveAll(<tripPages.LandingPage />);
         return;
       }
+      signingOut.current = false;
       home.showLogoutConfirm = true;
       valueNotifierHome.incrementNotifier();
     });

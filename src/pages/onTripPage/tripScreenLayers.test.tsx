@@ -230,6 +230,26 @@ describe('sign-out from the trip screen', () => {
     expect(fakes.rtdb.activeListeners()).toEqual([]);
   });
 
+  it('the trip that the sign-out ends opens no invoice while the logout runs', async () => {
+    fakes.http.on('POST', 'api/v1/request/end', { status: 200, json: { message: 'success' } });
+    const ended = tripRequest({ is_completed: 1, requestBill: { data: {} }, requestStops: { data: [] } });
+    fakes.http.on('GET', 'api/v1/user', {
+      status: 200,
+      json: { data: driverRecord({ onTripRequest: { data: ended } }) },
+    });
+    let answerLogout: (reply: FakeReply) => void = () => undefined;
+    fakes.http.on('POST', 'api/v1/logout', () => new Promise<FakeReply>((done) => (answerLogout = done)));
+    await openMaps(tripRequest({ is_driver_arrived: 1, is_trip_start: 1 }));
+    await confirm();
+    await settle(fakes);
+    expect(session.driverReq.is_completed).toBe(1);
+    expect(stack()).toEqual(['Maps']);
+    expect(busy()).not.toBeNull();
+    answerLogout({ status: 200, json: { success: true } });
+    await settle(fakes);
+    await waitFor(() => expect(stack()).toEqual(['LandingPage']));
+  });
+
   it.each<[string, 'ltr' | 'rtl', number, number, boolean]>([
     ['a short drag from the leading edge opens nothing', 'ltr', 2, 30, false],
     ['a drag from the leading edge towards the trailing side opens the drawer', 'ltr', 2, 120, true],
