@@ -37,7 +37,7 @@ export function DrawerEdge({ rtl, onOpen }: { rtl: boolean; onOpen: () => void }
         bottom: 0,
         insetInlineStart: 0,
         width: 0.05 * w,
-        zIndex: 4,
+        // No z-index: the controls drawn after it (the bottom panel among them) stay above it.
         touchAction: 'none',
       }}
     />
