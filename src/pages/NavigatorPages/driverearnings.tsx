@@ -135,17 +135,9 @@ export function DriverEarnings() {
   } else if (choosenType === 1 && !isEmpty(weekly)) {
     content = (
       <>
-        <MyText
-          text={`${shown(weekly.start_of_week)} - ${shown(weekly.end_of_week)}`}
-          size={0.035 * w}
-          color={colours.hintColor}
-          textAlign="center"
-        />
-        <MyText
-          text={symbolThenAmount(weekly, 'total_earnings')}
-          size={0.07 * w}
-          fontweight={700}
-          textAlign="center"
+        <PeriodTotal
+          period={`${shown(weekly.start_of_week)} - ${shown(weekly.end_of_week)}`}
+          record={weekly}
         />
         <WeekChart weekDays={earnings.weekDays} />
         <Counts record={weekly} />
@@ -169,18 +161,7 @@ export function DriverEarnings() {
             aria-label={t('text_report')}
             style={{ display: 'flex', flexDirection: 'column', gap: 0.03 * w }}
           >
-            <MyText
-              text={`${shown(report.from_date)} - ${shown(report.to_date)}`}
-              size={0.035 * w}
-              color={colours.hintColor}
-              textAlign="center"
-            />
-            <MyText
-              text={symbolThenAmount(report, 'total_earnings')}
-              size={0.07 * w}
-              fontweight={700}
-              textAlign="center"
-            />
+            <PeriodTotal period={`${shown(report.from_date)} - ${shown(report.to_date)}`} record={report} />
             <Counts record={report} ruled />
             <Figures record={report} walletAmount={amountThenSymbol(report, 'total_wallet_trip_amount')} />
           </section>
@@ -206,6 +187,22 @@ export function DriverEarnings() {
     >
       {content}
     </TabbedPage>
+  );
+}
+
+/** A period's days above its earnings. */
+function PeriodTotal({ period, record }: { period: string; record: JsonObject }) {
+  const w = useMedia().width;
+  return (
+    <>
+      <MyText text={period} size={0.035 * w} color={colours.hintColor} textAlign="center" />
+      <MyText
+        text={symbolThenAmount(record, 'total_earnings')}
+        size={0.07 * w}
+        fontweight={700}
+        textAlign="center"
+      />
+    </>
   );
 }
 
