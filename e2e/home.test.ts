@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
-import { DIAL_CODE, seedAccounts } from '@sandbox/seed';
+import { seedAccounts } from '@sandbox/seed';
 import { describeInBrowser, eventually, startHarness, testPosition, type Harness } from './harness';
+import { sentCode, toCodeStep, verify } from './signInSteps';
 
 interface DriverNode {
   is_active?: number;
@@ -10,16 +11,8 @@ interface DriverNode {
 
 async function signIn(harness: Harness): Promise<Page> {
   const { mobile } = seedAccounts.driver;
-  const page = await harness.openApp({ language: 'en' });
-  await page.getByText("What's your mobile number ?").waitFor({ timeout: 15000 });
-  await page.getByRole('textbox', { name: 'Mobile Number' }).fill(mobile);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByText(`Enter the OTP number send to you at ${DIAL_CODE}${mobile}`).waitFor();
-  const { otp } = await harness.control<{ otp: string }>(
-    `last-otp?mobile=${encodeURIComponent(DIAL_CODE + mobile)}`,
-  );
-  await page.getByRole('textbox', { name: 'One-time code' }).fill(otp);
-  await page.getByRole('button', { name: 'Verify Now' }).click();
+  const page = await toCodeStep(harness, mobile);
+  await verify(page, await sentCode(harness, mobile));
   await page.locator('main[aria-label="RidePage"]').waitFor({ timeout: 15000 });
   return page;
 }

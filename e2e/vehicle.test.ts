@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
-import { DIAL_CODE, seedAccounts } from '@sandbox/seed';
+import { seedAccounts } from '@sandbox/seed';
 import { choose, fillVehicle, pickPicture } from './vehicleForm';
 import { describeInBrowser, eventually, startHarness, type Harness } from './harness';
+import { sentCode, toCodeStep, verify } from './signInSteps';
 
 const shots = process.env.E2E_SCREENSHOTS;
 
@@ -11,15 +12,8 @@ async function shot(page: Page, name: string): Promise<void> {
 
 /** The unknown number through the code, name and terms steps to the checklist. */
 async function signUp(harness: Harness, mobile: string): Promise<Page> {
-  const page = await harness.openApp({ language: 'en' });
-  await page.getByRole('textbox', { name: 'Mobile Number' }).fill(mobile);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByText(`Enter the OTP number send to you at ${DIAL_CODE}${mobile}`).waitFor();
-  const { otp } = await harness.control<{ otp: string }>(
-    `last-otp?mobile=${encodeURIComponent(DIAL_CODE + mobile)}`,
-  );
-  await page.getByRole('textbox', { name: 'One-time code' }).fill(otp);
-  await page.getByRole('button', { name: 'Verify Now' }).click();
+  const page = await toCodeStep(harness, mobile);
+  await verify(page, await sentCode(harness, mobile));
   await page.getByPlaceholder('Enter First Name').fill('Hana');
   await page.getByPlaceholder('Enter Last Name').fill('Girma');
   await page.getByRole('button', { name: 'Next' }).click();

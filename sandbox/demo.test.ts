@@ -1,15 +1,9 @@
 // @vitest-environment node
 import { offerToIdleDrivers } from './demo';
 import { seedAccounts } from './seed';
-import { createSandbox, type Sandbox } from './server';
+import { testSandbox } from './testSandbox';
 
-let sandbox: Sandbox;
-
-beforeAll(async () => {
-  sandbox = await createSandbox({ port: 0 });
-});
-afterAll(() => sandbox.close());
-beforeEach(() => sandbox.app.inject({ method: 'POST', url: '/__sandbox/reset' }));
+const sandbox = testSandbox();
 
 describe('demo offers', () => {
   it('go to on-duty drivers without a ride, once', async () => {

@@ -1,19 +1,9 @@
 // @vitest-environment node
 import ngeohash from 'ngeohash';
-import { createSandbox, type Sandbox } from '../server';
 import { seedAccounts } from '../seed';
+import { testSandbox } from '../testSandbox';
 
-let sandbox: Sandbox;
-
-beforeAll(async () => {
-  sandbox = await createSandbox({ port: 0 });
-});
-afterAll(async () => {
-  await sandbox.close();
-});
-beforeEach(async () => {
-  await post('__sandbox/reset', {});
-});
+const sandbox = testSandbox();
 
 async function post(path: string, body: object, token?: string) {
   const response = await fetch(new URL(path, sandbox.url), {

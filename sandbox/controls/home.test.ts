@@ -1,19 +1,9 @@
 // @vitest-environment node
 import type { JsonObject } from '@/functions/json';
-import { createSandbox, type Sandbox } from '../server';
 import { seedAccounts } from '../seed';
+import { testSandbox } from '../testSandbox';
 
-let sandbox: Sandbox;
-
-beforeAll(async () => {
-  sandbox = await createSandbox({ port: 0 });
-});
-afterAll(async () => {
-  await sandbox.close();
-});
-beforeEach(async () => {
-  await call('POST', '__sandbox/reset', {});
-});
+const sandbox = testSandbox();
 
 async function call(method: 'GET' | 'POST', path: string, body?: object, token?: string) {
   const response = await fetch(new URL(path, sandbox.url), {

@@ -1,20 +1,9 @@
 // @vitest-environment node
 import { seedAccounts } from '../seed';
-import { createSandbox, type Sandbox } from '../server';
+import { driverCalls, driverJson as headers, testSandbox } from '../testSandbox';
 
-let sandbox: Sandbox;
-
-beforeAll(async () => {
-  sandbox = await createSandbox({ port: 0 });
-});
-afterAll(() => sandbox.close());
-beforeEach(() => fetch(new URL('__sandbox/reset', sandbox.url), { method: 'POST' }));
-
-const headers = { Authorization: `Bearer ${seedAccounts.driver.token}`, 'Content-Type': 'application/json' };
-
-async function post(path: string, body: object, base = 'api/v1/request/'): Promise<Response> {
-  return fetch(new URL(base + path, sandbox.url), { method: 'POST', headers, body: JSON.stringify(body) });
-}
+const sandbox = testSandbox();
+const { post } = driverCalls(sandbox);
 
 async function current(): Promise<Record<string, unknown> | null> {
   const response = await fetch(new URL('api/v1/user', sandbox.url), { headers });

@@ -1,17 +1,8 @@
 // @vitest-environment node
 import { dayOf, seedTrips } from '../historySeed';
-import { seedAccounts } from '../seed';
-import { createSandbox, type Sandbox } from '../server';
+import { driverBearer as bearer, testSandbox } from '../testSandbox';
 
-let sandbox: Sandbox;
-
-beforeAll(async () => {
-  sandbox = await createSandbox({ port: 0 });
-});
-afterAll(() => sandbox.close());
-beforeEach(() => fetch(new URL('__sandbox/reset', sandbox.url), { method: 'POST' }));
-
-const bearer = { Authorization: `Bearer ${seedAccounts.driver.token}` };
+const sandbox = testSandbox();
 
 async function get(path: string) {
   const response = await fetch(new URL(path, sandbox.url), { headers: bearer });

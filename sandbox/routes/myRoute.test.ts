@@ -1,16 +1,8 @@
 // @vitest-environment node
 import { seedAccounts } from '../seed';
-import { createSandbox, type Sandbox } from '../server';
+import { driverJson as headers, testSandbox } from '../testSandbox';
 
-let sandbox: Sandbox;
-
-beforeAll(async () => {
-  sandbox = await createSandbox({ port: 0 });
-});
-afterAll(() => sandbox.close());
-beforeEach(() => fetch(new URL('__sandbox/reset', sandbox.url), { method: 'POST' }));
-
-const headers = { Authorization: `Bearer ${seedAccounts.driver.token}`, 'Content-Type': 'application/json' };
+const sandbox = testSandbox();
 
 async function post(path: string, body: unknown): Promise<{ status: number; json: { message?: string } }> {
   const response = await fetch(new URL(path, sandbox.url), {

@@ -1,13 +1,7 @@
 // @vitest-environment node
-import { createSandbox, type Sandbox } from '../server';
+import { testSandbox } from '../testSandbox';
 
-let sandbox: Sandbox;
-beforeAll(async () => {
-  sandbox = await createSandbox({ port: 0 });
-});
-afterAll(async () => {
-  await sandbox?.close();
-});
+const sandbox = testSandbox({ reset: false });
 
 interface FeatureCollection {
   features: {

@@ -1,16 +1,7 @@
 // @vitest-environment node
-import { seedAccounts } from '../seed';
-import { createSandbox, type Sandbox } from '../server';
+import { driverBearer as bearer, testSandbox } from '../testSandbox';
 
-let sandbox: Sandbox;
-
-beforeAll(async () => {
-  sandbox = await createSandbox({ port: 0 });
-});
-afterAll(() => sandbox.close());
-beforeEach(() => fetch(new URL('__sandbox/reset', sandbox.url), { method: 'POST' }));
-
-const bearer = { Authorization: `Bearer ${seedAccounts.driver.token}` };
+const sandbox = testSandbox();
 
 function post(path: string, headers: Record<string, string>, body?: string): Promise<Response> {
   return fetch(new URL(path, sandbox.url), { method: 'POST', headers, body });

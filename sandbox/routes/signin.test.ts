@@ -1,14 +1,8 @@
 // @vitest-environment node
 import { seedAccounts } from '../seed';
-import { createSandbox, type Sandbox } from '../server';
+import { testSandbox } from '../testSandbox';
 
-let sandbox: Sandbox;
-
-beforeAll(async () => {
-  sandbox = await createSandbox({ port: 0 });
-});
-afterAll(() => sandbox.close());
-beforeEach(() => fetch(new URL('__sandbox/reset', sandbox.url), { method: 'POST' }));
+const sandbox = testSandbox();
 
 const url = (path: string) => new URL(path, sandbox.url);
 

@@ -1,27 +1,8 @@
 // @vitest-environment node
-import { seedAccounts } from '../seed';
-import { createSandbox, type Sandbox } from '../server';
+import { driverCalls, driverJson as headers, testSandbox } from '../testSandbox';
 
-let sandbox: Sandbox;
-
-beforeAll(async () => {
-  sandbox = await createSandbox({ port: 0 });
-});
-afterAll(() => sandbox.close());
-beforeEach(() => fetch(new URL('__sandbox/reset', sandbox.url), { method: 'POST' }));
-
-const headers = { Authorization: `Bearer ${seedAccounts.driver.token}`, 'Content-Type': 'application/json' };
-
-async function post(path: string, body: object, base = 'api/v1/request/'): Promise<Response> {
-  return fetch(new URL(base + path, sandbox.url), { method: 'POST', headers, body: JSON.stringify(body) });
-}
-
-async function acceptedTrip(): Promise<string> {
-  const offered = await post('offer', { mobile: seedAccounts.driver.mobile }, '__sandbox/');
-  const id = ((await offered.json()) as { data: { request_id: string } }).data.request_id;
-  await post('respond', { request_id: id, is_accept: 1 });
-  return id;
-}
+const sandbox = testSandbox();
+const { post, acceptedTrip } = driverCalls(sandbox);
 
 describe('cancellation reasons', () => {
   it.each(['before', 'after'])('lists the reasons for %s the arrival', async (arrived) => {

@@ -156,6 +156,13 @@ const wallet: SandboxRoutes = (app, ctx) => {
 
   const packageOf = (id: JsonValue | undefined) => world().packages.find((p) => String(p.id) === String(id));
 
+  /** Gives the account a fresh plan of `pack` under a new order id; the order id. */
+  const subscribe = (mine: WalletAccount, pack: JsonObject): number => {
+    const orderId = world().nextOrderId++;
+    mine.subscription = subscriptionFor(pack, orderId, Date.now());
+    return orderId;
+  };
+
   // With no plan to reset the backend answers 400; the app then adds one.
   app.post('/api/v1/driver/reset-subscription', async (request, reply) => {
     const user = ctx.requireUser(request, reply);
@@ -164,8 +171,7 @@ const wallet: SandboxRoutes = (app, ctx) => {
     const pack = packageOf(bodyOf(request.body).package_id);
     if (!pack) return reply.code(422).send({ success: false, message: 'No such package' });
     if (!mine.subscription) return reply.code(400).send({ success: false, message: 'No subscription found' });
-    const orderId = world().nextOrderId++;
-    mine.subscription = subscriptionFor(pack, orderId, Date.now());
+    const orderId = subscribe(mine, pack);
     return { success: true, message: 'success', order_id: orderId };
   });
 
@@ -177,8 +183,7 @@ const wallet: SandboxRoutes = (app, ctx) => {
     if (!pack) return reply.code(422).send({ success: false, message: 'No such package' });
     if (mine.subscription)
       return reply.code(422).send({ success: false, message: 'A subscription exists already' });
-    const orderId = world().nextOrderId++;
-    mine.subscription = subscriptionFor(pack, orderId, Date.now());
+    const orderId = subscribe(mine, pack);
     return { success: true, message: 'success', order_id: orderId };
   });
 
@@ -191,8 +196,7 @@ const wallet: SandboxRoutes = (app, ctx) => {
     if (!pack || !mine.subscription || String(mine.subscription.package_id) !== String(body.old_package_id)) {
       return reply.code(422).send({ success: false, message: 'Cannot change this subscription' });
     }
-    const orderId = world().nextOrderId++;
-    mine.subscription = subscriptionFor(pack, orderId, Date.now());
+    const orderId = subscribe(mine, pack);
     return [{ order_id: orderId, package_id: pack.id }];
   });
 

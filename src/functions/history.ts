@@ -2,6 +2,7 @@
 import { backendCall, jsonBody } from '@/functions/api';
 import { readObject, readObjectList, required, type JsonObject } from '@/functions/json';
 import { valueNotifierHome } from '@/functions/notifiers';
+import { nextPageOf } from '@/functions/paging';
 import { account, tripHistory } from '@/functions/state';
 
 export type HistoryResult = 'success' | 'failure' | 'logout' | 'no internet' | null;
@@ -48,12 +49,7 @@ export function getHistoryPages(query: string): Promise<HistoryResult> {
 
 /** The page after the last one loaded, or null when the last page is loaded (or no paging came). */
 export function nextHistoryPage(meta: JsonObject = tripHistory.myHistoryPage): number | null {
-  const pagination = meta.pagination;
-  if (pagination === null || typeof pagination !== 'object' || Array.isArray(pagination)) return null;
-  const current = pagination.current_page;
-  const total = pagination.total_pages;
-  if (typeof current !== 'number' || typeof total !== 'number') return null;
-  return current < total ? current + 1 : null;
+  return nextPageOf(meta);
 }
 
 export type ComplaintResult = 'success' | 'failed' | 'logout' | 'no internet' | null;

@@ -3,7 +3,10 @@ import { colours } from '@/styles/styles';
 import { t } from '@/translation/translation';
 import { useMedia } from '@/utils/responsive';
 import { Button, type ButtonProps } from '@/widgets/button';
+import type { InputType } from '@/widgets/inputType';
 import { MyText } from '@/widgets/myText';
+import { MyTextField } from '@/widgets/myTextField';
+import type { TextController } from '@/widgets/textController';
 
 /** The bordered "Load More" box under a paged list. */
 export function LoadMoreButton({ onTap }: { onTap: () => void }) {
@@ -231,5 +234,50 @@ export function CancelAndAction({
       <OutlinedButton onTap={onCancel} text={t('text_cancel')} width={0.42 * w} />
       <Button onTap={onAction} text={actionText} width={0.42 * w} />
     </div>
+  );
+}
+
+/**
+ * The top-up and withdrawal sheet: the currency and an amount field, quick-amount chips, then Cancel
+ * beside the action, which `title` names as it names the sheet.
+ */
+export function AmountSheet({
+  title,
+  currency,
+  amountField,
+  inputType,
+  onEdit,
+  chips,
+  onPick,
+  onCancel,
+  onAction,
+}: {
+  title: string;
+  currency: string;
+  amountField: TextController;
+  inputType?: InputType;
+  onEdit: (text: string) => void;
+  chips: readonly number[];
+  onPick: (value: number) => void;
+  onCancel: () => void;
+  onAction: () => void;
+}) {
+  return (
+    <SheetOverlay label={title} place="bottom">
+      <AmountRow
+        currency={currency}
+        field={
+          <MyTextField
+            hint={t('text_enteramount')}
+            textController={amountField}
+            maxline={1}
+            inputType={inputType}
+            onTap={onEdit}
+          />
+        }
+      />
+      <AmountChips currency={currency} values={chips} onPick={onPick} />
+      <CancelAndAction onCancel={onCancel} actionText={title} onAction={onAction} />
+    </SheetOverlay>
   );
 }

@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { assignDriver, fleetDriverDetails, getVehicleInfo } from '@/functions/fleet';
 import { printText, type JsonObject } from '@/functions/json';
 import { fleet } from '@/functions/state';
 import { Loading } from '@/pages/loadingPage/loading';
 import { DriverPhoto, driverOf, makeLine, VehicleTypeIcon } from '@/pages/NavigatorPages/driverSummary';
-import { useNavigateLogout, usePageOpen } from '@/pages/NavigatorPages/pageHooks';
+import { useListLoad } from '@/pages/NavigatorPages/pageHooks';
 import { useCloseRoute } from '@/platform/navigator';
 import { argb } from '@/styles/colour';
 import { colours } from '@/styles/styles';
@@ -24,32 +24,13 @@ const green = argb('#FF4CAF50');
 export function AssignDriver({ fleetId, index }: { fleetId: string; index: number }) {
   const w = useMedia().width;
   const close = useCloseRoute();
-  const open = usePageOpen();
-  const navigateLogout = useNavigateLogout();
-  const [isLoading, setIsLoading] = useState(true);
   const [selectedIndex, setSelectedIndex] = useState('');
   const [driverId, setDriverId] = useState<number | null>(null);
   const [toast, showToast] = useToast();
-  const started = useRef(false);
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    const getdriverdata = async () => {
-      if ((await fleetDriverDetails({ fleetid: fleetId, isassigndriver: true })) === 'logout') {
-        navigateLogout();
-        return;
-      }
-      if ((await getVehicleInfo()) === 'logout') {
-        navigateLogout();
-        return;
-      }
-      if (open.current) setIsLoading(false);
-    };
-    void getdriverdata();
-    // Opening loads once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const { isLoading, setIsLoading, open, navigateLogout } = useListLoad(async () => {
+    const drivers = await fleetDriverDetails({ fleetid: fleetId, isassigndriver: true });
+    return drivers === 'logout' ? drivers : getVehicleInfo();
+  });
 
   const choose = (j: number, record: JsonObject) => {
     setSelectedIndex(String(j));

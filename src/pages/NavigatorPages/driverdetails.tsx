@@ -1,22 +1,19 @@
-import { useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { deletefleetdriver, fleetDriverDetails } from '@/functions/fleet';
 import { printText, type JsonObject } from '@/functions/json';
 import { fleet } from '@/functions/state';
 import { lazyPage } from '@/pages/lazyPage';
 import { Loading } from '@/pages/loadingPage/loading';
 import { DriverPhoto, makeLine, VehicleTypeIcon, WaitingLabel } from '@/pages/NavigatorPages/driverSummary';
-import { useNavigateLogout, usePageOpen } from '@/pages/NavigatorPages/pageHooks';
+import { useListLoad } from '@/pages/NavigatorPages/pageHooks';
 import { appNavigator, useCloseRoute, useNavigator } from '@/platform/navigator';
 import { argb } from '@/styles/colour';
 import { colours } from '@/styles/styles';
 import { t } from '@/translation/translation';
 import { useMedia } from '@/utils/responsive';
 import { Button } from '@/widgets/button';
+import { FleetListFrame } from '@/widgets/fleetListFrame';
 import { formErrorText } from '@/widgets/formError';
 import { MyText } from '@/widgets/myText';
-import { NoDataNotice } from '@/widgets/noDataNotice';
-import { PageColumn } from '@/widgets/pageColumn';
-import { TitleBar } from '@/widgets/titleBar';
 import { Toast, useToast } from '@/widgets/toast';
 
 const AddDriver = lazyPage(() => import('@/pages/NavigatorPages/adddriver').then((m) => m.AddDriver));
@@ -28,35 +25,11 @@ export function DriverList() {
   const w = useMedia().width;
   const navigator = useNavigator();
   const close = useCloseRoute();
-  const open = usePageOpen();
-  const navigateLogout = useNavigateLogout();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [isLoading, setIsLoading] = useState(true);
   const [toast, showToast] = useToast();
-  const started = useRef(false);
-
-  const getdriverdata = async () => {
-    const result = await fleetDriverDetails();
-    if (result === 'logout') {
-      navigateLogout();
-      return;
-    }
-    if (!open.current) return;
-    setIsLoading(false);
-    rebuild();
-  };
-
-  // Before the first paint, so an earlier list never shows while this one loads.
-  useLayoutEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void getdriverdata();
-    // Opening loads once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const { isLoading, setIsLoading, reload, open, navigateLogout } = useListLoad(() => fleetDriverDetails());
 
   const addDriver = async () => {
-    if ((await navigator.push(<AddDriver />)) === true) await getdriverdata();
+    if ((await navigator.push(<AddDriver />)) === true) await reload();
   };
 
   const driverdeletepopup = async (id: number) => {
@@ -69,36 +42,34 @@ export function DriverList() {
       return;
     }
     if (result !== 'success' && open.current) void showToast(formErrorText(result), 2000);
-    void getdriverdata();
+    void reload();
   };
 
   const drivers = fleet.fleetdriverList;
   return (
-    <PageColumn label="DriverList" style={{ position: 'relative', padding: 0.05 * w, gap: 0.04 * w }}>
-      <TitleBar title={t('text_manage_drivers')} onBack={() => close()} />
-      <div
-        style={{
-          flex: 1,
-          overflowY: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 0.02 * w,
-          padding: 2,
-        }}
-      >
-        {drivers.length === 0 && !isLoading ? <NoDataNotice /> : null}
-        {drivers.map((record, index) => (
-          <DriverCard
-            key={index}
-            record={record}
-            onDelete={() => void driverdeletepopup(Number(printText(record.id)))}
-          />
-        ))}
-      </div>
-      <Button onTap={() => void addDriver()} text={t('text_add_driver')} width={0.9 * w} />
-      {toast !== null ? <Toast text={toast} /> : null}
-      {isLoading ? <Loading /> : null}
-    </PageColumn>
+    <FleetListFrame
+      label="DriverList"
+      title={t('text_manage_drivers')}
+      onBack={() => close()}
+      empty={drivers.length === 0 && !isLoading}
+      listStyle={{ gap: 0.02 * w, padding: 2 }}
+      addText={t('text_add_driver')}
+      onAdd={() => void addDriver()}
+      overlay={
+        <>
+          {toast !== null ? <Toast text={toast} /> : null}
+          {isLoading ? <Loading /> : null}
+        </>
+      }
+    >
+      {drivers.map((record, index) => (
+        <DriverCard
+          key={index}
+          record={record}
+          onDelete={() => void driverdeletepopup(Number(printText(record.id)))}
+        />
+      ))}
+    </FleetListFrame>
   );
 }
 

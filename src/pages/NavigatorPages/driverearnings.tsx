@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useReducer, useState, type ReactNode } from 'react';
 import {
   driverEarningReport,
   driverTodayEarning,
@@ -8,10 +8,10 @@ import {
 import type { JsonObject } from '@/functions/json';
 import { earnings } from '@/functions/state';
 import { Loading } from '@/pages/loadingPage/loading';
-import { LandingPage } from '@/pages/login/landingPage';
 import { shown, twoDecimals, weekBars } from '@/pages/NavigatorPages/tripTexts';
 import { ports } from '@/platform/ports';
-import { useNavigator, useRouteKey } from '@/platform/navigator';
+import { useNavigateLogout } from '@/pages/NavigatorPages/pageHooks';
+import { useNavigator } from '@/platform/navigator';
 import { argb } from '@/styles/colour';
 import { colours } from '@/styles/styles';
 import { t, type TextKey } from '@/translation/translation';
@@ -20,10 +20,9 @@ import { useMedia } from '@/utils/responsive';
 import { Button } from '@/widgets/button';
 import { showDatePicker } from '@/widgets/datePickerDialog';
 import { MyText } from '@/widgets/myText';
-import { PageColumn } from '@/widgets/pageColumn';
-import { TabChips } from '@/widgets/tabChips';
 import { LineIcon } from '@/widgets/lineIcons';
-import { TitleBar } from '@/widgets/titleBar';
+import { TabbedPage } from '@/widgets/tabbedPage';
+import { usePageOpen } from '@/widgets/usePageOpen';
 
 const shade = argb('#FFF3F3F3');
 const rule = argb('#FFE0E0E0');
@@ -43,19 +42,13 @@ const symbolThenAmount = (record: JsonObject, key: string) =>
 export function DriverEarnings() {
   const w = useMedia().width;
   const navigator = useNavigator();
-  const routeKey = useRouteKey();
+  const navigateLogout = useNavigateLogout();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [isLoading, setIsLoading] = useState(true);
   const [choosenType, setChoosenType] = useState<EarningsView>(0);
   const [fromDate, setFromDate] = useState<Date | null>(null);
   const [fromDateText, setFromDateText] = useState<string | null>(null);
   const [toDateText, setToDateText] = useState<string | null>(null);
-  const open = useRef(true);
-  const started = useRef(false);
-
-  const navigateLogout = () => {
-    if (routeKey !== null && navigator.isTopPage(routeKey)) void navigator.pushReplacement(<LandingPage />);
-  };
 
   const finish = (result: EarningsResult) => {
     if (result === 'logout') navigateLogout();
@@ -67,18 +60,7 @@ export function DriverEarnings() {
     finish(await driverTodayEarning());
   };
 
-  useEffect(() => {
-    open.current = true;
-    if (!started.current) {
-      started.current = true;
-      void getEarnings();
-    }
-    return () => {
-      open.current = false;
-    };
-    // Opening loads once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const open = usePageOpen(() => void getEarnings());
 
   const chooseView = async (view: EarningsView) => {
     if (view === 2) {
@@ -153,17 +135,9 @@ export function DriverEarnings() {
   } else if (choosenType === 1 && !isEmpty(weekly)) {
     content = (
       <>
-        <MyText
-          text={`${shown(weekly.start_of_week)} - ${shown(weekly.end_of_week)}`}
-          size={0.035 * w}
-          color={colours.hintColor}
-          textAlign="center"
-        />
-        <MyText
-          text={symbolThenAmount(weekly, 'total_earnings')}
-          size={0.07 * w}
-          fontweight={700}
-          textAlign="center"
+        <PeriodTotal
+          period={`${shown(weekly.start_of_week)} - ${shown(weekly.end_of_week)}`}
+          record={weekly}
         />
         <WeekChart weekDays={earnings.weekDays} />
         <Counts record={weekly} />
@@ -187,18 +161,7 @@ export function DriverEarnings() {
             aria-label={t('text_report')}
             style={{ display: 'flex', flexDirection: 'column', gap: 0.03 * w }}
           >
-            <MyText
-              text={`${shown(report.from_date)} - ${shown(report.to_date)}`}
-              size={0.035 * w}
-              color={colours.hintColor}
-              textAlign="center"
-            />
-            <MyText
-              text={symbolThenAmount(report, 'total_earnings')}
-              size={0.07 * w}
-              fontweight={700}
-              textAlign="center"
-            />
+            <PeriodTotal period={`${shown(report.from_date)} - ${shown(report.to_date)}`} record={report} />
             <Counts record={report} ruled />
             <Figures record={report} walletAmount={amountThenSymbol(report, 'total_wallet_trip_amount')} />
           </section>
@@ -208,41 +171,38 @@ export function DriverEarnings() {
   }
 
   return (
-    <PageColumn label="DriverEarnings" style={{ position: 'relative' }}>
-      <div
-        style={{
-          padding: `${0.05 * w}px ${0.05 * w}px 0`,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 0.04 * w,
-        }}
-      >
-        <TitleBar title={t('text_earnings')} onBack={() => navigator.pop()} />
-        <TabChips
-          width={0.85 * w}
-          tabs={[
-            { value: 0 as EarningsView, label: t('text_today') },
-            { value: 1 as EarningsView, label: t('text_weekly') },
-            { value: 2 as EarningsView, label: t('text_report') },
-          ]}
-          current={choosenType}
-          onTap={(view) => void chooseView(view)}
-        />
-      </div>
-      <div
-        style={{
-          flex: 1,
-          overflowY: 'auto',
-          padding: 0.05 * w,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 0.04 * w,
-        }}
-      >
-        {content}
-      </div>
-      {isLoading ? <Loading /> : null}
-    </PageColumn>
+    <TabbedPage
+      label="DriverEarnings"
+      title={t('text_earnings')}
+      onBack={() => navigator.pop()}
+      tabsWidth={0.85 * w}
+      tabs={[
+        { value: 0 as EarningsView, label: t('text_today') },
+        { value: 1 as EarningsView, label: t('text_weekly') },
+        { value: 2 as EarningsView, label: t('text_report') },
+      ]}
+      current={choosenType}
+      onTab={(view) => void chooseView(view)}
+      overlay={isLoading ? <Loading /> : null}
+    >
+      {content}
+    </TabbedPage>
+  );
+}
+
+/** A period's days above its earnings. */
+function PeriodTotal({ period, record }: { period: string; record: JsonObject }) {
+  const w = useMedia().width;
+  return (
+    <>
+      <MyText text={period} size={0.035 * w} color={colours.hintColor} textAlign="center" />
+      <MyText
+        text={symbolThenAmount(record, 'total_earnings')}
+        size={0.07 * w}
+        fontweight={700}
+        textAlign="center"
+      />
+    </>
   );
 }
 

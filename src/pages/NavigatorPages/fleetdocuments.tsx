@@ -1,10 +1,10 @@
-import { useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useReducer } from 'react';
 import { getFleetDocumentsNeeded } from '@/functions/fleet';
 import { printText } from '@/functions/json';
 import { fleet } from '@/functions/state';
 import { lazyPage } from '@/pages/lazyPage';
 import { Loading } from '@/pages/loadingPage/loading';
-import { useNavigateLogout, usePageOpen } from '@/pages/NavigatorPages/pageHooks';
+import { useListLoad } from '@/pages/NavigatorPages/pageHooks';
 import { useCloseRoute, useNavigator } from '@/platform/navigator';
 import { t } from '@/translation/translation';
 import { useMedia } from '@/utils/responsive';
@@ -21,28 +21,12 @@ export function FleetDocuments({ fleetId }: { fleetId: string }) {
   const w = useMedia().width;
   const navigator = useNavigator();
   const close = useCloseRoute();
-  const open = usePageOpen();
-  const navigateLogout = useNavigateLogout();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [isLoading, setIsLoading] = useState(true);
-  const started = useRef(false);
-
-  // Before the first paint, so the previous vehicle's documents never show.
-  useLayoutEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  // Emptied first, so the previous vehicle's documents never show.
+  const { isLoading, open } = useListLoad(() => {
     fleet.fleetdocumentsNeeded = [];
-    const getdata = async () => {
-      if ((await getFleetDocumentsNeeded(fleetId)) === 'logout') {
-        navigateLogout();
-        return;
-      }
-      if (open.current) setIsLoading(false);
-    };
-    void getdata();
-    // Opening loads once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    return getFleetDocumentsNeeded(fleetId);
+  });
 
   const openForm = async (index: number) => {
     fleet.fleetDocumentId = Number(printText(fleet.fleetdocumentsNeeded[index].id));

@@ -1,9 +1,8 @@
-import { lazy, Suspense, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useReducer, useState, type ReactNode } from 'react';
 import { getHistory, getHistoryPages, nextHistoryPage, type HistoryResult } from '@/functions/history';
 import { isJsonObject, type JsonObject } from '@/functions/json';
 import { session, tripHistory } from '@/functions/state';
 import { Loading } from '@/pages/loadingPage/loading';
-import { LandingPage } from '@/pages/login/landingPage';
 import {
   distanceText,
   durationText,
@@ -11,17 +10,17 @@ import {
   paymentOption,
   shown,
 } from '@/pages/NavigatorPages/tripTexts';
-import { appNavigator, useNavigator, useRouteKey } from '@/platform/navigator';
+import { useNavigateLogout } from '@/pages/NavigatorPages/pageHooks';
+import { appNavigator, useNavigator } from '@/platform/navigator';
 import { argb } from '@/styles/colour';
 import { colours } from '@/styles/styles';
 import { t } from '@/translation/translation';
 import { useMedia } from '@/utils/responsive';
 import { showFailureMessageModalSheet } from '@/widgets/failureSheet';
 import { MyText } from '@/widgets/myText';
-import { PageColumn } from '@/widgets/pageColumn';
-import { TabChips } from '@/widgets/tabChips';
 import { LineIcon, type LineIconName } from '@/widgets/lineIcons';
-import { TitleBar } from '@/widgets/titleBar';
+import { TabbedPage } from '@/widgets/tabbedPage';
+import { usePageOpen } from '@/widgets/usePageOpen';
 
 const HistoryDetails = lazy(() =>
   import('@/pages/NavigatorPages/historydetails').then((m) => ({ default: m.HistoryDetails })),
@@ -51,16 +50,10 @@ function billOf(trip: JsonObject): JsonObject {
 export function History() {
   const w = useMedia().width;
   const navigator = useNavigator();
-  const routeKey = useRouteKey();
+  const navigateLogout = useNavigateLogout();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [tab, setTab] = useState<HistoryTab>(1);
   const [isLoading, setIsLoading] = useState(true);
-  const open = useRef(true);
-  const started = useRef(false);
-
-  const navigateLogout = () => {
-    if (routeKey !== null && navigator.isTopPage(routeKey)) void navigator.pushReplacement(<LandingPage />);
-  };
 
   /** Failure sheet or sign-in page for a result; then the busy flag goes. */
   const settle = (result: HistoryResult) => {
@@ -80,18 +73,7 @@ export function History() {
     settle(await getHistory(tabQuery[next]));
   };
 
-  useEffect(() => {
-    open.current = true;
-    if (!started.current) {
-      started.current = true;
-      void load(1);
-    }
-    return () => {
-      open.current = false;
-    };
-    // Opening loads once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const open = usePageOpen(() => void load(1));
 
   const loadMore = async (page: number) => {
     setIsLoading(true);
@@ -131,56 +113,36 @@ export function History() {
   }
 
   return (
-    <PageColumn label="History" style={{ position: 'relative' }}>
-      <div
-        style={{
-          padding: `${0.05 * w}px ${0.05 * w}px 0`,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 0.04 * w,
-        }}
-      >
-        <TitleBar title={t('text_enable_history')} onBack={() => navigator.pop()} />
-        <TabChips
-          tabs={[
-            { value: 1 as HistoryTab, label: t('text_completed') },
-            { value: 2 as HistoryTab, label: t('text_cancelled') },
-          ]}
-          current={tab}
-          onTap={(next) => void load(next)}
-        />
-      </div>
-      <div
-        style={{
-          flex: 1,
-          overflowY: 'auto',
-          overscrollBehavior: 'auto',
-          padding: 0.05 * w,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 0.04 * w,
-        }}
-      >
-        {list}
-        {more !== null ? (
-          <button
-            type="button"
-            onClick={() => void loadMore(more)}
-            style={{
-              alignSelf: 'center',
-              background: colours.page.css,
-              border: `1px solid ${colours.borderLines.css}`,
-              borderRadius: 0.02 * w,
-              padding: `${0.025 * w}px ${0.06 * w}px`,
-              cursor: 'pointer',
-            }}
-          >
-            <MyText text={t('text_loadmore')} size={0.035 * w} fontweight={600} />
-          </button>
-        ) : null}
-      </div>
-      {isLoading ? <Loading /> : null}
-    </PageColumn>
+    <TabbedPage
+      label="History"
+      title={t('text_enable_history')}
+      onBack={() => navigator.pop()}
+      tabs={[
+        { value: 1 as HistoryTab, label: t('text_completed') },
+        { value: 2 as HistoryTab, label: t('text_cancelled') },
+      ]}
+      current={tab}
+      onTab={(next) => void load(next)}
+      overlay={isLoading ? <Loading /> : null}
+    >
+      {list}
+      {more !== null ? (
+        <button
+          type="button"
+          onClick={() => void loadMore(more)}
+          style={{
+            alignSelf: 'center',
+            background: colours.page.css,
+            border: `1px solid ${colours.borderLines.css}`,
+            borderRadius: 0.02 * w,
+            padding: `${0.025 * w}px ${0.06 * w}px`,
+            cursor: 'pointer',
+          }}
+        >
+          <MyText text={t('text_loadmore')} size={0.035 * w} fontweight={600} />
+        </button>
+      ) : null}
+    </TabbedPage>
   );
 }
 

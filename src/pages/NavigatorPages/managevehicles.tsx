@@ -1,21 +1,18 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useState } from 'react';
 import { getVehicleInfo } from '@/functions/fleet';
 import { printText, type JsonObject } from '@/functions/json';
 import { fleet, session, vehicle } from '@/functions/state';
 import { lazyPage } from '@/pages/lazyPage';
 import { Loading } from '@/pages/loadingPage/loading';
 import { driverOf, WaitingLabel } from '@/pages/NavigatorPages/driverSummary';
-import { useNavigateLogout, usePageOpen } from '@/pages/NavigatorPages/pageHooks';
+import { useListLoad } from '@/pages/NavigatorPages/pageHooks';
 import { useNavigator, usePopScope } from '@/platform/navigator';
 import { colours } from '@/styles/styles';
 import { t } from '@/translation/translation';
 import { useMedia } from '@/utils/responsive';
-import { Button } from '@/widgets/button';
+import { FleetListFrame } from '@/widgets/fleetListFrame';
 import { MenuClass } from '@/widgets/menuClass';
 import { MyText } from '@/widgets/myText';
-import { NoDataNotice } from '@/widgets/noDataNotice';
-import { PageColumn } from '@/widgets/pageColumn';
-import { TitleBar } from '@/widgets/titleBar';
 
 const CarInformation = lazyPage(() => import('@/pages/login/carInformation').then((m) => m.CarInformation));
 const AssignDriver = lazyPage(() =>
@@ -27,35 +24,12 @@ const FleetDocuments = lazyPage(() =>
 
 /** The fleet owner's vehicles, each with its approval, its driver and a menu. */
 export function ManageVehicles() {
-  const w = useMedia().width;
   const navigator = useNavigator();
-  const open = usePageOpen();
-  const navigateLogout = useNavigateLogout();
-  const [isLoading, setIsLoading] = useState(true);
   const [menuIndex, setMenuIndex] = useState('');
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const started = useRef(false);
-
-  const getvehicledata = async () => {
+  const { isLoading, reload: getvehicledata } = useListLoad(() => {
     setMenuIndex('');
-    const result = await getVehicleInfo();
-    if (result === 'logout') {
-      navigateLogout();
-      return;
-    }
-    if (!open.current) return;
-    setIsLoading(false);
-    // A reload with nothing else changed must still show the new list.
-    rebuild();
-  };
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void getvehicledata();
-    // Opening loads once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    return getVehicleInfo();
+  });
 
   // Back, by the arrow or the system back, returns to the owner's home page.
   const back = () => navigator.popUntilFirst();
@@ -89,25 +63,28 @@ export function ManageVehicles() {
 
   const vehicles = fleet.vehicledata;
   return (
-    <PageColumn label="ManageVehicles" style={{ position: 'relative', padding: 0.05 * w, gap: 0.04 * w }}>
-      <TitleBar title={t('text_manage_vehicle')} onBack={back} />
-      <div style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 10 }}>
-        {vehicles.length === 0 && !isLoading ? <NoDataNotice /> : null}
-        {vehicles.map((record, index) => (
-          <VehicleCard
-            key={index}
-            record={record}
-            menuOpen={menuIndex === String(index)}
-            onTap={() => setMenuIndex('')}
-            onMenu={() => toggleMenu(index, record)}
-            onAssign={() => void assign(index)}
-            onUploadDocs={() => void uploadDocs()}
-          />
-        ))}
-      </div>
-      <Button onTap={() => void addVehicle()} text={t('text_add_vehicle')} width={0.9 * w} />
-      {isLoading ? <Loading /> : null}
-    </PageColumn>
+    <FleetListFrame
+      label="ManageVehicles"
+      title={t('text_manage_vehicle')}
+      onBack={back}
+      empty={vehicles.length === 0 && !isLoading}
+      listStyle={{ gap: 10 }}
+      addText={t('text_add_vehicle')}
+      onAdd={() => void addVehicle()}
+      overlay={isLoading ? <Loading /> : null}
+    >
+      {vehicles.map((record, index) => (
+        <VehicleCard
+          key={index}
+          record={record}
+          menuOpen={menuIndex === String(index)}
+          onTap={() => setMenuIndex('')}
+          onMenu={() => toggleMenu(index, record)}
+          onAssign={() => void assign(index)}
+          onUploadDocs={() => void uploadDocs()}
+        />
+      ))}
+    </FleetListFrame>
   );
 }
 

@@ -13,17 +13,8 @@ import { colours } from '@/styles/styles';
 import { t } from '@/translation/translation';
 import { useMedia } from '@/utils/responsive';
 import { showFailureSheet } from '@/widgets/failureSheet';
-import {
-  AmountChips,
-  AmountRow,
-  CancelAndAction,
-  LoadMoreButton,
-  RetryPanel,
-  SheetOverlay,
-  TelebirrTile,
-} from '@/widgets/moneyWidgets';
+import { AmountSheet, LoadMoreButton, RetryPanel, SheetOverlay, TelebirrTile } from '@/widgets/moneyWidgets';
 import { MyText } from '@/widgets/myText';
-import { MyTextField } from '@/widgets/myTextField';
 import { PageColumn } from '@/widgets/pageColumn';
 import { PageHeading } from '@/widgets/pageHeading';
 import { dismissKeyboard } from '@/widgets/phoneField';
@@ -215,21 +206,16 @@ export function WalletPage() {
         </>
       )}
       {topUpShown ? (
-        <SheetOverlay label={t('text_addmoney')} place="bottom">
-          <AmountRow
-            currency={currency}
-            field={
-              <MyTextField
-                hint={t('text_enteramount')}
-                textController={amountField}
-                maxline={1}
-                onTap={edited}
-              />
-            }
-          />
-          <AmountChips currency={currency} values={TOP_UP_CHIPS} onPick={pickChip} />
-          <CancelAndAction onCancel={cancelTopUp} actionText={t('text_addmoney')} onAction={addMoney} />
-        </SheetOverlay>
+        <AmountSheet
+          title={t('text_addmoney')}
+          currency={currency}
+          amountField={amountField}
+          onEdit={edited}
+          chips={TOP_UP_CHIPS}
+          onPick={pickChip}
+          onCancel={cancelTopUp}
+          onAction={addMoney}
+        />
       ) : null}
       {methodShown ? (
         <SheetOverlay label={t('text_choose_payment')} place="middle">

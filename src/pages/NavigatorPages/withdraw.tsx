@@ -12,16 +12,8 @@ import { colours } from '@/styles/styles';
 import { t } from '@/translation/translation';
 import { useMedia } from '@/utils/responsive';
 import { Button } from '@/widgets/button';
-import {
-  AmountChips,
-  AmountRow,
-  CancelAndAction,
-  ErrorBanner,
-  LoadMoreButton,
-  SheetOverlay,
-} from '@/widgets/moneyWidgets';
+import { AmountSheet, ErrorBanner, LoadMoreButton } from '@/widgets/moneyWidgets';
 import { MyText } from '@/widgets/myText';
-import { MyTextField } from '@/widgets/myTextField';
 import { PageColumn } from '@/widgets/pageColumn';
 import { PageHeading } from '@/widgets/pageHeading';
 import { dismissKeyboard } from '@/widgets/phoneField';
@@ -160,26 +152,17 @@ export function Withdraw() {
         <Button onTap={() => setSheetOpen(true)} text={t('text_withdraw')} width={0.9 * w} />
       </div>
       {sheetOpen ? (
-        <SheetOverlay label={t('text_withdraw')} place="bottom">
-          <AmountRow
-            currency={currency}
-            field={
-              <MyTextField
-                hint={t('text_enteramount')}
-                textController={amountField}
-                maxline={1}
-                inputType="decimal"
-                onTap={(text) => choose(typedChoice(text, balance))}
-              />
-            }
-          />
-          <AmountChips
-            currency={currency}
-            values={WITHDRAW_CHIPS}
-            onPick={(value) => choose(chipChoice(value, balance))}
-          />
-          <CancelAndAction onCancel={cancel} actionText={t('text_withdraw')} onAction={() => void submit()} />
-        </SheetOverlay>
+        <AmountSheet
+          title={t('text_withdraw')}
+          currency={currency}
+          amountField={amountField}
+          inputType="decimal"
+          onEdit={(text) => choose(typedChoice(text, balance))}
+          chips={WITHDRAW_CHIPS}
+          onPick={(value) => choose(chipChoice(value, balance))}
+          onCancel={cancel}
+          onAction={() => void submit()}
+        />
       ) : null}
       {errorText ? <ErrorBanner text={errorText} /> : null}
       {busy ? <Loading /> : null}

@@ -11,14 +11,7 @@ import { t } from '@/translation/translation';
 import { useMedia } from '@/utils/responsive';
 import { Button } from '@/widgets/button';
 import { MyText } from '@/widgets/myText';
-
-function BackArrow({ size }: { size: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden style={{ display: 'block' }}>
-      <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-    </svg>
-  );
-}
+import { BackArrowIcon } from '@/widgets/pageHeading';
 
 /**
  * The drawer's language page: rows only mark a pending choice; Confirm applies and stores it.
@@ -65,7 +58,7 @@ export function SelectLanguage() {
               cursor: 'pointer',
             }}
           >
-            <BackArrow size={0.06 * w} />
+            <BackArrowIcon size={0.06 * w} />
           </button>
         </div>
       }

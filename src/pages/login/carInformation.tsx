@@ -30,6 +30,7 @@ import { PageColumn } from '@/widgets/pageColumn';
 import { dismissKeyboard } from '@/widgets/phoneField';
 import { TextController } from '@/widgets/textController';
 import { Icon } from '@/widgets/icons';
+import { ArrowHeading } from '@/widgets/arrowBack';
 
 const Login = lazyPage(() => import('@/pages/login/login').then((m) => m.Login));
 const LandingPage = lazyPage(() => import('@/pages/login/landingPage').then((m) => m.LandingPage));
@@ -438,27 +439,7 @@ export function CarInformation({ formMode }: { formMode: number }) {
 
   return (
     <PageColumn label="CarInformation" style={{ position: 'relative' }}>
-      <header
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          padding: 0.05 * w,
-          flexShrink: 0,
-          position: 'relative',
-        }}
-      >
-        <button
-          type="button"
-          aria-label="Back"
-          onClick={() => close()}
-          style={{ background: 'none', border: 'none', fontSize: 0.06 * w, padding: 0, cursor: 'pointer' }}
-        >
-          ←
-        </button>
-        <h1 style={{ margin: 0, flex: 1, textAlign: 'center' }}>
-          <MyText text={t('text_car_info')} size={0.05 * w} fontweight={700} textAlign="center" />
-        </h1>
-      </header>
+      <ArrowHeading title={t('text_car_info')} onBack={() => close()} />
       <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${0.05 * w}px`, ...column, gap: 0.04 * w }}>
         {transportBoxes ? (
           <section style={column}>

@@ -26,6 +26,7 @@ import { dismissKeyboard } from '@/widgets/phoneField';
 import { chooseCountry } from '@/widgets/countryPicker';
 import { PageColumn } from '@/widgets/pageColumn';
 import { TextController } from '@/widgets/textController';
+import { ArrowBack } from '@/widgets/arrowBack';
 
 /**
  * The store's update check before a code is sent. True when an update is being installed, which
@@ -184,22 +185,7 @@ export function Login() {
   return (
     <PageColumn label="Login" style={{ position: 'relative', padding: `0 ${0.05 * w}px`, overflowY: 'auto' }}>
       <div style={{ height: 0.09 * media.height, flexShrink: 0 }} />
-      {step !== 0 ? (
-        <button
-          type="button"
-          aria-label="Back"
-          onClick={back}
-          style={{
-            alignSelf: 'flex-start',
-            background: 'none',
-            border: 'none',
-            fontSize: 0.06 * w,
-            padding: 0,
-          }}
-        >
-          ←
-        </button>
-      ) : null}
+      {step !== 0 ? <ArrowBack onBack={back} style={{ alignSelf: 'flex-start' }} /> : null}
       <img
         src="assets/images/zelvo_logo.png"
         alt="Zelvo Driver"

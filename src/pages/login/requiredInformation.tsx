@@ -15,6 +15,7 @@ import { colours } from '@/styles/styles';
 import { t } from '@/translation/translation';
 import { useMedia } from '@/utils/responsive';
 import { MyText } from '@/widgets/myText';
+import { ArrowBack } from '@/widgets/arrowBack';
 
 const grey = argb('#FF9E9E9E');
 const red = argb('#FFFF0000');
@@ -119,16 +120,7 @@ export function RequiredInformation() {
       <header
         style={{ display: 'flex', alignItems: 'center', gap: 0.03 * w, padding: 0.05 * w, flexShrink: 0 }}
       >
-        {state.newSignUp ? (
-          <button
-            type="button"
-            aria-label="Back"
-            onClick={() => close()}
-            style={{ background: 'none', border: 'none', fontSize: 0.06 * w, padding: 0 }}
-          >
-            ←
-          </button>
-        ) : null}
+        {state.newSignUp ? <ArrowBack onBack={() => close()} /> : null}
         <h1 style={{ margin: 0 }}>
           <MyText text={t('text_reqinfo')} size={0.05 * w} fontweight={700} />
         </h1>

@@ -121,7 +121,7 @@ export function drawerRows(user: JsonObject): DrawerRow[] {
     },
     !isOwner(user) && {
       key: 'text_notification',
-      image: 'assets/images/notification.png',
+      icon: 'notification',
       action: { kind: 'inbox' },
       badge: 'notification',
     },
@@ -129,22 +129,22 @@ export function drawerRows(user: JsonObject): DrawerRow[] {
     noOwner(user) &&
       isOn(user.show_wallet_feature_on_mobile_app) && {
         key: 'text_enable_wallet',
-        image: 'assets/images/walletIcon.png',
+        icon: 'wallet',
         action: { kind: 'page', page: 'WalletPage' },
       },
     {
       key: 'text_earnings',
-      image: 'assets/images/earing.png',
+      icon: 'earnings',
       action: { kind: 'page', page: 'DriverEarnings' },
     },
     isOwner(user) && {
       key: 'text_manage_vehicle',
-      image: 'assets/images/updateVehicleInfo.png',
+      icon: 'vehicle',
       action: { kind: 'page', page: 'ManageVehicles' },
     },
     isOwner(user) && {
       key: 'text_manage_drivers',
-      image: 'assets/images/managedriver.png',
+      icon: 'people',
       action: { kind: 'page', page: 'DriverList' },
     },
     noOwner(user) &&
@@ -156,7 +156,7 @@ export function drawerRows(user: JsonObject): DrawerRow[] {
     { key: 'text_faq', image: 'assets/images/faq.png', action: { kind: 'page', page: 'Faq' } },
     {
       key: 'text_sos',
-      image: 'assets/images/sos.png',
+      icon: 'sos',
       action: { kind: 'page', page: 'Sos', redrawOnTrue: true },
     },
     {
@@ -166,16 +166,16 @@ export function drawerRows(user: JsonObject): DrawerRow[] {
     },
     {
       key: 'text_make_complaints',
-      image: 'assets/images/makecomplaint.png',
+      icon: 'complaint',
       action: { kind: 'page', page: 'MakeComplaint' },
     },
     { key: 'text_subscription', icon: 'subscriptions', action: { kind: 'page', page: 'SubscriptionPage' } },
     { key: 'text_general', action: { kind: 'heading' } },
     { key: 'text_settings', icon: 'settings', action: { kind: 'page', page: 'SettingsPage' } },
-    { key: 'text_privacy', image: 'assets/images/privacy_policy.png', action: { kind: 'privacy' } },
+    { key: 'text_privacy', icon: 'privacy', action: { kind: 'privacy' } },
     {
       key: 'text_enable_referal',
-      image: 'assets/images/referral.png',
+      icon: 'referral',
       action: { kind: 'page', page: 'ReferralPage' },
     },
   ];

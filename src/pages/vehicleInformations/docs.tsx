@@ -11,6 +11,7 @@ import { Button } from '@/widgets/button';
 import { MyText } from '@/widgets/myText';
 import { PageColumn } from '@/widgets/pageColumn';
 import { useNeededDocuments } from '@/pages/vehicleInformations/useNeededDocuments';
+import { ArrowBack } from '@/widgets/arrowBack';
 
 const UploadDocs = lazyPage(() => import('@/pages/vehicleInformations/uploadDocs').then((m) => m.UploadDocs));
 const DocsProcess = lazyPage(() =>
@@ -88,14 +89,7 @@ export function Docs() {
   return (
     <PageColumn label="Docs" style={{ position: 'relative' }}>
       <div style={{ background: colours.topBar.css, padding: `${0.04 * w}px ${0.08 * w}px`, flexShrink: 0 }}>
-        <button
-          type="button"
-          aria-label="Back"
-          onClick={() => close(false)}
-          style={{ background: 'none', border: 'none', fontSize: 0.06 * w, padding: 0, cursor: 'pointer' }}
-        >
-          ←
-        </button>
+        <ArrowBack onBack={() => close(false)} />
       </div>
       <div style={{ flex: 1, overflowY: 'auto', padding: `${0.04 * w}px ${0.08 * w}px` }}>
         <h1 style={{ margin: 0 }}>

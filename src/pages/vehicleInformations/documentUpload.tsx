@@ -25,6 +25,7 @@ import { MyText } from '@/widgets/myText';
 import { MyTextField } from '@/widgets/myTextField';
 import { PageColumn } from '@/widgets/pageColumn';
 import { dismissKeyboard } from '@/widgets/phoneField';
+import { ArrowHeading } from '@/widgets/arrowBack';
 
 const LandingPage = lazyPage(() => import('@/pages/login/landingPage').then((m) => m.LandingPage));
 
@@ -119,19 +120,7 @@ export function DocumentUpload({ target: given }: { target?: DocumentTarget }) {
 
   return (
     <PageColumn label="DocumentUpload" style={{ position: 'relative' }}>
-      <header style={{ display: 'flex', alignItems: 'center', padding: 0.05 * w, flexShrink: 0 }}>
-        <button
-          type="button"
-          aria-label="Back"
-          onClick={() => close()}
-          style={{ background: 'none', border: 'none', fontSize: 0.06 * w, padding: 0, cursor: 'pointer' }}
-        >
-          ←
-        </button>
-        <h1 style={{ margin: 0, flex: 1, textAlign: 'center' }}>
-          <MyText text={t('text_upload_docs')} size={0.05 * w} fontweight={700} textAlign="center" />
-        </h1>
-      </header>
+      <ArrowHeading title={t('text_upload_docs')} onBack={() => close()} />
       <div
         style={{
           flex: 1,

@@ -20,6 +20,7 @@ import { PageColumn } from '@/widgets/pageColumn';
 import { dismissKeyboard } from '@/widgets/phoneField';
 import { TextController } from '@/widgets/textController';
 import { Icon } from '@/widgets/icons';
+import { ArrowBack } from '@/widgets/arrowBack';
 
 const LandingPage = lazyPage(() => import('@/pages/login/landingPage').then((m) => m.LandingPage));
 
@@ -74,14 +75,7 @@ export function UploadDocs() {
   return (
     <PageColumn label="UploadDocs" style={{ position: 'relative' }}>
       <div style={{ background: colours.topBar.css, padding: `${0.04 * w}px ${0.08 * w}px`, flexShrink: 0 }}>
-        <button
-          type="button"
-          aria-label="Back"
-          onClick={() => close()}
-          style={{ background: 'none', border: 'none', fontSize: 0.06 * w, padding: 0, cursor: 'pointer' }}
-        >
-          ←
-        </button>
+        <ArrowBack onBack={() => close()} />
       </div>
       <div
         style={{

@@ -10,6 +10,7 @@ import { DocumentEntry } from '@/widgets/documentEntry';
 import { MyText } from '@/widgets/myText';
 import { PageColumn } from '@/widgets/pageColumn';
 import { useNeededDocuments } from '@/pages/vehicleInformations/useNeededDocuments';
+import { ArrowHeading } from '@/widgets/arrowBack';
 
 const DocumentUpload = lazyPage(() =>
   import('@/pages/vehicleInformations/documentUpload').then((m) => m.DocumentUpload),
@@ -30,19 +31,7 @@ export function UploadDocument() {
   const heading = t('text_docs');
   return (
     <PageColumn label="UploadDocument" style={{ position: 'relative' }}>
-      <header style={{ display: 'flex', alignItems: 'center', padding: 0.05 * w, flexShrink: 0 }}>
-        <button
-          type="button"
-          aria-label="Back"
-          onClick={() => leave(documents.documentsSubmitEnabled)}
-          style={{ background: 'none', border: 'none', fontSize: 0.06 * w, padding: 0, cursor: 'pointer' }}
-        >
-          ←
-        </button>
-        <h1 style={{ margin: 0, flex: 1, textAlign: 'center' }}>
-          <MyText text={heading} size={0.05 * w} fontweight={700} textAlign="center" />
-        </h1>
-      </header>
+      <ArrowHeading title={heading} onBack={() => leave(documents.documentsSubmitEnabled)} />
       <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${0.05 * w}px` }}>
         <MyText text={heading.toUpperCase()} size={0.045 * w} fontweight={700} />
         {documents.documentsNeeded.length > 0 ? (
