@@ -129,4 +129,67 @@ describeInBrowser('faults during a trip', () => {
     expect(heldTrip(harness)?.data).toMatchObject({ id: requestId, is_driver_arrived: 1, is_completed: 1 });
     expect(loggedTripCalls(harness)).toEqual(['respond', 'arrived', 'started', 'end']);
   });
+
+  const offlineCases: [
+    string,
+    {
+      open: (page: Page) => Promise<unknown>;
+      act: (page: Page) => Promise<void>;
+      works: (page: Page) => Promise<void>;
+    },
+  ][] = [
+    [
+      'the home page\'s "+"',
+      {
+        open: async () => undefined,
+        act: (page) => page.getByRole('button', { name: '+', exact: true }).click(),
+        works: (page) => page.getByRole('region', { name: 'DropLocation' }).waitFor({ timeout: 15000 }),
+      },
+    ],
+    [
+      "the trip screen's Arrived",
+      {
+        open: (page) => acceptOffer(harness, page),
+        act: (page) => tripSheet(page).getByRole('button', { name: 'Arrived' }).click(),
+        works: (page) => driveToInvoice(page, 'Start Ride'),
+      },
+    ],
+  ];
+
+  it.each(offlineCases)(
+    'the device offline for one health-check period: %s shows the no-internet sheet, which clears once back online',
+    async (_case, { open, act, works }) => {
+      const page = await openOnDuty(harness);
+      await open(page);
+      const calls = loggedTripCalls(harness);
+      const noInternet = page.getByRole('heading', { name: 'No Internet Connection' });
+      const showsNoInternet = async () => {
+        await act(page);
+        await noInternet.waitFor({ timeout: 10000 });
+        await page.getByText('Please check your internet connection and try again').waitFor();
+        await page.getByTestId('barrier').click();
+        await noInternet.waitFor({ state: 'detached' });
+      };
+
+      await harness.context.setOffline(true);
+      const offlineAt = Date.now();
+      await showsNoInternet();
+      // Past the health check's 10 s: still offline, still the sheet, and the database connection is gone.
+      await page.waitForTimeout(Math.max(0, offlineAt + 11000 - Date.now()));
+      await showsNoInternet();
+      expect(harness.sandbox.rtdb.clientCount()).toBe(0);
+      expect(loggedTripCalls(harness)).toEqual(calls);
+
+      await harness.context.setOffline(false);
+      const onlineAt = Date.now();
+      await act(page);
+      await works(page);
+      expect(await noInternet.count()).toBe(0);
+      expect(await page.getByRole('progressbar').count()).toBe(0);
+      await eventually(async () => ((await driverNode(harness))?.updated_at ?? 0) > onlineAt, {
+        timeout: 15000,
+        what: 'a presence tick after the network came back',
+      });
+    },
+  );
 });
