@@ -340,9 +340,12 @@ export function attachRtdbServer(server: Server, initial?: Record<string, unknow
         connection.drop();
         connection.socket.terminate();
       }
-      const tree = (await readOnce('')).exportVal();
+      // The old client inside is offline and answers at once, so no write can fall between copy and swap.
+      let copy: { tree: unknown } | undefined;
+      refAt('').once('value', (snap) => (copy = { tree: snap.exportVal() }));
+      if (!copy) throw new Error('rtdb restart: the tree could not be copied at once');
       const old = db;
-      db = openDatabase(tree);
+      db = openDatabase(copy.tree);
       await closeDatabase(old);
       const left = refusingUntil - Date.now();
       if (left > 0) await new Promise((resolve) => setTimeout(resolve, left));
