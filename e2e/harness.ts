@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { JsonValue } from '@/functions/json';
 import { createSandbox, type Sandbox } from '@sandbox/server';
+import { seedAccounts } from '@sandbox/seed';
 
 /** Where the browser tests place the driver: central Addis Ababa. */
 export const testPosition = { latitude: 9.0192, longitude: 38.7525 };
@@ -206,4 +207,53 @@ export async function openDrawerOnHome(harness: Harness, driverToken: string): P
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('navigation', { name: 'NavDrawer' }).waitFor();
   return page;
+}
+
+/** The request and trip calls of the driver, by their last path word, in the order the sandbox took them. */
+export function loggedTripCalls(harness: Harness): string[] {
+  return harness.sandbox.state.requestLog
+    .filter((entry) => /^\/api\/v1\/request\/(respond|arrived|started|end)$/.test(entry.path))
+    .map((entry) => entry.path.split('/').pop() ?? '');
+}
+
+/** The seeded driver's node in the sandbox's database. */
+export function driverNode(
+  harness: Harness,
+): Promise<{ is_active?: number; l?: number[]; updated_at?: number } | null> {
+  const { id } = seedAccounts.driver;
+  return harness.sandbox.rtdb.admin.get(`drivers/driver_${id}`) as Promise<{
+    is_active?: number;
+    l?: number[];
+    updated_at?: number;
+  } | null>;
+}
+
+/** The seeded driver from a stored session as an active driver, on RidePage, with the presence loop publishing. */
+export async function openOnDuty(harness: Harness, answerSeconds = 60): Promise<Page> {
+  const record = harness.sandbox.state.userByMobile(seedAccounts.driver.mobile)!;
+  record.active = true;
+  record.trip_accept_reject_duration_for_driver = answerSeconds;
+  const page = await harness.openApp({ bearerToken: seedAccounts.driver.token, language: 'en' });
+  await page.locator('main[aria-label="RidePage"]').waitFor({ timeout: 20000 });
+  await eventually(async () => (await driverNode(harness))?.is_active === 1, {
+    timeout: 20000,
+    interval: 500,
+    what: 'the driver on duty',
+  });
+  return page;
+}
+
+/** Offers a ride to the on-duty driver on `page` and accepts it there: the trip screen shows Arrived. */
+export async function acceptOffer(harness: Harness, page: Page): Promise<string> {
+  const { data } = await harness.control<{ data: { request_id: string } }>('offer', {
+    method: 'POST',
+    body: { mobile: seedAccounts.driver.mobile },
+  });
+  const offer = page.getByRole('region', { name: 'offer' });
+  await offer.getByRole('button', { name: 'Accept' }).click({ timeout: 20000 });
+  await page
+    .getByRole('region', { name: 'trip' })
+    .getByRole('button', { name: 'Arrived' })
+    .waitFor({ timeout: 15000 });
+  return data.request_id;
 }

@@ -24,6 +24,8 @@ export class SandboxReplyError extends Error {
 export interface SandboxContext {
   state: SandboxState;
   rtdb: RtdbServer['admin'];
+  /** The database server itself, for the fault controls. */
+  rtdbServer: Pick<RtdbServer, 'restart' | 'clientCount'>;
   /** The user of the request's bearer token; otherwise answers 401 and gives undefined (`return reply`). */
   requireUser(request: FastifyRequest, reply: FastifyReply): UserRecord | undefined;
   ok<T extends JsonValue>(data: T, meta?: JsonValue): Envelope<T>;
@@ -44,10 +46,11 @@ export function bearerTokenOf(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
-export function createContext(state: SandboxState, rtdb: RtdbServer['admin']): SandboxContext {
+export function createContext(state: SandboxState, rtdbServer: RtdbServer): SandboxContext {
   return {
     state,
-    rtdb,
+    rtdb: rtdbServer.admin,
+    rtdbServer,
     requireUser(request, reply) {
       const token = bearerTokenOf(request);
       const user = token === undefined ? undefined : state.userByToken(token);

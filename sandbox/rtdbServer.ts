@@ -32,6 +32,14 @@ export interface RtdbServer {
   onWrite(listener: (write: RtdbClientWrite) => void): () => void;
   /** Ends the clients' listens on `path` or below, as the database does when it revokes a listen. */
   revokeListens(path: string): void;
+  /**
+   * Restarts the server behind the same address, keeping the tree: every client is dropped (their
+   * onDisconnect writes apply, as for any lost connection), new connections are refused for `downMs`,
+   * then a fresh server takes them. Resolves once it accepts connections again.
+   */
+  restart(options?: { downMs?: number }): Promise<void>;
+  /** How many clients are connected now. */
+  clientCount(): number;
   /** Stops serving and drops the connections; the HTTP server itself stays open. */
   close(): Promise<void>;
 }
@@ -54,6 +62,7 @@ interface Socket {
   send(data: string): void;
   on(event: 'message', cb: MessageHandler): void;
   on(event: 'close', cb: () => void): void;
+  terminate(): void;
   listeners(event: 'message'): MessageHandler[];
   removeListener(event: 'message', cb: MessageHandler): void;
 }
@@ -153,14 +162,39 @@ function transmit(socket: Socket, message: unknown): void {
   }
 }
 
-export function attachRtdbServer(server: Server, initial?: Record<string, unknown>): RtdbServer {
-  const firebaseServer = new FirebaseServer({ noServer: true }, 'zelvo-sandbox', (initial ?? null) as null);
-  const internals = firebaseServer as unknown as FirebaseServerInternals;
-  const baseRef = internals.baseRef;
-  const writeListeners = new Set<(write: RtdbClientWrite) => void>();
-  const connections = new Set<{ socket: Socket; listens: Map<string, Listen> }>();
+interface Connection {
+  socket: Socket;
+  listens: Map<string, Listen>;
+  /** Ends the connection's listens and applies its onDisconnect writes, once. */
+  drop(): void;
+}
 
-  const refAt = (path: string): LegacyRef => (path ? baseRef.child(path) : baseRef);
+interface Database {
+  server: FirebaseServer;
+  internals: FirebaseServerInternals;
+}
+
+function openDatabase(tree: unknown): Database {
+  const server = new FirebaseServer({ noServer: true }, 'zelvo-sandbox', (tree ?? null) as null);
+  return { server, internals: server as unknown as FirebaseServerInternals };
+}
+
+async function closeDatabase(db: Database): Promise<void> {
+  await db.server.close();
+  await db.internals.app.delete();
+}
+
+export function attachRtdbServer(server: Server, initial?: Record<string, unknown>): RtdbServer {
+  // Replaced by `restart`; everything below reads the current one.
+  let db = openDatabase(initial);
+  let refusingUntil = 0;
+  const writeListeners = new Set<(write: RtdbClientWrite) => void>();
+  const connections = new Set<Connection>();
+
+  const refAt = (path: string): LegacyRef => {
+    const baseRef = db.internals.baseRef;
+    return path ? baseRef.child(path) : baseRef;
+  };
 
   const readOnce = (path: string): Promise<LegacySnapshot> =>
     new Promise((resolve) => refAt(path).once('value', resolve));
@@ -174,14 +208,24 @@ export function attachRtdbServer(server: Server, initial?: Record<string, unknow
   };
 
   const attachConnection = (socket: Socket, req: IncomingMessage): void => {
-    internals.wss.emit('connection', socket, req);
+    db.internals.wss.emit('connection', socket, req);
     const [original] = socket.listeners('message');
     socket.removeListener('message', original);
 
     const listens = new Map<string, Listen>();
-    const connection = { socket, listens };
-    connections.add(connection);
     let onDisconnect: TreeWrite[] = [];
+    const connection: Connection = {
+      socket,
+      listens,
+      drop() {
+        if (!connections.delete(connection)) return;
+        for (const entry of listens.values()) entry.ref.off('value', entry.onValue);
+        listens.clear();
+        onDisconnect.forEach(apply);
+        onDisconnect = [];
+      },
+    };
+    connections.add(connection);
 
     const reply = (r: number | undefined, status: string, data: unknown): void => {
       if (r !== undefined) transmit(socket, { t: 'd', d: { r, b: { s: status, d: data } } });
@@ -253,18 +297,16 @@ export function attachRtdbServer(server: Server, initial?: Record<string, unknow
       }
     });
 
-    socket.on('close', () => {
-      for (const entry of listens.values()) entry.ref.off('value', entry.onValue);
-      listens.clear();
-      connections.delete(connection);
-      onDisconnect.forEach(apply);
-      onDisconnect = [];
-    });
+    socket.on('close', () => connection.drop());
   };
 
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer): void => {
     if ((req.url ?? '').split('?')[0] !== WS_PATH) return;
-    internals.wss.handleUpgrade(req, socket, head, (ws) => attachConnection(ws, req));
+    if (Date.now() < refusingUntil) {
+      socket.destroy();
+      return;
+    }
+    db.internals.wss.handleUpgrade(req, socket, head, (ws) => attachConnection(ws, req));
   };
   server.on('upgrade', onUpgrade);
 
@@ -292,10 +334,26 @@ export function attachRtdbServer(server: Server, initial?: Record<string, unknow
         }
       }
     },
+    async restart({ downMs = 0 } = {}) {
+      refusingUntil = Date.now() + downMs;
+      for (const connection of [...connections]) {
+        connection.drop();
+        connection.socket.terminate();
+      }
+      // The old client inside is offline and answers at once, so no write can fall between copy and swap.
+      let copy: { tree: unknown } | undefined;
+      refAt('').once('value', (snap) => (copy = { tree: snap.exportVal() }));
+      if (!copy) throw new Error('rtdb restart: the tree could not be copied at once');
+      const old = db;
+      db = openDatabase(copy.tree);
+      await closeDatabase(old);
+      const left = refusingUntil - Date.now();
+      if (left > 0) await new Promise((resolve) => setTimeout(resolve, left));
+    },
+    clientCount: () => connections.size,
     async close() {
       server.off('upgrade', onUpgrade);
-      await firebaseServer.close();
-      await internals.app.delete();
+      await closeDatabase(db);
     },
   };
 }

@@ -38,6 +38,8 @@ const here = dirname(fileURLToPath(import.meta.url));
 /** Paths of the stand-in services; only these are logged and counted in `state.requestLog`. */
 const SERVICE_PREFIXES = ['/api/', '/payment/', '/geoapify/', '/nominatim/', '/osrm/'];
 const isServicePath = (path: string): boolean => SERVICE_PREFIXES.some((prefix) => path.startsWith(prefix));
+/** The backend's own calls, which an outage stops; the outside providers keep answering. */
+const isBackendPath = (path: string): boolean => path.startsWith('/api/') || path.startsWith('/payment/');
 
 async function registerBodyParsers(app: FastifyInstance): Promise<void> {
   // The app sends "Content-Type: application/json" on some posts without a body.
@@ -70,11 +72,16 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   const state = new SandboxState();
   const app = Fastify({ logger: false });
   const rtdb = attachRtdbServer(app.server, state.rtdbTree);
-  const ctx = createContext(state, rtdb.admin);
+  const ctx = createContext(state, rtdb);
 
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0];
-    if (isServicePath(path)) state.logRequest(request.method, path);
+    if (!isServicePath(path)) return;
+    state.logRequest(request.method, path);
+    // An outage set by the fault controls: the backend answers as a gateway with nothing behind it.
+    if (isBackendPath(path) && Date.now() < state.apiDownUntil) {
+      return reply.code(503).type('text/html').send('<h1>503 Service Unavailable</h1>');
+    }
   });
   if (log) {
     app.addHook('onResponse', async (request, reply) => {

@@ -57,6 +57,8 @@ export class SandboxState {
   complaints: JsonObject[] = [];
   /** Cancellations by drivers (`api/v1/request/cancel/by-driver`), oldest first, with the reason sent. */
   cancellations: JsonObject[] = [];
+  /** Until this time (epoch ms) the backend answers every call 503 (`POST /__sandbox/api-outage`). */
+  apiDownUntil = 0;
 
   constructor(seed: SandboxSeed = createSeed()) {
     this.load(seed);
@@ -75,6 +77,7 @@ export class SandboxState {
     this.requestLog = [];
     this.complaints = [];
     this.cancellations = [];
+    this.apiDownUntil = 0;
   }
 
   userByToken(token: string): UserRecord | undefined {

@@ -1,5 +1,5 @@
 import { driverRecord, engineWorld, tripRequest, type EngineWorld } from '@/functions/dispatch.fixtures';
-import { paymentReceived } from '@/functions/payment';
+import { awaitsPayment, paymentReceived } from '@/functions/payment';
 import { session } from '@/functions/state';
 import type { FakeReply } from '@/platform/http.fake';
 
@@ -23,6 +23,14 @@ describe('paymentReceived', () => {
     expect(world.fakes.rtdb.read('drivers/driver_7/is_available')).toBe(true);
   });
 
+  it('a payment taken whose reload fails leaves the trip marked paid, so no invoice comes back', async () => {
+    world.fakes.http.on('POST', 'api/v1/request/payment-confirm', { status: 200, json: { success: true } });
+    world.fakes.http.on('GET', 'api/v1/user', { status: 500 });
+    expect(await paymentReceived()).toBe('success');
+    expect(session.driverReq).toMatchObject({ id: 'r-3', is_paid: 1 });
+    expect(awaitsPayment(session.driverReq)).toBe(false);
+  });
+
   it.each<[FakeReply, unknown]>([
     [{ status: 500 }, 'failed'],
     [{ status: 401 }, 'logout'],
@@ -33,5 +41,19 @@ describe('paymentReceived', () => {
     expect(await paymentReceived()).toBe(result);
     expect(world.fakes.rtdb.read('requests/r-3')).toBeNull();
     expect(world.fakes.rtdb.read('drivers/driver_7')).toBeNull();
+  });
+});
+
+describe('awaitsPayment', () => {
+  const bill = { data: { total_amount: 51 } };
+  it.each([
+    ['an ended trip with its bill', { is_completed: 1, requestBill: bill }, true],
+    ['one already paid', { is_completed: 1, is_paid: 1, requestBill: bill }, false],
+    ['one without a bill yet', { is_completed: 1, requestBill: null }, false],
+    ['an ended shared trip', { is_completed: 1, is_shared_trip: 1, requestBill: bill }, false],
+    ['a running trip', { is_completed: 0, is_trip_start: 1, requestBill: null }, false],
+    ['no request', {}, false],
+  ])('%s: %s', (_what, request, expected) => {
+    expect(awaitsPayment(request)).toBe(expected);
   });
 });

@@ -3,7 +3,7 @@ import { resetNotifiers, valueNotifierHome, valueNotifierNotification } from '@/
 import { sound } from '@/functions/offers';
 import { darktheme, getDetailsOfDevice, getLocalData, getUserDetails, userLogout } from '@/functions/session';
 import { BearerClass, dispatch, extras, resetStores, session } from '@/functions/state';
-import { waitingAfterStart, waitingBeforeStart } from '@/functions/timers';
+import { startLiveDistance, waitingAfterStart, waitingBeforeStart } from '@/functions/timers';
 import { getCurrentMessages } from '@/functions/tripChat';
 import { FakeClock, flushMicrotasks } from '@/platform/clock.fake';
 import { FakeHttp, type FakeReply } from '@/platform/http.fake';
@@ -19,6 +19,7 @@ vi.mock('@/functions/offers', () => ({ sound: vi.fn(async () => undefined) }));
 vi.mock('@/functions/timers', () => ({
   waitingBeforeStart: vi.fn(async () => undefined),
   waitingAfterStart: vi.fn(async () => undefined),
+  startLiveDistance: vi.fn(async () => undefined),
 }));
 vi.mock('@/functions/tripChat', () => ({ getCurrentMessages: vi.fn(async () => 'success') }));
 
@@ -152,6 +153,24 @@ describe('getUserDetails: request state', () => {
     expect(await getUserDetails()).toBe(true);
     expect(vi.mocked(waitingBeforeStart).mock.calls.length > 0).toBe(before);
     expect(vi.mocked(waitingAfterStart).mock.calls.length > 0).toBe(after);
+  });
+
+  it.each([
+    [
+      'a started trip with nothing measuring it (a restart mid-trip)',
+      trip({ is_trip_start: 1 }),
+      false,
+      true,
+    ],
+    ['a started bid ride', trip({ is_trip_start: 1, is_bid_ride: 1 }), false, true],
+    ['a started trip whose tracker runs', trip({ is_trip_start: 1 }), true, false],
+    ['a trip not started yet', trip({ is_driver_arrived: 1 }), false, false],
+    ['an ended trip', trip({ is_trip_start: 1, is_completed: 1 }), false, false],
+  ])('%s: the trip tracker and clock start: %s', async (_, request, tracking, starts) => {
+    if (tracking) dispatch.tripTracker = {} as NonNullable<typeof dispatch.tripTracker>;
+    answerUser(driver({ onTripRequest: { data: request } }));
+    expect(await getUserDetails()).toBe(true);
+    expect(vi.mocked(startLiveDistance).mock.calls.length > 0).toBe(starts);
   });
 
   it('a running waiting timer is not started twice', async () => {

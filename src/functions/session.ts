@@ -17,7 +17,7 @@ import {
 import { valueNotifierHome, valueNotifierNotification } from '@/functions/notifiers';
 import { sound } from '@/functions/offers';
 import { BearerClass, dispatch, extras, session } from '@/functions/state';
-import { waitingAfterStart, waitingBeforeStart } from '@/functions/timers';
+import { startLiveDistance, waitingAfterStart, waitingBeforeStart } from '@/functions/timers';
 import { getCurrentMessages } from '@/functions/tripChat';
 import type { TimerHandle } from '@/platform/clock';
 import type { NativeMethod } from '@/platform/native';
@@ -95,6 +95,8 @@ type RequestPlan =
       sharedTripInfo: JsonObject[] | null;
       startBefore: boolean;
       startAfter: boolean;
+      /** A started trip whose distance and clock nothing measures (the app was restarted mid-trip). */
+      resumeTracking: boolean;
       loadChat: boolean;
     };
 
@@ -129,6 +131,7 @@ function planRequest(record: JsonObject): RequestPlan {
         !bid,
       startAfter:
         numIs(request, 'is_completed', 0) && started && !isRunning(dispatch.waitingAfterStartTimer) && !bid,
+      resumeTracking: numIs(request, 'is_completed', 0) && started && dispatch.tripTracker === null,
       loadChat: request.accepted_at !== null && request.accepted_at !== undefined,
     };
   }
@@ -190,6 +193,7 @@ function applyRequest(plan: RequestPlan): void {
       if (plan.sharedTripInfo) session.sharedTripInfo = plan.sharedTripInfo;
       if (plan.startBefore) detach(waitingBeforeStart);
       if (plan.startAfter) detach(waitingAfterStart);
+      if (plan.resumeTracking) detach(startLiveDistance);
       if (plan.loadChat) detach(getCurrentMessages);
       break;
   }

@@ -147,6 +147,19 @@ describe('page start and routing', () => {
     expect(screen.getByText(text)).toBeInTheDocument();
   });
 
+  it.each([
+    ['an ended trip whose payment waits', { is_paid: 0 }, ['Invoice']],
+    ['an ended trip already paid', { is_paid: 1 }, ['RidePage']],
+  ])('%s: the home page shows %j', async (_what, extra, expected) => {
+    const moves = vi.spyOn(appNavigator, 'pushAndRemoveAll');
+    session.driverReq = trip({ is_trip_start: 1, is_completed: 1, requestBill: { data: {} }, ...extra });
+    await showHome();
+    bump();
+    await settle();
+    await waitFor(() => expect(stack()).toEqual(expected), { timeout: 10000 });
+    expect(moves).toHaveBeenCalledTimes(expected[0] === 'Invoice' ? 1 : 0);
+  });
+
   it('does not move for a completed request, and moves to DocsProcess once only without a request', async () => {
     const moves = vi.spyOn(appNavigator, 'pushAndRemoveAll');
     session.driverReq = trip({ is_completed: 1 });

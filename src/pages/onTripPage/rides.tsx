@@ -7,6 +7,7 @@ import { driverStatus } from '@/functions/duty';
 import { driverTodayEarning } from '@/functions/earnings';
 import { startEngine } from '@/functions/engine';
 import { geoCoding } from '@/functions/geocoding';
+import { awaitsPayment } from '@/functions/payment';
 import { printText, type JsonObject } from '@/functions/json';
 import { useNotifier, valueNotifierHome } from '@/functions/notifiers';
 import { getUserDetails } from '@/functions/session';
@@ -33,6 +34,7 @@ import { showFailureMessageModalSheet } from '@/widgets/failureSheet';
 import { Icon, type IconName } from '@/widgets/icons';
 
 const Maps = lazyPage(async () => (await import('@/pages/onTripPage/map_page')).Maps);
+const Invoice = lazyPage(async () => (await import('@/pages/onTripPage/invoice')).Invoice);
 const DocsProcess = lazyPage(
   async () => (await import('@/pages/vehicleInformations/docs_process')).DocsProcess,
 );
@@ -387,6 +389,12 @@ export function RidePage() {
       currentpage.current = false;
       bidBoard.choosenRide.splice(0, bidBoard.choosenRide.length);
       void navigator.pushAndRemoveAll(<Maps />);
+      return;
+    }
+    // An ended trip whose invoice was left unconfirmed (the app was restarted on it).
+    if (awaitsPayment(request) && currentpage.current) {
+      currentpage.current = false;
+      void navigator.pushAndRemoveAll(<Invoice />);
       return;
     }
     if (session.generalMessagePending) {
