@@ -167,6 +167,7 @@ describe('registration checklist', () => {
 
   it('a new driver: vehicle row open, documents row shut until the vehicle is in', async () => {
     signIn.loginName = 'Abebe Bikila Kebede';
+    fakes.http.on('GET', 'api/v1/servicelocation', { status: 200, json: { data: [] } });
     showApp(<RequiredInformation />);
     expect(screen.getByText('Welcome Abebe', { exact: false })).toBeVisible();
     expect(screen.getByRole('button', { name: 'Back' })).toBeVisible();

@@ -1,0 +1,345 @@
+/**
+ * Every page that shows a call's result, opened with its calls answered badly: the failure sheet or
+ * the page's own failure or empty text shows; never a blank page, a React error or a busy overlay
+ * that stays.
+ */
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
+import { badAnswers } from '@/functions/badAnswers.fixtures';
+import { driverRecord, tripRequest } from '@/functions/dispatch.fixtures';
+import { resetNotifiers } from '@/functions/notifiers';
+import { BearerClass, resetStores, session, signIn, tripHistory } from '@/functions/state';
+import { ethiopia } from '@/pages/login/testKit';
+import { PlaceholderPage } from '@/pages/placeholderPage';
+import { installFakePorts, type FakePorts } from '@/platform/fakePorts';
+import { fakePosition } from '@/platform/geolocation.fake';
+import type { FakeReply } from '@/platform/http.fake';
+import { appNavigator, NavigatorHost } from '@/platform/navigator';
+import { t } from '@/translation/translation';
+import { MediaProvider } from '@/utils/responsive';
+import { AdminChatPage } from '@/pages/NavigatorPages/adminChatPage';
+import { AssignDriver } from '@/pages/NavigatorPages/assigndriver';
+import { BankDetails } from '@/pages/NavigatorPages/bankDetails';
+import { DriverList } from '@/pages/NavigatorPages/driverdetails';
+import { DriverEarnings } from '@/pages/NavigatorPages/driverearnings';
+import { EditProfile } from '@/pages/NavigatorPages/editProfile';
+import { Faq } from '@/pages/NavigatorPages/faq';
+import { FleetDocuments } from '@/pages/NavigatorPages/fleetdocuments';
+import { History } from '@/pages/NavigatorPages/history';
+import { HistoryDetails } from '@/pages/NavigatorPages/historydetails';
+import { MakeComplaint } from '@/pages/NavigatorPages/makeComplaint';
+import { ManageVehicles } from '@/pages/NavigatorPages/managevehicles';
+import { NotificationPage } from '@/pages/NavigatorPages/notification';
+import { ReferralPage } from '@/pages/NavigatorPages/referralPage';
+import { Sos } from '@/pages/NavigatorPages/sos';
+import { SubscriptionPage } from '@/pages/NavigatorPages/subscriptionPage';
+import { WalletPage } from '@/pages/NavigatorPages/walletPage';
+import { Withdraw } from '@/pages/NavigatorPages/withdraw';
+import { ChatPage } from '@/pages/chatPage/chat_page';
+import { LoadingPage } from '@/pages/loadingPage/loadingPage';
+import { CarInformation } from '@/pages/login/carInformation';
+import { Login } from '@/pages/login/login';
+import { OwnersRegister } from '@/pages/login/ownersRegister';
+import { Invoice } from '@/pages/onTripPage/invoice';
+import { RidePage } from '@/pages/onTripPage/rides';
+import { Docs } from '@/pages/vehicleInformations/docs';
+import { historyTrip } from '@/pages/NavigatorPages/historyTestKit';
+import { fakeImage } from '@/platform/picker.fake';
+
+vi.mock('@/pages/onTripPage/tripPages', async () => {
+  const { extrasPages } = await import('@/pages/onTripPage/extrasPages.mock');
+  return { tripPages: extrasPages };
+});
+
+interface PageCase {
+  /** The page as opened, above the page it is opened from where it needs one. */
+  open: () => ReactNode;
+  from?: string;
+  /** Session state the page is opened in; the driver of the dispatch fixtures by default. */
+  prepare?: (fakes: FakePorts) => void | Promise<void>;
+  /** Calls answered well, so that the page gets to the call under test. */
+  good?: [method: 'GET' | 'POST', path: string | RegExp, reply: FakeReply][];
+  /** What the driver does to make the call; opening the page makes it by default. */
+  act?: () => Promise<void>;
+  /** The page's own failure or empty texts, beside the failure texts every page may use. */
+  own?: string[];
+  /** The page's own sign that it is still trying, where it shows no failure. */
+  trying?: () => boolean;
+  /** The sign that a call which reads nothing of a 200 went through: its answer is the status. */
+  goesOn?: () => boolean;
+  /** Answers the call reads as "nothing new" by its rules: the page keeps what it showed. */
+  quietOn?: string[];
+}
+
+const user = () => userEvent.setup({ delay: null });
+const tap = async (name: string | RegExp) => user().click(screen.getByRole('button', { name }));
+const typeIn = async (field: HTMLElement, text: string) => user().type(field, text);
+const ok = (json: unknown): FakeReply => ({ status: 200, json });
+const noData = t('text_noDataFound');
+
+function signedOut(): void {
+  session.bearerToken = [];
+  session.userDetails = {};
+  signIn.loginRole = 'driver';
+}
+
+function owner(): void {
+  session.bearerToken = [new BearerClass('Bearer', 'owner-tok')];
+  session.userDetails = { id: 2, role: 'owner', service_location_id: 1, transport_type: 'taxi' };
+}
+
+const pages: [string, PageCase][] = [
+  [
+    'LoadingPage (the stored session)',
+    {
+      open: () => <LoadingPage />,
+      prepare: async (fakes) => {
+        const stored = { choosenLanguage: 'en', languageDirection: 'ltr', Bearer: 'tok' };
+        for (const [key, value] of Object.entries(stored)) await fakes.storage.set(key, value);
+      },
+      // The start page keeps its logo and asks again, or waits for the health check to find the backend.
+      trying: () => screen.queryByRole('img', { name: 'Zelvo Driver logo' }) !== null,
+    },
+  ],
+  ['Login (the countries)', { open: () => <Login />, prepare: signedOut }],
+  [
+    'Login (the code sent)',
+    {
+      open: () => <Login />,
+      prepare: signedOut,
+      good: [['GET', 'api/v1/countries', ok({ data: [ethiopia] })]],
+      act: async () => {
+        await typeIn(screen.getByRole('textbox', { name: 'Mobile Number' }), '911000001');
+        await tap('Login');
+      },
+    },
+  ],
+  [
+    'CarInformation (the service locations)',
+    {
+      open: () => <CarInformation formMode={1} />,
+      prepare: () => {
+        signedOut();
+        Object.assign(signIn, { enabledModule: 'both', loginName: 'Hana', loginMobile: '911000003' });
+        Object.assign(signIn, { countries: [ethiopia], countryIndex: 0 });
+      },
+    },
+  ],
+  [
+    'OwnersRegister (the service locations)',
+    {
+      open: () => <OwnersRegister />,
+      from: 'RequiredInformation',
+      prepare: () => {
+        signedOut();
+        Object.assign(signIn, {
+          loginRole: 'owner',
+          enabledModule: 'both',
+          countries: [ethiopia],
+          countryIndex: 0,
+        });
+      },
+    },
+  ],
+  ['Docs (the documents needed)', { open: () => <Docs />, from: 'DocsProcess' }],
+  [
+    'RidePage (the duty switch)',
+    {
+      open: () => <RidePage />,
+      prepare: (fakes) => {
+        session.userDetails = driverRecord({ active: false, low_balance: false });
+        fakes.geolocation.setPosition(fakePosition(9.0192, 38.7525));
+      },
+      act: () => user().click(screen.getByRole('switch', { name: 'Off Duty' })),
+    },
+  ],
+  [
+    'Invoice (the payment confirmed)',
+    {
+      open: () => <Invoice />,
+      prepare: () => void (session.driverReq = tripRequest({ is_bid_ride: 0, is_completed: 1 })),
+      act: () => tap('Close & Confirm Payment'),
+      goesOn: () => stack().at(-1) === 'RidePage',
+    },
+  ],
+  [
+    'ChatPage (the trip chat)',
+    {
+      open: () => <ChatPage />,
+      prepare: () => void (session.driverReq = tripRequest({ userDetail: { data: { name: 'Hana Girma' } } })),
+      // A history whose `success` is not true is no news.
+      quietOn: ['fields of the wrong type'],
+    },
+  ],
+  ['History', { open: () => <History />, own: [t('text_noorder')] }],
+  [
+    'HistoryDetails (a complaint sent)',
+    {
+      open: () => <HistoryDetails />,
+      from: 'History',
+      prepare: () => {
+        tripHistory.myHistory = [historyTrip(1)];
+        tripHistory.selectedHistoryIndex = 0;
+      },
+      good: [['GET', 'api/v1/common/complaint-titles', ok({ data: [{ id: 1, title: 'Wrong fare' }] })]],
+      act: async () => {
+        await tap('Make Complaint');
+        await typeIn(screen.getByRole('textbox'), 'Charged me twice');
+        await tap('Continue');
+      },
+      goesOn: () => screen.queryByText('Thanks for letting us now') !== null,
+    },
+  ],
+  ['DriverEarnings', { open: () => <DriverEarnings /> }],
+  ['WalletPage', { open: () => <WalletPage /> }],
+  ['Withdraw', { open: () => <Withdraw />, own: [noData] }],
+  ['BankDetails', { open: () => <BankDetails /> }],
+  ['SubscriptionPage', { open: () => <SubscriptionPage /> }],
+  ['NotificationPage', { open: () => <NotificationPage /> }],
+  ['MakeComplaint (the titles)', { open: () => <MakeComplaint />, own: [noData] }],
+  ['ReferralPage', { open: () => <ReferralPage /> }],
+  [
+    'Sos (a contact removed)',
+    {
+      open: () => <Sos />,
+      prepare: () => {
+        session.sosData = [{ id: '2', name: 'Almaz', number: '0911000003', user_type: 'driver' }];
+      },
+      act: async () => {
+        await tap('Remove Almaz');
+        await tap('Confirm');
+      },
+      goesOn: () => screen.queryByText('Almaz') === null,
+    },
+  ],
+  ['Faq', { open: () => <Faq />, own: [noData] }],
+  ['AdminChatPage', { open: () => <AdminChatPage /> }],
+  [
+    'EditProfile (a new picture saved)',
+    {
+      open: () => <EditProfile />,
+      prepare: (fakes) => fakes.picker.enqueue(fakeImage('me.jpg')),
+      act: async () => {
+        await tap('Change picture');
+        await tap('Gallery');
+        await act(() => fakes.clock.advance(0));
+        await tap('Confirm');
+      },
+    },
+  ],
+  ['ManageVehicles', { open: () => <ManageVehicles />, from: 'NavDrawer', prepare: owner, own: [noData] }],
+  ['DriverList', { open: () => <DriverList />, from: 'NavDrawer', prepare: owner, own: [noData] }],
+  [
+    'AssignDriver',
+    {
+      open: () => <AssignDriver fleetId="fleet_1" index={0} />,
+      from: 'ManageVehicles',
+      prepare: owner,
+      own: [noData],
+    },
+  ],
+  [
+    'FleetDocuments',
+    {
+      open: () => <FleetDocuments fleetId="fleet_1" />,
+      from: 'ManageVehicles',
+      prepare: owner,
+      own: [noData],
+    },
+  ],
+];
+
+let fakes: FakePorts;
+const errors: unknown[][] = [];
+const rejections: unknown[] = [];
+const onRejection = (reason: unknown) => rejections.push(reason);
+
+beforeAll(() => process.on('unhandledRejection', onRejection));
+afterAll(() => process.off('unhandledRejection', onRejection));
+beforeEach(() => {
+  errors.length = 0;
+  rejections.length = 0;
+  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void errors.push(args));
+});
+afterEach(() => {
+  act(() => appNavigator.reset());
+  vi.restoreAllMocks();
+});
+
+async function openWith(page: PageCase, reply: FakeReply): Promise<void> {
+  resetStores();
+  resetNotifiers();
+  appNavigator.reset();
+  fakes = installFakePorts();
+  session.choosenLanguage = 'en';
+  session.bearerToken = [new BearerClass('Bearer', 'tok')];
+  session.userDetails = driverRecord();
+  for (const method of ['GET', 'POST'] as const) fakes.http.on(method, /./, reply);
+  for (const [method, path, good] of page.good ?? []) fakes.http.on(method, path, good);
+  await page.prepare?.(fakes);
+  render(
+    <MediaProvider fixedSize={{ width: 360, height: 690 }}>
+      <NavigatorHost />
+    </MediaProvider>,
+  );
+  if (page.from) act(() => void appNavigator.push(<PlaceholderPage name={page.from!} />));
+  act(() => void appNavigator.push(page.open()));
+  await settle();
+  if (page.act) {
+    await page.act();
+    await settle();
+  }
+}
+
+/** Lets the calls run out: an answer at once, one that never comes at its time limit. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 26; i++) await act(() => fakes.clock.advance(5_000));
+}
+
+/** The shared failure texts, and the server's own words of the 418 answer. */
+const failureTexts = () => [
+  t('text_somethingwentwrong'),
+  t('text_nointernet'),
+  t('text_nointernetdesc'),
+  t('text_timeout'),
+  'teapot',
+];
+
+/** The failure sheet or dialog, one of the page's own failure texts, or the page's sign of trying again. */
+function failureShown(page: PageCase): boolean {
+  const overlays = [...document.querySelectorAll('.navigator-sheet, .navigator-dialog')];
+  if (overlays.some((overlay) => overlay.textContent?.trim())) return true;
+  if (page.trying?.() || page.goesOn?.()) return true;
+  return [...failureTexts(), ...(page.own ?? [])].some((text) => screen.queryAllByText(text).length > 0);
+}
+
+const stack = () =>
+  [...document.querySelectorAll('.navigator-page')].map(
+    (page) => page.querySelector('main[aria-label]')?.getAttribute('aria-label') ?? '',
+  );
+
+function topPage(): Element | undefined {
+  return [...document.querySelectorAll('.navigator-page')].at(-1);
+}
+
+function expectUsable(): void {
+  const top = topPage();
+  expect(Boolean(top?.textContent?.trim() || top?.querySelector('img'))).toBe(true);
+  expect(screen.queryByRole('progressbar')).toBeNull();
+  expect(errors).toEqual([]);
+  expect(rejections).toEqual([]);
+}
+
+const answers: [string, FakeReply][] = [...badAnswers, ['never answered', { hang: true }]];
+
+describe.each(pages)('%s', (_name, page) => {
+  it.each(answers)('answered %s: shows the failure and stays usable', async (answer, reply) => {
+    await openWith(page, reply);
+    if (!page.quietOn?.includes(answer)) expect(failureShown(page)).toBe(true);
+    expectUsable();
+    while (appNavigator.top && appNavigator.top.kind !== 'page') act(() => void appNavigator.pop());
+    await settle();
+    expectUsable();
+  });
+});
