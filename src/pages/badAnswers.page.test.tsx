@@ -3,13 +3,13 @@
  * the page's own failure or empty text shows; never a blank page, a React error or a busy overlay
  * that stays.
  */
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { badAnswers } from '@/functions/badAnswers.fixtures';
 import { driverRecord, tripRequest } from '@/functions/dispatch.fixtures';
 import { resetNotifiers } from '@/functions/notifiers';
-import { BearerClass, resetStores, session, signIn, tripHistory } from '@/functions/state';
+import { BearerClass, dispatch, extras, resetStores, session, signIn, tripHistory } from '@/functions/state';
 import { ethiopia } from '@/pages/login/testKit';
 import { PlaceholderPage } from '@/pages/placeholderPage';
 import { installFakePorts, type FakePorts } from '@/platform/fakePorts';
@@ -18,6 +18,7 @@ import type { FakeReply } from '@/platform/http.fake';
 import { appNavigator, NavigatorHost } from '@/platform/navigator';
 import { t } from '@/translation/translation';
 import { MediaProvider } from '@/utils/responsive';
+import { AddDriver } from '@/pages/NavigatorPages/adddriver';
 import { AdminChatPage } from '@/pages/NavigatorPages/adminChatPage';
 import { AssignDriver } from '@/pages/NavigatorPages/assigndriver';
 import { BankDetails } from '@/pages/NavigatorPages/bankDetails';
@@ -30,7 +31,9 @@ import { History } from '@/pages/NavigatorPages/history';
 import { HistoryDetails } from '@/pages/NavigatorPages/historydetails';
 import { MakeComplaint } from '@/pages/NavigatorPages/makeComplaint';
 import { ManageVehicles } from '@/pages/NavigatorPages/managevehicles';
+import { MyRouteBooking } from '@/pages/NavigatorPages/myRouteBooking';
 import { NotificationPage } from '@/pages/NavigatorPages/notification';
+import { PickContact } from '@/pages/NavigatorPages/pickContact';
 import { ReferralPage } from '@/pages/NavigatorPages/referralPage';
 import { Sos } from '@/pages/NavigatorPages/sos';
 import { SubscriptionPage } from '@/pages/NavigatorPages/subscriptionPage';
@@ -41,15 +44,29 @@ import { LoadingPage } from '@/pages/loadingPage/loadingPage';
 import { CarInformation } from '@/pages/login/carInformation';
 import { Login } from '@/pages/login/login';
 import { OwnersRegister } from '@/pages/login/ownersRegister';
+import { DropLocation } from '@/pages/onTripPage/drop_loc_select';
 import { Invoice } from '@/pages/onTripPage/invoice';
+import { Maps } from '@/pages/onTripPage/map_page';
 import { RidePage } from '@/pages/onTripPage/rides';
+import { SharedTripAddPassenger } from '@/pages/onTripPage/shared_trip_add_passenger';
 import { Docs } from '@/pages/vehicleInformations/docs';
+import { UploadDocument } from '@/pages/vehicleInformations/uploadDocument';
 import { historyTrip } from '@/pages/NavigatorPages/historyTestKit';
 import { fakeImage } from '@/platform/picker.fake';
 
-vi.mock('@/pages/onTripPage/tripPages', async () => {
-  const { extrasPages } = await import('@/pages/onTripPage/extrasPages.mock');
-  return { tripPages: extrasPages };
+vi.mock('@/pages/onTripPage/markerImages', () => ({
+  getBytesFromAsset: async () => new Uint8Array([1]),
+  capturePng: async () => new Uint8Array([2]),
+}));
+vi.mock('@/pages/onTripPage/extrasPages', () => import('@/pages/onTripPage/extrasPages.mock'));
+// The pages a page moves on to stand in by name.
+vi.mock('@/pages/onTripPage/tripPages', async (importActual) => {
+  const { PlaceholderPage } = await import('@/pages/placeholderPage');
+  const standIn = (name: string) => () => <PlaceholderPage name={name} />;
+  return {
+    ...(await importActual<object>()),
+    tripPages: new Proxy({}, { get: (_, name) => standIn(String(name)) }),
+  };
 });
 
 interface PageCase {
@@ -116,6 +133,26 @@ const pages: [string, PageCase][] = [
     },
   ],
   [
+    'Login (the code checked)',
+    {
+      open: () => <Login />,
+      prepare: signedOut,
+      good: [
+        ['GET', 'api/v1/countries', ok({ data: [ethiopia] })],
+        ['POST', 'api/v1/common/generate_otp', ok({ success: true })],
+      ],
+      act: async () => {
+        await typeIn(screen.getByRole('textbox', { name: 'Mobile Number' }), '911000001');
+        await tap('Login');
+        await act(() => fakes.clock.advance(0));
+        await typeIn(screen.getByRole('textbox', { name: 'One-time code' }), '123456');
+        await tap('Verify Now');
+      },
+      // A check without `success` true is a number with no account yet: on to the name step.
+      goesOn: () => screen.queryByText("what's your name?") !== null,
+    },
+  ],
+  [
     'CarInformation (the service locations)',
     {
       open: () => <CarInformation formMode={1} />,
@@ -144,6 +181,10 @@ const pages: [string, PageCase][] = [
   ],
   ['Docs (the documents needed)', { open: () => <Docs />, from: 'DocsProcess' }],
   [
+    'UploadDocument (the documents needed)',
+    { open: () => <UploadDocument />, from: 'RequiredInformation', prepare: signedOut },
+  ],
+  [
     'RidePage (the duty switch)',
     {
       open: () => <RidePage />,
@@ -152,6 +193,55 @@ const pages: [string, PageCase][] = [
         fakes.geolocation.setPosition(fakePosition(9.0192, 38.7525));
       },
       act: () => user().click(screen.getByRole('switch', { name: 'Off Duty' })),
+    },
+  ],
+  ...(['Arrived', 'Start Ride', 'End Trip'] as const).map((step, index): [string, PageCase] => [
+    `Maps (${step})`,
+    {
+      open: () => <Maps />,
+      prepare: (fakes) => {
+        session.driverReq = tripRequest({
+          is_driver_arrived: index > 0 ? 1 : 0,
+          is_trip_start: index > 1 ? 1 : 0,
+        });
+        fakes.geolocation.setPosition(fakePosition(9.01, 38.76));
+      },
+      act: () => tap(step),
+      own: [t('text_driverarrivedfailure'), t('text_tripstartfailure'), t('text_poorinternet')],
+    },
+  ]),
+  [
+    'DropLocation (an instant ride)',
+    {
+      open: () => <DropLocation />,
+      prepare: () => {
+        extras.addressList = [{ address: 'Piassa', latitude: 9.03, longitude: 38.75, type: 'pickup' }];
+      },
+      act: async () => {
+        fireEvent.change(screen.getByRole('textbox', { name: 'Enter Mobile Number' }), {
+          target: { value: '0912345678' },
+        });
+        await tap('Ride Now');
+      },
+      own: [t('text_tripstartfailure'), t('text_poorinternet')],
+    },
+  ],
+  [
+    'SharedTripAddPassenger (a shared ride started)',
+    {
+      open: () => <SharedTripAddPassenger />,
+      prepare: () => {
+        dispatch.currentLocation = { latitude: 9.01, longitude: 38.76 };
+        extras.addressList = [{ address: 'Piassa', latitude: 9.03, longitude: 38.75, type: 'pickup' }];
+      },
+      act: async () => {
+        fireEvent.change(screen.getByRole('textbox', { name: 'Add Phone Number' }), {
+          target: { value: '0912345678' },
+        });
+        await tap('add number');
+        await tap('Start Ride');
+      },
+      own: [t('text_tripstartfailure'), t('text_poorinternet')],
     },
   ],
   [
@@ -213,6 +303,44 @@ const pages: [string, PageCase][] = [
       goesOn: () => screen.queryByText('Almaz') === null,
     },
   ],
+  [
+    'PickContact (a contact added)',
+    {
+      open: () => <PickContact />,
+      from: 'Sos',
+      act: async () => {
+        fireEvent.change(screen.getByRole('textbox', { name: 'Name' }), { target: { value: 'Mum' } });
+        fireEvent.change(screen.getByRole('textbox', { name: 'Phone Number' }), {
+          target: { value: '0911223344' },
+        });
+        await tap('Confirm');
+      },
+      goesOn: () => stack().at(-1) === 'Sos',
+    },
+  ],
+  [
+    'MyRouteBooking (turned on)',
+    {
+      open: () => <MyRouteBooking />,
+      prepare: () => {
+        Object.assign(session.userDetails, {
+          my_route_address: 'Bole',
+          my_route_lat: '9',
+          my_route_lng: 38.75,
+          enable_my_route_booking: 0,
+        });
+        dispatch.currentLocation = { latitude: 9.2, longitude: 38.75 };
+      },
+      act: () => tap('Enable My Route Booking'),
+      // Any 200 turns the mode over on the backend; the record reload after it fails on its own.
+      quietOn: [
+        '200 with an empty body',
+        '200 with text that is not JSON',
+        'JSON null',
+        'fields of the wrong type',
+      ],
+    },
+  ],
   ['Faq', { open: () => <Faq />, own: [noData] }],
   ['AdminChatPage', { open: () => <AdminChatPage /> }],
   [
@@ -230,6 +358,7 @@ const pages: [string, PageCase][] = [
   ],
   ['ManageVehicles', { open: () => <ManageVehicles />, from: 'NavDrawer', prepare: owner, own: [noData] }],
   ['DriverList', { open: () => <DriverList />, from: 'NavDrawer', prepare: owner, own: [noData] }],
+  ['AddDriver (the countries)', { open: () => <AddDriver />, from: 'DriverList', prepare: owner }],
   [
     'AssignDriver',
     {
@@ -325,6 +454,7 @@ function topPage(): Element | undefined {
 
 function expectUsable(): void {
   const top = topPage();
+
   expect(Boolean(top?.textContent?.trim() || top?.querySelector('img'))).toBe(true);
   expect(screen.queryByRole('progressbar')).toBeNull();
   expect(errors).toEqual([]);
