@@ -3,11 +3,12 @@
  * the page's own failure or empty text shows; never a blank page, a React error or a busy overlay
  * that stays.
  */
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { badAnswers } from '@/functions/badAnswers.fixtures';
-import { driverRecord, tripRequest } from '@/functions/dispatch.fixtures';
+import { driverRecord, offerRequest, tripRequest } from '@/functions/dispatch.fixtures';
+import type { JsonObject } from '@/functions/json';
 import { resetNotifiers } from '@/functions/notifiers';
 import { BearerClass, dispatch, extras, resetStores, session, signIn, tripHistory } from '@/functions/state';
 import { ethiopia } from '@/pages/login/testKit';
@@ -106,6 +107,12 @@ function owner(): void {
   session.userDetails = { id: 2, role: 'owner', service_location_id: 1, transport_type: 'taxi' };
 }
 
+const paged = (key: string, extra: JsonObject): FakeReply =>
+  ok({ ...extra, [key]: { data: [], meta: { pagination: { current_page: 1, total_pages: 1 } } } });
+const walletAnswer = paged('wallet_history', { currency_symbol: 'ETB', wallet_balance: 1250 });
+const withdrawalsAnswer = paged('withdrawal_history', { wallet_balance: 250 });
+const bankAccount = { account_name: 'Abebe', account_no: '1000123456', bank_code: 'CBE', bank_name: 'CBE' };
+
 const pages: [string, PageCase][] = [
   [
     'LoadingPage (the stored session)',
@@ -193,6 +200,19 @@ const pages: [string, PageCase][] = [
         fakes.geolocation.setPosition(fakePosition(9.0192, 38.7525));
       },
       act: () => user().click(screen.getByRole('switch', { name: 'Off Duty' })),
+    },
+  ],
+  [
+    'Maps (an offer accepted)',
+    {
+      open: () => <Maps />,
+      prepare: (fakes) => {
+        session.driverReq = offerRequest({ pick_address: 'Meskel Square', drop_address: 'Piassa' });
+        dispatch.acceptTimeLeft = 20;
+        fakes.geolocation.setPosition(fakePosition(9.01, 38.76));
+      },
+      act: () => tap('Accept'),
+      own: [t('text_requestacceptfailure'), t('text_poorinternet')],
     },
   ],
   ...(['Arrived', 'Start Ride', 'End Trip'] as const).map((step, index): [string, PageCase] => [
@@ -283,7 +303,43 @@ const pages: [string, PageCase][] = [
   ],
   ['DriverEarnings', { open: () => <DriverEarnings /> }],
   ['WalletPage', { open: () => <WalletPage /> }],
+  [
+    'WalletPage (money added)',
+    {
+      open: () => <WalletPage />,
+      good: [['GET', 'api/v1/payment/wallet/history', walletAnswer]],
+      act: async () => {
+        await tap('Add Money');
+        await tap('ETB1000');
+        await user().click(
+          within(screen.getByRole('dialog', { name: 'Add Money' })).getByRole('button', {
+            name: 'Add Money',
+          }),
+        );
+        await tap('Telebirr');
+      },
+      own: [t('text_walletpaymentfailure')],
+    },
+  ],
   ['Withdraw', { open: () => <Withdraw />, own: [noData] }],
+  [
+    'Withdraw (a withdrawal asked for)',
+    {
+      open: () => <Withdraw />,
+      good: [
+        ['GET', 'api/v1/payment/wallet/withdrawal-requests', withdrawalsAnswer],
+        ['GET', 'api/v1/user/get-bank-info', ok({ success: true, data: bankAccount })],
+      ],
+      act: async () => {
+        await tap('Withdraw');
+        const sheet = within(screen.getByRole('dialog', { name: 'Withdraw' }));
+        await typeIn(sheet.getByPlaceholderText('Enter Amount Here'), '100');
+        await user().click(sheet.getByRole('button', { name: 'Withdraw' }));
+      },
+      // A 200 is the request taken: the list is asked for again.
+      goesOn: () => fakes.http.requests.filter((r) => r.url.endsWith('withdrawal-requests')).length > 1,
+    },
+  ],
   ['BankDetails', { open: () => <BankDetails /> }],
   ['SubscriptionPage', { open: () => <SubscriptionPage /> }],
   ['NotificationPage', { open: () => <NotificationPage /> }],
@@ -396,7 +452,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function openWith(page: PageCase, reply: FakeReply): Promise<void> {
+/** Opens the page with every call but the good ones answered `reply`; whether its failure showed. */
+async function openWith(page: PageCase, reply: FakeReply): Promise<boolean> {
   resetStores();
   resetNotifiers();
   appNavigator.reset();
@@ -414,16 +471,24 @@ async function openWith(page: PageCase, reply: FakeReply): Promise<void> {
   );
   if (page.from) act(() => void appNavigator.push(<PlaceholderPage name={page.from!} />));
   act(() => void appNavigator.push(page.open()));
-  await settle();
   if (page.act) {
+    for (let i = 0; i < 2; i++) await act(() => fakes.clock.advance(0));
     await page.act();
-    await settle();
   }
+  return settle(page);
 }
 
-/** Lets the calls run out: an answer at once, one that never comes at its time limit. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 26; i++) await act(() => fakes.clock.advance(5_000));
+/**
+ * Lets the calls run out, one that never gets an answer at its time limit; with a page, tells whether
+ * its failure showed on the way (a red line may show for a few seconds only).
+ */
+async function settle(page?: PageCase): Promise<boolean> {
+  let shown = false;
+  for (let i = 0; i < 130; i++) {
+    await act(() => fakes.clock.advance(1_000));
+    if (page && !shown) shown = failureShown(page);
+  }
+  return shown;
 }
 
 /** The shared failure texts, and the server's own words of the 418 answer. */
@@ -465,8 +530,8 @@ const answers: [string, FakeReply][] = [...badAnswers, ['never answered', { hang
 
 describe.each(pages)('%s', (_name, page) => {
   it.each(answers)('answered %s: shows the failure and stays usable', async (answer, reply) => {
-    await openWith(page, reply);
-    if (!page.quietOn?.includes(answer)) expect(failureShown(page)).toBe(true);
+    const shown = await openWith(page, reply);
+    if (!page.quietOn?.includes(answer)) expect(shown).toBe(true);
     expectUsable();
     while (appNavigator.top && appNavigator.top.kind !== 'page') act(() => void appNavigator.pop());
     await settle();
