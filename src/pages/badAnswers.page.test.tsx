@@ -52,6 +52,7 @@ import { RidePage } from '@/pages/onTripPage/rides';
 import { SharedTripAddPassenger } from '@/pages/onTripPage/shared_trip_add_passenger';
 import { Docs } from '@/pages/vehicleInformations/docs';
 import { UploadDocument } from '@/pages/vehicleInformations/uploadDocument';
+import { fleetDriverRecord, fleetVehicle } from '@/pages/NavigatorPages/fleetTestKit';
 import { historyTrip } from '@/pages/NavigatorPages/historyTestKit';
 import { fakeImage } from '@/platform/picker.fake';
 
@@ -109,6 +110,8 @@ function owner(): void {
 
 const paged = (key: string, extra: JsonObject): FakeReply =>
   ok({ ...extra, [key]: { data: [], meta: { pagination: { current_page: 1, total_pages: 1 } } } });
+const pagedList = (data: JsonObject[]): FakeReply =>
+  ok({ data, meta: { pagination: { current_page: 1, total_pages: 1 } } });
 const walletAnswer = paged('wallet_history', { currency_symbol: 'ETB', wallet_balance: 1250 });
 const withdrawalsAnswer = paged('withdrawal_history', { wallet_balance: 250 });
 const bankAccount = { account_name: 'Abebe', account_no: '1000123456', bank_code: 'CBE', bank_name: 'CBE' };
@@ -274,6 +277,21 @@ const pages: [string, PageCase][] = [
     },
   ],
   [
+    'ChatPage (a message sent)',
+    {
+      open: () => <ChatPage />,
+      prepare: () => void (session.driverReq = tripRequest()),
+      good: [['GET', /chat-history/, ok({ success: true, data: [] })]],
+      act: async () => {
+        fireEvent.change(screen.getByRole('textbox', { name: 'Enter Message' }), {
+          target: { value: 'Coming' },
+        });
+        await tap('send');
+      },
+      goesOn: () => (screen.getByRole('textbox', { name: 'Enter Message' }) as HTMLInputElement).value === '',
+    },
+  ],
+  [
     'ChatPage (the trip chat)',
     {
       open: () => <ChatPage />,
@@ -343,6 +361,36 @@ const pages: [string, PageCase][] = [
   ['BankDetails', { open: () => <BankDetails /> }],
   ['SubscriptionPage', { open: () => <SubscriptionPage /> }],
   ['NotificationPage', { open: () => <NotificationPage /> }],
+  [
+    'NotificationPage (one deleted)',
+    {
+      open: () => <NotificationPage />,
+      good: [
+        ['GET', 'api/v1/notifications/get-notification', pagedList([{ id: 1, title: 'Title 1', body: 'B' }])],
+      ],
+      act: async () => {
+        await tap('Delete');
+        await tap('Yes');
+      },
+      // A 200 is the entry gone: the list is asked for again.
+      goesOn: () => fakes.http.requests.filter((r) => r.url.includes('get-notification')).length > 1,
+    },
+  ],
+  [
+    'SubscriptionPage (a package bought)',
+    {
+      open: () => <SubscriptionPage />,
+      good: [
+        ['GET', 'list-driverSubscription', ok([])],
+        ['GET', 'list-allPackages', ok([{ id: 1, name: 'Starter', cost: 100, totalTrips: 30 }])],
+      ],
+      act: async () => {
+        await tap(/Starter/);
+        await tap('Telebirr');
+      },
+      own: [t('text_subscriptionpaymentfailure')],
+    },
+  ],
   ['MakeComplaint (the titles)', { open: () => <MakeComplaint />, own: [noData] }],
   ['ReferralPage', { open: () => <ReferralPage /> }],
   [
@@ -400,6 +448,19 @@ const pages: [string, PageCase][] = [
   ['Faq', { open: () => <Faq />, own: [noData] }],
   ['AdminChatPage', { open: () => <AdminChatPage /> }],
   [
+    'AdminChatPage (a message sent)',
+    {
+      open: () => <AdminChatPage />,
+      good: [['GET', 'api/v1/request/admin-chat-history', ok({ data: { new_chat: 0, chats: [] } })]],
+      act: async () => {
+        fireEvent.change(screen.getByRole('textbox', { name: 'Enter Message' }), {
+          target: { value: 'Where is my payout?' },
+        });
+        await tap('Send');
+      },
+    },
+  ],
+  [
     'EditProfile (a new picture saved)',
     {
       open: () => <EditProfile />,
@@ -422,6 +483,24 @@ const pages: [string, PageCase][] = [
       from: 'ManageVehicles',
       prepare: owner,
       own: [noData],
+    },
+  ],
+  [
+    'AssignDriver (a driver assigned)',
+    {
+      open: () => <AssignDriver fleetId="fleet_1" index={0} />,
+      from: 'ManageVehicles',
+      prepare: owner,
+      good: [
+        ['GET', 'api/v1/owner/list-fleets', ok({ data: [fleetVehicle('fleet_1')] })],
+        ['GET', 'api/v1/owner/list-drivers', ok({ data: [fleetDriverRecord(3, 'Hana')] })],
+      ],
+      act: async () => {
+        await user().click(screen.getByRole('radio', { name: 'Hana' }));
+        const page = within(screen.getByRole('main', { name: 'AssignDriver' }));
+        await user().click(page.getAllByRole('button', { name: 'Assign Driver' })[0]);
+      },
+      goesOn: () => stack().at(-1) === 'ManageVehicles',
     },
   ],
   [
@@ -497,6 +576,7 @@ const failureTexts = () => [
   t('text_nointernet'),
   t('text_nointernetdesc'),
   t('text_timeout'),
+  t('text_poorinternet'),
   'teapot',
 ];
 
