@@ -189,6 +189,30 @@ const pages: [string, PageCase][] = [
       },
     },
   ],
+  [
+    'OwnersRegister (the company registered)',
+    {
+      open: () => <OwnersRegister />,
+      from: 'RequiredInformation',
+      prepare: () => {
+        signedOut();
+        Object.assign(signIn, {
+          loginRole: 'owner',
+          enabledModule: 'taxi',
+          countries: [ethiopia],
+          countryIndex: 0,
+        });
+        session.transportType = 'taxi';
+      },
+      good: [['GET', 'api/v1/servicelocation', ok({ data: [{ id: 1, name: 'Addis Ababa' }] })]],
+      act: async () => {
+        const company = ['Selam Cabs', 'Bole', 'Addis Ababa', '1000', 'TX-1'];
+        for (const [i, hint] of ['Company Name', 'Address', 'City', 'Postal Code', 'Tax Number'].entries())
+          await typeIn(screen.getByPlaceholderText(hint), company[i]);
+        await tap('Next');
+      },
+    },
+  ],
   ['Docs (the documents needed)', { open: () => <Docs />, from: 'DocsProcess' }],
   [
     'UploadDocument (the documents needed)',
@@ -475,6 +499,27 @@ const pages: [string, PageCase][] = [
   ],
   ['ManageVehicles', { open: () => <ManageVehicles />, from: 'NavDrawer', prepare: owner, own: [noData] }],
   ['DriverList', { open: () => <DriverList />, from: 'NavDrawer', prepare: owner, own: [noData] }],
+  [
+    'AddDriver (a driver added)',
+    {
+      open: () => <AddDriver />,
+      from: 'DriverList',
+      prepare: owner,
+      good: [['GET', 'api/v1/countries', ok({ data: [ethiopia] })]],
+      act: async () => {
+        for (const [hint, text] of [
+          ['Name', 'Meron'],
+          ['Email', 'meron@zelvo.test'],
+          ['Address', 'Bole'],
+        ])
+          await typeIn(screen.getByPlaceholderText(hint), text);
+        await typeIn(screen.getByLabelText('Mobile Number'), '911000015');
+        await tap('Next');
+      },
+      // The address check reads an answer without `success` true as an address it refused.
+      own: [t('text_email_validation')],
+    },
+  ],
   ['AddDriver (the countries)', { open: () => <AddDriver />, from: 'DriverList', prepare: owner }],
   [
     'AssignDriver',
