@@ -45,7 +45,9 @@ import { LoadingPage } from '@/pages/loadingPage/loadingPage';
 import { CarInformation } from '@/pages/login/carInformation';
 import { Login } from '@/pages/login/login';
 import { OwnersRegister } from '@/pages/login/ownersRegister';
+import { AddPassengerOnTrip } from '@/pages/onTripPage/add_passenger_ontrip';
 import { DropLocation } from '@/pages/onTripPage/drop_loc_select';
+import { EndSharedTripPassenger } from '@/pages/onTripPage/end_shared_trip_passenger';
 import { Invoice } from '@/pages/onTripPage/invoice';
 import { Maps } from '@/pages/onTripPage/map_page';
 import { RidePage } from '@/pages/onTripPage/rides';
@@ -85,7 +87,7 @@ interface PageCase {
   own?: string[];
   /** The page's own sign that it is still trying, where it shows no failure. */
   trying?: () => boolean;
-  /** The sign that a call which reads nothing of a 200 went through: its answer is the status. */
+  /** For a 200: the sign that a call which reads nothing of the body went through on its status. */
   goesOn?: () => boolean;
   /** Answers the call reads as "nothing new" by its rules: the page keeps what it showed. */
   quietOn?: string[];
@@ -289,6 +291,33 @@ const pages: [string, PageCase][] = [
         await tap('Start Ride');
       },
       own: [t('text_tripstartfailure'), t('text_poorinternet')],
+    },
+  ],
+  [
+    'AddPassengerOnTrip (a passenger added)',
+    {
+      open: () => <AddPassengerOnTrip requestId="r-1" />,
+      from: 'Maps',
+      act: async () => {
+        fireEvent.change(screen.getByRole('textbox', { name: 'Enter Mobile Number' }), {
+          target: { value: '0912345678' },
+        });
+        await tap('Submit');
+      },
+      own: [t('text_addpassengerontripfailure'), t('text_poorinternet')],
+      goesOn: () => stack().at(-1) === 'Maps',
+    },
+  ],
+  [
+    'EndSharedTripPassenger (one passenger dropped)',
+    {
+      open: () => (
+        <EndSharedTripPassenger count={2} mobile="0912345678" total_distance={1} total_amount={50} />
+      ),
+      from: 'Maps',
+      act: () => tap('End Trip'),
+      own: [t('text_tripendfailure'), t('text_poorinternet')],
+      goesOn: () => stack().at(-1) === 'Maps',
     },
   ],
   [
@@ -599,18 +628,18 @@ async function openWith(page: PageCase, reply: FakeReply): Promise<boolean> {
     for (let i = 0; i < 2; i++) await act(() => fakes.clock.advance(0));
     await page.act();
   }
-  return settle(page);
+  return settle(page, 'status' in reply && reply.status === 200);
 }
 
 /**
  * Lets the calls run out, one that never gets an answer at its time limit; with a page, tells whether
  * its failure showed on the way (a red line may show for a few seconds only).
  */
-async function settle(page?: PageCase): Promise<boolean> {
+async function settle(page?: PageCase, answered200 = false): Promise<boolean> {
   let shown = false;
   for (let i = 0; i < 130; i++) {
     await act(() => fakes.clock.advance(1_000));
-    if (page && !shown) shown = failureShown(page);
+    if (page && !shown) shown = failureShown(page) || (answered200 && page.goesOn?.() === true);
   }
   return shown;
 }
@@ -629,7 +658,7 @@ const failureTexts = () => [
 function failureShown(page: PageCase): boolean {
   const overlays = [...document.querySelectorAll('.navigator-sheet, .navigator-dialog')];
   if (overlays.some((overlay) => overlay.textContent?.trim())) return true;
-  if (page.trying?.() || page.goesOn?.()) return true;
+  if (page.trying?.()) return true;
   return [...failureTexts(), ...(page.own ?? [])].some((text) => screen.queryAllByText(text).length > 0);
 }
 
