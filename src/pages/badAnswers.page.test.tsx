@@ -23,6 +23,7 @@ import { AddDriver } from '@/pages/NavigatorPages/adddriver';
 import { AdminChatPage } from '@/pages/NavigatorPages/adminChatPage';
 import { AssignDriver } from '@/pages/NavigatorPages/assigndriver';
 import { BankDetails } from '@/pages/NavigatorPages/bankDetails';
+import { ChooseHomeAddress } from '@/pages/NavigatorPages/chooseHomeAddress';
 import { DriverList } from '@/pages/NavigatorPages/driverdetails';
 import { DriverEarnings } from '@/pages/NavigatorPages/driverearnings';
 import { EditProfile } from '@/pages/NavigatorPages/editProfile';
@@ -41,6 +42,7 @@ import { SubscriptionPage } from '@/pages/NavigatorPages/subscriptionPage';
 import { WalletPage } from '@/pages/NavigatorPages/walletPage';
 import { Withdraw } from '@/pages/NavigatorPages/withdraw';
 import { ChatPage } from '@/pages/chatPage/chat_page';
+import { NavDrawer } from '@/pages/navDrawer/nav_drawer';
 import { LoadingPage } from '@/pages/loadingPage/loadingPage';
 import { CarInformation } from '@/pages/login/carInformation';
 import { Login } from '@/pages/login/login';
@@ -498,6 +500,39 @@ const pages: [string, PageCase][] = [
       ],
     },
   ],
+  [
+    'NavDrawer (route booking switched)',
+    {
+      open: () => <NavDrawer />,
+      from: 'RidePage',
+      prepare: () => {
+        Object.assign(session.userDetails, {
+          enable_my_route_booking_feature: '1',
+          my_route_address: 'Bole',
+          my_route_lat: 9,
+          my_route_lng: 38.7,
+          enable_my_route_booking: 1,
+        });
+        dispatch.currentLocation = { latitude: 9, longitude: 38.7 };
+      },
+      act: () => user().click(screen.getByRole('switch')),
+      // As on MyRouteBooking: any 200 is the switch done, the reload after it fails on its own.
+      quietOn: [
+        '200 with an empty body',
+        '200 with text that is not JSON',
+        'JSON null',
+        'fields of the wrong type',
+      ],
+    },
+  ],
+  [
+    'ChooseHomeAddress (where the driver stands)',
+    {
+      open: () => <ChooseHomeAddress />,
+      from: 'MyRouteBooking',
+      prepare: () => void (dispatch.currentLocation = { latitude: 9.01, longitude: 38.76 }),
+    },
+  ],
   ['Faq', { open: () => <Faq />, own: [noData] }],
   ['AdminChatPage', { open: () => <AdminChatPage /> }],
   [
@@ -528,6 +563,21 @@ const pages: [string, PageCase][] = [
   ],
   ['ManageVehicles', { open: () => <ManageVehicles />, from: 'NavDrawer', prepare: owner, own: [noData] }],
   ['DriverList', { open: () => <DriverList />, from: 'NavDrawer', prepare: owner, own: [noData] }],
+  [
+    'DriverList (a driver deleted)',
+    {
+      open: () => <DriverList />,
+      from: 'NavDrawer',
+      prepare: owner,
+      good: [['GET', 'api/v1/owner/list-drivers', ok({ data: [fleetDriverRecord(4, 'Hana')] })]],
+      act: async () => {
+        await tap('Delete Driver');
+        await user().click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Yes' }));
+      },
+      // A 200 is the driver gone: the list is asked for again.
+      goesOn: () => fakes.http.requests.filter((r) => r.url.endsWith('owner/list-drivers')).length > 1,
+    },
+  ],
   [
     'AddDriver (a driver added)',
     {
