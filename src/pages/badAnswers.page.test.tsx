@@ -101,6 +101,14 @@ const typeIn = async (field: HTMLElement, text: string) => user().type(field, te
 const ok = (json: unknown): FakeReply => ({ status: 200, json });
 const noData = t('text_noDataFound');
 
+/** From Login's number step to its code step, the code typed. */
+async function toCodeStep(): Promise<void> {
+  await typeIn(screen.getByRole('textbox', { name: 'Mobile Number' }), '911000001');
+  await tap('Login');
+  await act(() => fakes.clock.advance(0));
+  await typeIn(screen.getByRole('textbox', { name: 'One-time code' }), '123456');
+}
+
 function signedOut(): void {
   session.bearerToken = [];
   session.userDetails = {};
@@ -156,14 +164,32 @@ const pages: [string, PageCase][] = [
         ['POST', 'api/v1/common/generate_otp', ok({ success: true })],
       ],
       act: async () => {
-        await typeIn(screen.getByRole('textbox', { name: 'Mobile Number' }), '911000001');
-        await tap('Login');
-        await act(() => fakes.clock.advance(0));
-        await typeIn(screen.getByRole('textbox', { name: 'One-time code' }), '123456');
+        await toCodeStep();
         await tap('Verify Now');
       },
       // A check without `success` true is a number with no account yet: on to the name step.
       goesOn: () => screen.queryByText("what's your name?") !== null,
+    },
+  ],
+  [
+    'Login (the name step)',
+    {
+      open: () => <Login />,
+      prepare: signedOut,
+      good: [
+        ['GET', 'api/v1/countries', ok({ data: [ethiopia] })],
+        ['POST', 'api/v1/common/generate_otp', ok({ success: true })],
+        ['POST', 'api/v1/driver/validate-mobile-for-login', ok({ success: false, enabled_module: 'taxi' })],
+      ],
+      act: async () => {
+        await toCodeStep();
+        await tap('Verify Now');
+        await act(() => fakes.clock.advance(0));
+        await typeIn(screen.getByPlaceholderText('Enter First Name'), 'Abebe');
+        await typeIn(screen.getByPlaceholderText('Enter Last Name'), 'Bikila');
+        await typeIn(screen.getByPlaceholderText('Enter Your Email Address (Optional)'), 'abebe@zelvo.et');
+        await tap('Next');
+      },
     },
   ],
   [
