@@ -109,6 +109,11 @@ async function toCodeStep(): Promise<void> {
   await typeIn(screen.getByRole('textbox', { name: 'One-time code' }), '123456');
 }
 
+function onTrip(fakes: FakePorts): void {
+  session.driverReq = tripRequest();
+  fakes.geolocation.setPosition(fakePosition(9.01, 38.76));
+}
+
 function signedOut(): void {
   session.bearerToken = [];
   session.userDetails = {};
@@ -287,6 +292,23 @@ const pages: [string, PageCase][] = [
       own: [t('text_driverarrivedfailure'), t('text_tripstartfailure'), t('text_poorinternet')],
     },
   ]),
+  ['Maps (the cancel reasons)', { open: () => <Maps />, prepare: onTrip, act: () => tap('Cancel Booking') }],
+  [
+    'Maps (a ride cancelled)',
+    {
+      open: () => <Maps />,
+      prepare: onTrip,
+      good: [['GET', 'api/v1/common/cancallation/reasons', ok({ data: [{ id: 2, reason: 'Car trouble' }] })]],
+      act: async () => {
+        await tap('Cancel Booking');
+        await act(() => fakes.clock.advance(0));
+        const dialog = within(screen.getByRole('dialog', { name: 'cancel reasons' }));
+        await user().click(dialog.getByRole('radio', { name: 'Car trouble' }));
+        await user().click(dialog.getByRole('button', { name: 'Cancel' }));
+      },
+      own: [t('text_poorinternet')],
+    },
+  ],
   [
     'DropLocation (an instant ride)',
     {
