@@ -25,8 +25,14 @@ describeInBrowser('Amharic font', () => {
     // The home page's own labels are English in the Amharic table; its SOS notice is Amharic.
     await amharic.page.getByRole('button', { name: 'SOS' }).click();
     await amharic.page.getByRole('button', { name: 'Notify Admin' }).click();
-    await amharic.page.getByText('ለአስተዳዳሪ የአደጋ ማሳወቂያ መላክ የሚቻለው በጉዞ ላይ ሲሆኑ ነው').waitFor();
+    const notice = amharic.page.getByText('ለአስተዳዳሪ የአደጋ ማሳወቂያ መላክ የሚቻለው በጉዞ ላይ ሲሆኑ ነው');
+    await notice.waitFor();
     await amharic.page.evaluate(() => document.fonts.ready);
+    // The failure sheet's long line keeps clear of the screen's edges.
+    const line = (await notice.boundingBox())!;
+    const screenWidth = amharic.page.viewportSize()!.width;
+    expect(line.x).toBeGreaterThanOrEqual(12);
+    expect(screenWidth - (line.x + line.width)).toBeGreaterThanOrEqual(12);
     expect(amharic.fonts.some((path) => ethiopicFile.test(path))).toBe(true);
     const drawn = await amharic.page.evaluate(() =>
       [...document.fonts].some(

@@ -4,6 +4,7 @@
  */
 import * as adminChat from '@/functions/adminChat';
 import { getOwnermodule } from '@/functions/api';
+import { badAnswers } from '@/functions/badAnswers.fixtures';
 import * as bankInfo from '@/functions/bankInfo';
 import * as complaints from '@/functions/complaints';
 import { driverRecord, tripRequest } from '@/functions/dispatch.fixtures';
@@ -121,22 +122,6 @@ const calls: [string, () => Promise<unknown>][] = [
   ['withdrawals', () => withdrawals.getWithdrawList()],
   ['withdrawal pages', () => withdrawals.getWithdrawListPages('2')],
   ['withdraw', () => withdrawals.requestWithdraw(100)],
-];
-
-const badAnswers: [string, FakeReply][] = [
-  [
-    '500 with an HTML body',
-    {
-      status: 500,
-      text: '<html><body>Internal error</body></html>',
-      headers: { 'content-type': 'text/html' },
-    },
-  ],
-  ['200 with an empty body', { status: 200, text: '' }],
-  ['200 with text that is not JSON', { status: 200, text: 'OK then' }],
-  ['JSON null', { status: 200, text: 'null' }],
-  ['fields of the wrong type', { status: 200, json: { success: 'yes', message: 7, data: 'none', meta: [] } }],
-  ['status 418', { status: 418, json: { message: 'teapot' } }],
 ];
 
 let fakes: FakePorts;

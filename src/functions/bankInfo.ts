@@ -15,6 +15,8 @@ export function getBankInfo(): Promise<BankInfoResult> {
     (answer) => {
       const data = answer.object().data;
       if (isJsonObject(data)) wallet.bankData = data;
+      // Only a missing account reads as none on file; any other shape is an unreadable answer.
+      else if (data !== null && data !== undefined) throw new Error('data is not an account');
       return 'success' as const;
     },
   );

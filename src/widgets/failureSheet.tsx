@@ -20,7 +20,9 @@ export function FailureSheet({ title, message }: FailureSheetProps) {
         background: colours.page.css,
         borderTopLeftRadius: unit(12),
         borderTopRightRadius: unit(12),
-        paddingTop: unit(10),
+        boxSizing: 'border-box',
+        // long lines (Amharic runs long) keep clear of the screen's edges
+        padding: `${unit(10)}px ${unit(20)}px 0`,
         fontFamily: fonts.poppins,
         color: colours.textColor.css,
       }}

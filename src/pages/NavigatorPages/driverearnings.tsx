@@ -18,6 +18,7 @@ import { t, type TextKey } from '@/translation/translation';
 import { dateText } from '@/utils/dates';
 import { useMedia } from '@/utils/responsive';
 import { Button } from '@/widgets/button';
+import { showCallFailure } from '@/widgets/callFailure';
 import { showDatePicker } from '@/widgets/datePickerDialog';
 import { MyText } from '@/widgets/myText';
 import { LineIcon } from '@/widgets/lineIcons';
@@ -50,14 +51,17 @@ export function DriverEarnings() {
   const [fromDateText, setFromDateText] = useState<string | null>(null);
   const [toDateText, setToDateText] = useState<string | null>(null);
 
-  const finish = (result: EarningsResult) => {
+  /** A failed load is told where it leaves no figures to show; one over earlier figures keeps them. */
+  const finish = (result: EarningsResult, figures: JsonObject) => {
     if (result === 'logout') navigateLogout();
+    else if (result !== 'success' && open.current && Object.keys(figures).length === 0)
+      void showCallFailure(result);
     if (open.current) setIsLoading(false);
   };
 
   const getEarnings = async () => {
     earnings.driverTodayEarnings = {};
-    finish(await driverTodayEarning());
+    finish(await driverTodayEarning(), earnings.driverTodayEarnings);
   };
 
   const open = usePageOpen(() => void getEarnings());
@@ -71,7 +75,8 @@ export function DriverEarnings() {
     }
     setChoosenType(view);
     setIsLoading(true);
-    finish(await (view === 0 ? driverTodayEarning() : driverWeeklyEarning()));
+    if (view === 0) finish(await driverTodayEarning(), earnings.driverTodayEarnings);
+    else finish(await driverWeeklyEarning(), earnings.driverWeeklyEarnings);
   };
 
   const _datePicker = async (picking: 1 | 2) => {
@@ -96,7 +101,7 @@ export function DriverEarnings() {
     if (fromDateText === null || toDateText === null) return;
     earnings.driverReportEarnings = {};
     setIsLoading(true);
-    finish(await driverEarningReport(fromDateText, toDateText));
+    finish(await driverEarningReport(fromDateText, toDateText), earnings.driverReportEarnings);
   };
 
   const today = earnings.driverTodayEarnings;

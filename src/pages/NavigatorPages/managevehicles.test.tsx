@@ -144,6 +144,7 @@ describe('ManageVehicles pages it opens', () => {
 
   it('Add Vehicle opens the vehicle form in its fleet mode and shows the reloaded list after a true return', async () => {
     serve([fleetVehicle('fleet_1')]);
+    fakes.http.on('GET', /api\/v1\/types\//, { status: 200, json: { data: [] } });
     await open();
     await user().click(screen.getByRole('button', { name: 'Add Vehicle' }));
     await screen.findByRole('main', { name: /^CarInformation/ });

@@ -166,7 +166,8 @@ export function NotificationPage() {
       return;
     }
     setLoading(false);
-    if (result !== 'success') return;
+    // A failure keeps the confirmation for another try, and says so.
+    if (result !== 'success') return void showCallFailure(result);
     setDeleteId(null);
     setOpened(null);
     setToast(true);

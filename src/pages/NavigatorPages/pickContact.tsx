@@ -8,6 +8,7 @@ import { colours } from '@/styles/styles';
 import { t } from '@/translation/translation';
 import { useMedia } from '@/utils/responsive';
 import { Button } from '@/widgets/button';
+import { showCallFailure } from '@/widgets/callFailure';
 import { languageFont } from '@/widgets/languageFont';
 import { PageColumn } from '@/widgets/pageColumn';
 import { TitleBar } from '@/widgets/titleBar';
@@ -38,6 +39,7 @@ export function PickContact() {
     if (!open.current) return;
     setLoading(false);
     if (result === 'success') close(true);
+    else void showCallFailure(result);
   };
 
   const field = (

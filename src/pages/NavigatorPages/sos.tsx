@@ -10,6 +10,7 @@ import { argb } from '@/styles/colour';
 import { t } from '@/translation/translation';
 import { useMedia } from '@/utils/responsive';
 import { Button } from '@/widgets/button';
+import { showCallFailure } from '@/widgets/callFailure';
 import { DimmedLayer } from '@/widgets/dimmedLayer';
 import { Icon } from '@/widgets/icons';
 import { MyText } from '@/widgets/myText';
@@ -62,7 +63,9 @@ export function Sos() {
       return;
     }
     if (!open.current) return;
+    // A failure keeps the confirmation for another try, and says so.
     if (result === 'success') setDeleteId(null);
+    else void showCallFailure(result);
     setLoading(false);
   };
 

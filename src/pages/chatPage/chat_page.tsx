@@ -10,6 +10,7 @@ import { argb } from '@/styles/colour';
 import { colours } from '@/styles/styles';
 import { pageDirection, t } from '@/translation/translation';
 import { useMedia } from '@/utils/responsive';
+import { showCallFailure } from '@/widgets/callFailure';
 import { bareFieldStyle } from '@/widgets/fieldStyle';
 import '@/widgets/fields.css';
 import { languageFont } from '@/widgets/languageFont';
@@ -63,15 +64,25 @@ export function ChatPage() {
   const list = useRef<HTMLDivElement>(null);
   const seenBatch = useRef('');
   const opened = useRef(false);
+  const alive = useRef(true);
   const rtl = session.languageDirection === 'rtl';
 
   const toLanding = () => void navigator.pushReplacement(<tripPages.LandingPage />);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
 
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
     void getCurrentMessages().then((result) => {
       if (result === 'logout') toLanding();
+      // An empty chat would read as no messages yet.
+      else if (result !== 'success' && alive.current) void showCallFailure(result);
     });
   });
 

@@ -25,6 +25,7 @@ import { useMedia } from '@/utils/responsive';
 import { Button } from '@/widgets/button';
 import { formErrorText } from '@/widgets/formError';
 import { InputField } from '@/widgets/inputField';
+import { loadOrRetry } from '@/widgets/loadOrRetry';
 import { MyText } from '@/widgets/myText';
 import { PageColumn } from '@/widgets/pageColumn';
 import { dismissKeyboard } from '@/widgets/phoneField';
@@ -183,7 +184,10 @@ export function CarInformation({ formMode }: { formMode: number }) {
   const typesFirst = fleetVehicleMode || hasRecord;
   useEffect(() => {
     let shown = true;
-    void (typesFirst ? getvehicleType() : getServiceLocation()).then(() => {
+    // A failed load is told with a way to try again, not left as an empty list.
+    void loadOrRetry(typesFirst ? getvehicleType : getServiceLocation, (busy) => {
+      if (shown) setBusy(busy);
+    }).then(() => {
       if (shown) rebuild();
     });
     return () => {

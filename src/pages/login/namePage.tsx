@@ -14,6 +14,7 @@ import { colours } from '@/styles/styles';
 import { pageDirection, t } from '@/translation/translation';
 import { useMedia } from '@/utils/responsive';
 import { Button } from '@/widgets/button';
+import { failureMessage } from '@/widgets/callFailure';
 import { chooseCountry } from '@/widgets/countryPicker';
 import { InputField } from '@/widgets/inputField';
 import { MyText } from '@/widgets/myText';
@@ -79,7 +80,8 @@ export function NamePage() {
         signIn.loginEmail = email === '' ? config.placeholderEmail : email;
         const result = await validateEmail(signIn.loginEmail);
         if (result === 'success') signIn.loginStep = 3;
-        else setNameStepError(result === null ? t('text_somethingwentwrong') : result);
+        // the server's words where it sent some, never a bare status word
+        else setNameStepError(failureMessage(result));
       }
       setLoginLoading(false);
     } else {

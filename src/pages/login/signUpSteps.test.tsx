@@ -87,8 +87,8 @@ describe('name step, phone sign-in', () => {
       { status: 422, json: { errors: { email: ['The email has already been taken.'] } } },
       'The email has already been taken.',
     ],
-    [{ status: 200, json: { success: false } }, 'failed'],
-    [{ fail: 'socket' }, 'no internet'],
+    [{ status: 200, json: { success: false } }, 'Something Went Wrong, Try again'],
+    [{ fail: 'socket' }, 'Please check your internet connection and try again'],
   ] as const)('a refused e-mail (%j) stays with the answer in red', async (reply: FakeReply, text) => {
     validateAnswers(reply);
     await atStep(2);
@@ -167,6 +167,7 @@ describe('registration checklist', () => {
 
   it('a new driver: vehicle row open, documents row shut until the vehicle is in', async () => {
     signIn.loginName = 'Abebe Bikila Kebede';
+    fakes.http.on('GET', 'api/v1/servicelocation', { status: 200, json: { data: [] } });
     showApp(<RequiredInformation />);
     expect(screen.getByText('Welcome Abebe', { exact: false })).toBeVisible();
     expect(screen.getByRole('button', { name: 'Back' })).toBeVisible();

@@ -30,6 +30,7 @@ import { colours } from '@/styles/styles';
 import { pageDirection, t } from '@/translation/translation';
 import { lazyPage } from '@/pages/lazyPage';
 import { useMedia } from '@/utils/responsive';
+import { showCallFailure } from '@/widgets/callFailure';
 import { showFailureMessageModalSheet } from '@/widgets/failureSheet';
 import { Icon, type IconName } from '@/widgets/icons';
 
@@ -158,7 +159,15 @@ export function RidePage() {
   };
 
   const toggleDuty = async () => {
-    if ((await driverStatus()) === 'logout') navigateLogout();
+    const result = await driverStatus();
+    if (result === 'logout') navigateLogout();
+    return result;
+  };
+
+  /** The driver's own tap: a duty call that failed is told, not left as a switch that did nothing. */
+  const tapDuty = async () => {
+    const result = await toggleDuty();
+    if (result !== true && result !== 'logout' && shown.current) void showCallFailure(result);
   };
 
   const getLocs = async (): Promise<void> => {
@@ -191,7 +200,7 @@ export function RidePage() {
     const at = dispatch.currentLocation;
     if (controller.current && at)
       void controller.current.animateCamera({ target: at }).catch(() => undefined);
-    if (goOnDutyAfterLocation.current && session.userDetails.active === false) await toggleDuty();
+    if (goOnDutyAfterLocation.current && session.userDetails.active === false) await tapDuty();
     goOnDutyAfterLocation.current = false;
     dispatch.locationAllowed = true;
     if (shown.current) {
@@ -224,7 +233,7 @@ export function RidePage() {
     const geo = ports.geolocation;
     try {
       if (dispatch.locationAllowed && dispatch.locationServiceEnabled) {
-        await busy(toggleDuty);
+        await busy(tapDuty);
       } else if (!dispatch.locationAllowed && dispatch.locationServiceEnabled) {
         goOnDutyAfterLocation.current = true;
       } else if (!dispatch.locationAllowed) {
@@ -236,7 +245,7 @@ export function RidePage() {
         await geo.getCurrentPosition({ highAccuracy: false });
         if (!(await geo.isLocationServiceEnabled())) return;
         dispatch.locationServiceEnabled = true;
-        await busy(toggleDuty);
+        await busy(tapDuty);
       }
     } catch (error) {
       console.debug('[home] duty tap ended', error);

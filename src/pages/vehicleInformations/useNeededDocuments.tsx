@@ -3,6 +3,7 @@ import { getDocumentsNeeded } from '@/functions/documents';
 import { printText, type JsonObject } from '@/functions/json';
 import { documents } from '@/functions/state';
 import { appNavigator } from '@/platform/navigator';
+import { showCallFailure } from '@/widgets/callFailure';
 
 /**
  * Loads the documents the service asks for when a page opens; `open` marks one document and opens
@@ -14,8 +15,11 @@ export function useNeededDocuments(form: () => ReactNode) {
 
   useEffect(() => {
     let shown = true;
-    void getDocumentsNeeded().then(() => {
-      if (shown) setLoaded(true);
+    void getDocumentsNeeded().then((result) => {
+      if (!shown) return;
+      setLoaded(true);
+      // An empty list would read as nothing asked for.
+      if (result !== 'success' && result !== 'logout') void showCallFailure(result);
     });
     return () => {
       shown = false;
