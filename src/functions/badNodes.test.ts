@@ -1,9 +1,10 @@
 /** The listeners on nodes that peers write keep running when a node has the wrong shape. */
+import { streamAdminchat } from '@/functions/adminChat';
 import { bidWindow, rideRequest } from '@/functions/bidBoard';
 import { engineWorld, tripRequest, type EngineWorld } from '@/functions/dispatch.fixtures';
 import type { JsonValue } from '@/functions/json';
 import { streamRequest } from '@/functions/offers';
-import { bidBoard, dispatch, session } from '@/functions/state';
+import { account, bidBoard, dispatch, session } from '@/functions/state';
 import { streamRide } from '@/functions/tripNode';
 import type { RtdbSubscription } from '@/platform/rtdb';
 
@@ -69,6 +70,20 @@ const listeners: [
           ['bid-meta/x', v],
           ['bid-meta/y', { g: startAt, price: v, drivers: v, pick_lat: v, pick_lng: v, user_name: v }],
           ['bid-meta/z', { g: startAt, request_id: v, drivers: { driver_7: v } }],
+        ],
+      };
+    },
+  ],
+  [
+    'the administrators\' chat (chats/<id>)',
+    () => {
+      session.userDetails = { ...session.userDetails, user_id: 5, chat_id: 'c-1' };
+      streamAdminchat();
+      return {
+        streams: () => [account.adminChatSubscription],
+        writes: (v) => [
+          ['chats/c-1', v],
+          ['chats/c-1', { to_id: 5, from_id: v, message: v, count: v, id: v }],
         ],
       };
     },
