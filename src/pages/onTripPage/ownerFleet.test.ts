@@ -47,6 +47,15 @@ describe("the owner's fleet query", () => {
     expect(fleetDriversOf({ driver_12: node(12), driver_1: node(1) }).map((d) => d.id)).toEqual([12, 1]);
     expect(fleetDriversOf(null)).toEqual([]);
   });
+
+  it.each([
+    'text',
+    12,
+    [1, 'two', null],
+    { driver_1: 'text', driver_2: { id: { deep: 1 }, l: 'x', name: [1] }, driver_3: { l: [null, {}] } },
+  ])('a node of the wrong shape, %j, gives no marker and throws nothing', (value) => {
+    expect(ids(fleetMarkers(fleetDriversOf(value), 0, [], null))).toEqual([]);
+  });
 });
 
 describe('fleet markers', () => {
