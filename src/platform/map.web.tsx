@@ -365,10 +365,15 @@ export function createMapView(options: { tileUrl?: string } = {}): ComponentType
         return x > 0 && y > 0 ? { width: x, height: y } : FALLBACK_SIZE;
       };
       const layers = new LeafletLayers(map, controller);
+      // Leaflet ends a zoom animation in a timer that reads the map's panes, which removal deletes.
+      let zooming = false;
+      map.on('zoomanim', () => (zooming = true));
+      map.on('zoomend', () => (zooming = false));
       created.current?.(controller);
       return () => {
         layers.dispose();
-        map.remove();
+        if (zooming) map.once('zoomend', () => map.remove());
+        else map.remove();
       };
     }, [controller]);
 
