@@ -239,6 +239,8 @@ function tripMapStart() {
     polyline: [] as MapPolyline[],
     /** The markers on the trip map; a new empty list each time a trip screen starts. */
     myMarkers: [] as MapMarker[],
+    /** The car pictures of the trip map (taxi, bike, other), decoded once per run. */
+    carIconsLoad: null as Promise<Record<'taxi' | 'bike' | 'vehicle', Uint8Array>> | null,
   };
 }
 
