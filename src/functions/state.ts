@@ -3,6 +3,7 @@
  * pages read them afresh on every rebuild. Each store has a reset for tests.
  */
 import type { JsonObject, JsonValue } from '@/functions/json';
+import type { LocalDataResult } from '@/functions/session';
 import type { TimerHandle } from '@/platform/clock';
 import type { PickedImage } from '@/platform/picker';
 import type { PositionSubscription } from '@/platform/geolocation';
@@ -50,6 +51,8 @@ function sessionStart() {
     mapStyle: '',
     /** The map style's fetch of this run, so that it goes out once. */
     mapStyleLoad: null as Promise<void> | null,
+    /** The first routing run's reads, begun before the first frame; taken by the start page. */
+    startReads: null as Promise<LocalDataResult | 'offline'> | null,
     lastNotification: '',
     keepOnActive: false,
     enableOwnerLogin: '',

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import type { JsonObject } from '@/functions/json';
 import { checkInternetConnection, stopInternetCheck } from '@/functions/api';
-import { resetNotifiers } from '@/functions/notifiers';
+import { resetNotifiers, valueNotifierHome } from '@/functions/notifiers';
 import { resetStores, session, signIn } from '@/functions/state';
-import { LoadingPage } from '@/pages/loadingPage/loadingPage';
+import { beginStartReads, LoadingPage } from '@/pages/loadingPage/loadingPage';
 import { installFakePorts, type FakePorts } from '@/platform/fakePorts';
 import type { FakeReply } from '@/platform/http.fake';
 import { appNavigator, NavigatorHost } from '@/platform/navigator';
@@ -128,6 +128,38 @@ describe('start-up routing', () => {
       expect.arrayContaining(['choosenLanguage', 'Bearer']),
     );
     await act(async () => answerProbe(true));
+    await after(0);
+    expect(stack()).toEqual(['RidePage']);
+  });
+
+  it('reads begun before the first frame are taken by the first run, and nothing is read twice', async () => {
+    stored({ choosenLanguage: 'en', languageDirection: 'ltr', Bearer: 'tok' });
+    userAnswers({ status: 200, json: { success: true, data: record({}) } });
+    const read = vi.spyOn(fakes.storage, 'get');
+    const probe = vi.spyOn(fakes.reachability, 'isOnline');
+    beginStartReads();
+    await act(() => fakes.clock.advance(0));
+    // The record is in before the start page is drawn.
+    expect(fakes.http.requests.filter((r) => r.url.endsWith('api/v1/user'))).toHaveLength(1);
+    await start();
+    expect(stack()).toEqual(['RidePage']);
+    expect(read.mock.calls.filter(([key]) => key === 'Bearer')).toHaveLength(1);
+    expect(probe).toHaveBeenCalledTimes(1);
+    expect(fakes.http.requests.filter((r) => r.url.endsWith('api/v1/user'))).toHaveLength(1);
+    expect(session.startReads).toBeNull();
+  });
+
+  it('begun offline, the start page waits for the health check and then reads afresh', async () => {
+    stored({ choosenLanguage: 'en', languageDirection: 'ltr', Bearer: 'tok' });
+    userAnswers({ status: 200, json: { success: true, data: record({}) } });
+    fakes.reachability.online = false;
+    beginStartReads();
+    await start();
+    expect(stack()).toEqual(['']);
+    expect(fakes.http.requests.some((r) => r.url.endsWith('api/v1/user'))).toBe(false);
+    fakes.reachability.online = true;
+    session.internet = true;
+    act(() => valueNotifierHome.incrementNotifier());
     await after(0);
     expect(stack()).toEqual(['RidePage']);
   });

@@ -2,7 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import { getOwnermodule } from '@/functions/api';
 import { isTrue } from '@/functions/json';
 import { valueNotifierHome } from '@/functions/notifiers';
-import { getDetailsOfDevice, getLocalData, readLocalData, type StoredSession } from '@/functions/session';
+import {
+  getDetailsOfDevice,
+  getLocalData,
+  readLocalData,
+  type LocalDataResult,
+  type StoredSession,
+} from '@/functions/session';
 import { session, signIn } from '@/functions/state';
 import { Languages, loaded, Login, Maps, RequiredInformation, RidePage } from '@/pages/lazyPages';
 import { appNavigator } from '@/platform/navigator';
@@ -18,6 +24,27 @@ export const retryMaxDelayMs = 30000;
 function preloadFor(stored: StoredSession): void {
   const page = !stored.language ? Languages : stored.token === null ? Login : RidePage;
   void page.preload().catch(() => undefined);
+}
+
+/**
+ * The reads of a routing run: the preferences (needing no network) beside the reachability probe,
+ * then, when online, the session with its user record. The page that likely opens is fetched as
+ * soon as the preferences are known.
+ */
+export async function startReads(): Promise<LocalDataResult | 'offline'> {
+  const stored = readLocalData();
+  stored.then(preloadFor, () => undefined);
+  await getDetailsOfDevice();
+  if (session.internet !== true) return 'offline';
+  return getLocalData(stored);
+}
+
+/** Begins the first run's reads at once, before the first frame, for the start page to take. */
+export function beginStartReads(): void {
+  const reads = startReads();
+  // Taken (and its failure handled) by the start page's first run.
+  reads.catch(() => undefined);
+  session.startReads = reads;
 }
 
 /** The route for a restored sign-in; the user record is loaded. */
@@ -101,12 +128,10 @@ export function LoadingPage() {
 
     const getLanguageDone = async (): Promise<RunEnd> => {
       try {
-        // The preferences need no network: they are read while the probe runs.
-        const stored = readLocalData();
-        stored.then(preloadFor, () => undefined);
-        await getDetailsOfDevice();
-        if (session.internet !== true) return 'offline';
-        const answer = await getLocalData(stored);
+        const begun = session.startReads;
+        session.startReads = null;
+        const answer = await (begun ?? startReads());
+        if (answer === 'offline') return 'offline';
         if (answer !== '1' && answer !== '2' && answer !== '3') return ended();
         await route(answer);
         return 'routed';
