@@ -50,6 +50,8 @@ interface Start {
   sandbox: () => Sandbox;
   /** The page's query, if any. */
   query?: string;
+  /** The folder the page's files are served from. */
+  folder: string;
   /** Stored preferences of the profile. */
   preferences: Record<string, string>;
   /** The element that shows the start is done. */
@@ -121,15 +123,15 @@ async function measure(browser: Browser, start: Start, throttle: Throttle): Prom
 }
 
 /** The gzip size of each app file a start fetched, as any static host would send it. */
-function gzipBytes(files: string[]): number {
+function gzipBytes(files: string[], folder: string): number {
   let total = 0;
   for (const path of new Set(files)) {
-    const file = join(dist, path === '/' ? 'index.html' : decodeURIComponent(path));
+    const file = join(folder, path === '/' ? 'index.html' : decodeURIComponent(path));
     try {
       total += gzipSync(readFileSync(file), { level: 9 }).length;
     } catch {
       // a page path answered with index.html
-      total += gzipSync(readFileSync(join(dist, 'index.html')), { level: 9 }).length;
+      total += gzipSync(readFileSync(join(folder, 'index.html')), { level: 9 }).length;
     }
   }
   return total;
@@ -159,25 +161,35 @@ const start: Benchmark = {
           name: 'bare React page',
           sandbox: () => bare,
           query: `?token=${seedAccounts.driver.token}`,
+          folder: bareFolder,
           preferences: {},
           shown: 'main[aria-label="Bare"]',
         },
-        { name: 'plain page', sandbox: () => plain, preferences: {}, shown: 'main[aria-label="Bare"]' },
+        {
+          name: 'plain page',
+          sandbox: () => plain,
+          folder: plainFolder,
+          preferences: {},
+          shown: 'main[aria-label="Bare"]',
+        },
         {
           name: 'language page, fresh profile',
           sandbox: () => app,
+          folder: dist,
           preferences: {},
           shown: '[role="radio"]',
         },
         {
           name: 'RidePage, stored driver',
           sandbox: () => app,
+          folder: dist,
           preferences: { choosenLanguage: 'en', languageDirection: 'ltr', Bearer: seedAccounts.driver.token },
           shown: 'main[aria-label="RidePage"]',
         },
         {
           name: 'RidePage, stored driver, second start',
           sandbox: () => app,
+          folder: dist,
           preferences: { choosenLanguage: 'en', languageDirection: 'ltr', Bearer: seedAccounts.driver.token },
           shown: 'main[aria-label="RidePage"]',
           again: true,
@@ -195,7 +207,7 @@ const start: Benchmark = {
           if (baseline) bareMs = ms;
           const kib = (n: number) => (n / 1024).toFixed(1);
           const js = runs[0].files.filter((path) => path.endsWith('.js'));
-          const bytes = `, ${new Set(runs[0].files).size} files: ${kib(gzipBytes(runs[0].files))} KiB gzip (JavaScript ${kib(gzipBytes(js))} KiB), ${kib(runs[0].sent)} KiB sent`;
+          const bytes = `, ${new Set(runs[0].files).size} files: ${kib(gzipBytes(runs[0].files, one.folder))} KiB gzip (JavaScript ${kib(gzipBytes(js, one.folder))} KiB), ${kib(runs[0].sent)} KiB sent`;
           const ratio = baseline ? '' : `, ratio to the bare React page ${(ms / bareMs).toFixed(2)}`;
           console.log(`    ${one.name}: ${ms.toFixed(0)} ms${ratio}${bytes}`);
           if (throttle === throttles[0] && !baseline && one.sandbox() === app)
