@@ -8,19 +8,26 @@ import { beginStartReads } from '@/pages/loadingPage/loadingPage';
 import { installPorts, ports } from '@/platform/ports';
 import { createWebPorts } from '@/platform/webPorts';
 
+/** The longest the first frame waits for the stored preferences. */
+const FIRST_FRAME_WAIT_MS = 50;
+
 function main(): void {
   installPorts(createWebPorts());
-  // The preferences, the probe and the user record need no page: they run while React draws the first one.
-  beginStartReads();
+  // The preferences, the probe and the user record need no page: they are read from here.
+  const preferencesRead = beginStartReads();
   void ports.native.lockPortrait().catch(() => undefined);
   // The realtime database connects on its first use; nothing to wait for here.
   void initMessaging();
   void checkInternetConnection();
   void currentPositionUpdate();
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
+  // React's first render holds the main thread for a while: it starts once the preferences are in (or
+  // after a short wait), so that the user record's request goes out before it rather than after.
+  void Promise.race([preferencesRead, ports.clock.delay(FIRST_FRAME_WAIT_MS)]).then(() =>
+    createRoot(document.getElementById('root')!).render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    ),
   );
 }
 

@@ -31,8 +31,9 @@ function preloadFor(stored: StoredSession): void {
  * session with its user record, side by side; offline, the session's answer is not used. The page
  * that likely opens is fetched as soon as the preferences are known.
  */
-export async function startReads(): Promise<LocalDataResult | 'offline'> {
-  const stored = readLocalData();
+export async function startReads(
+  stored: Promise<StoredSession> = readLocalData(),
+): Promise<LocalDataResult | 'offline'> {
   stored.then(preloadFor, () => undefined);
   const local = getLocalData(stored);
   await getDetailsOfDevice();
@@ -40,12 +41,20 @@ export async function startReads(): Promise<LocalDataResult | 'offline'> {
   return local;
 }
 
-/** Begins the first run's reads at once, before the first frame, for the start page to take. */
-export function beginStartReads(): void {
-  const reads = startReads();
+/**
+ * Begins the first run's reads at once, before the first frame, for the start page to take.
+ * Settles (never fails) once the preferences are read and the session's calls have gone out.
+ */
+export function beginStartReads(): Promise<void> {
+  const stored = readLocalData();
+  const reads = startReads(stored);
   // Taken (and its failure handled) by the start page's first run.
   reads.catch(() => undefined);
   session.startReads = reads;
+  return stored.then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /** The route for a restored sign-in; the user record is loaded. */
