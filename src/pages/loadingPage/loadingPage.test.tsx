@@ -155,8 +155,8 @@ describe('start-up routing', () => {
     fakes.reachability.online = false;
     beginStartReads();
     await start();
-    // The record asked for beside the probe is not used while offline.
     expect(stack()).toEqual(['']);
+    expect(fakes.http.requests.some((r) => r.url.endsWith('api/v1/user'))).toBe(false);
     fakes.reachability.online = true;
     session.internet = true;
     act(() => valueNotifierHome.incrementNotifier());

@@ -27,18 +27,17 @@ function preloadFor(stored: StoredSession): void {
 }
 
 /**
- * The reads of a routing run: the preferences (needing no network), the reachability probe and the
- * session with its user record, side by side; offline, the session's answer is not used. The page
- * that likely opens is fetched as soon as the preferences are known.
+ * The reads of a routing run: the preferences (needing no network) beside the reachability probe,
+ * then, when online, the session with its user record. The page that likely opens is fetched as
+ * soon as the preferences are known.
  */
 export async function startReads(
   stored: Promise<StoredSession> = readLocalData(),
 ): Promise<LocalDataResult | 'offline'> {
   stored.then(preloadFor, () => undefined);
-  const local = getLocalData(stored);
   await getDetailsOfDevice();
   if (session.internet !== true) return 'offline';
-  return local;
+  return getLocalData(stored);
 }
 
 /**
