@@ -33,27 +33,33 @@ function preloadFor(stored: StoredSession): void {
  */
 export async function startReads(
   stored: Promise<StoredSession> = readLocalData(),
+  asked: () => void = () => undefined,
 ): Promise<LocalDataResult | 'offline'> {
   stored.then(preloadFor, () => undefined);
-  await getDetailsOfDevice();
-  if (session.internet !== true) return 'offline';
-  return getLocalData(stored);
+  try {
+    await getDetailsOfDevice();
+    if (session.internet !== true) return 'offline';
+    const local = getLocalData(stored);
+    // The record's request is on its way (a few steps on, with nothing more to wait for).
+    asked();
+    return await local;
+  } finally {
+    asked();
+  }
 }
 
 /**
  * Begins the first run's reads at once, before the first frame, for the start page to take.
- * Settles (never fails) once the preferences are read and the session's calls have gone out.
+ * Settles (never fails) once the user record has been asked for, or is known not to be.
  */
 export function beginStartReads(): Promise<void> {
-  const stored = readLocalData();
-  const reads = startReads(stored);
+  let asked: () => void = () => undefined;
+  const sent = new Promise<void>((resolve) => (asked = resolve));
+  const reads = startReads(readLocalData(), () => asked());
   // Taken (and its failure handled) by the start page's first run.
   reads.catch(() => undefined);
   session.startReads = reads;
-  return stored.then(
-    () => undefined,
-    () => undefined,
-  );
+  return sent;
 }
 
 /** The route for a restored sign-in; the user record is loaded. */
