@@ -149,19 +149,28 @@ describe('start-up routing', () => {
     expect(session.startReads).toBeNull();
   });
 
-  it('begun offline, the start page waits for the health check and then reads afresh', async () => {
+  it('begun offline, applies nothing of the record and reads afresh once the health check finds the backend', async () => {
     stored({ choosenLanguage: 'en', languageDirection: 'ltr', Bearer: 'tok' });
-    userAnswers({ status: 200, json: { success: true, data: record({}) } });
+    const withOffer = record({
+      trip_accept_reject_duration_for_driver: 30,
+      metaRequest: { data: { id: 'r-1', accepted_at: null, requestStops: { data: [] } } },
+    });
+    userAnswers({ status: 200, json: { success: true, data: withOffer } });
     fakes.reachability.online = false;
     beginStartReads();
     await start();
+    // The record asked for beside the probe is not used: no offer, no ringing, the logo stays.
     expect(stack()).toEqual(['']);
-    expect(fakes.http.requests.some((r) => r.url.endsWith('api/v1/user'))).toBe(false);
+    expect(session.userDetails).toEqual({});
+    expect(session.driverReq).toEqual({});
+    expect(fakes.audio.plays).toEqual([]);
     fakes.reachability.online = true;
     session.internet = true;
     act(() => valueNotifierHome.incrementNotifier());
     await after(0);
-    expect(stack()).toEqual(['RidePage']);
+    expect(session.userDetails.id).toBe(1);
+    expect(session.driverReq.id).toBe('r-1');
+    expect(stack()).not.toEqual(['']);
   });
 
   it('every start resets the map provider and reads the module switches', async () => {

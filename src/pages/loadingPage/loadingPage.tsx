@@ -27,9 +27,9 @@ function preloadFor(stored: StoredSession): void {
 }
 
 /**
- * The reads of a routing run: the preferences (needing no network) beside the reachability probe,
- * then, when online, the session with its user record. The page that likely opens is fetched as
- * soon as the preferences are known.
+ * The reads of a routing run: the preferences (needing no network), the reachability probe and the
+ * session with its user record, side by side; the record is used only when the probe finds the
+ * backend. The page that likely opens is fetched as soon as the preferences are known.
  */
 export async function startReads(
   stored: Promise<StoredSession> = readLocalData(),
@@ -37,11 +37,16 @@ export async function startReads(
 ): Promise<LocalDataResult | 'offline'> {
   stored.then(preloadFor, () => undefined);
   try {
-    await getDetailsOfDevice();
-    if (session.internet !== true) return 'offline';
-    const local = getLocalData(stored);
-    // The record's request is on its way (a few steps on, with nothing more to wait for).
+    const probe = getDetailsOfDevice();
+    // The record is asked for beside the probe, and applied only once the probe finds the backend.
+    const local = getLocalData(
+      stored,
+      probe.then(() => session.internet === true),
+    );
+    // Its request is on its way (a few steps on, with nothing more to wait for).
     asked();
+    await probe;
+    if (session.internet !== true) return 'offline';
     return await local;
   } finally {
     asked();
