@@ -43,8 +43,8 @@ export async function startReads(
       stored,
       probe.then(() => session.internet === true),
     );
-    // Its request is on its way (a few steps on, with nothing more to wait for).
-    asked();
+    // Its request goes out a few steps after the preferences are in, with nothing more to wait for.
+    void stored.then(asked, asked);
     await probe;
     if (session.internet !== true) return 'offline';
     return await local;
