@@ -3,15 +3,19 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext } from 'playwright-core';
+import { build } from 'vite';
 import { seedAccounts } from '@sandbox/seed';
 import { createSandbox, type Sandbox } from '@sandbox/server';
 import type { Benchmark } from './bench';
-import { buildApp, dist, launchChromium, median } from './browser';
+import { buildApp, dist, launchChromium, median, root } from './browser';
 
 const rounds = 5;
 
-/** The baseline: a page that fetches the user record and draws the name, nothing else. */
-const barePage = `<!doctype html><html><head><meta charset="utf-8"><title>bare</title></head><body><script>
+/**
+ * A page without React that fetches the user record and draws the name, nothing else: shown beside
+ * the baseline (the bare React page of bench/startBare/) for reference.
+ */
+const plainPage = `<!doctype html><html><head><meta charset="utf-8"><title>bare</title></head><body><script>
 fetch('api/v1/user', { headers: { Authorization: 'Bearer ${seedAccounts.driver.token}' } })
   .then((r) => r.json())
   .then((b) => { const m = document.createElement('main'); m.setAttribute('aria-label', 'Bare');
@@ -44,6 +48,10 @@ const throttles: Throttle[] = [
 interface Start {
   name: string;
   sandbox: () => Sandbox;
+  /** The page's query, if any. */
+  query?: string;
+  /** The folder the page's files are served from. */
+  folder: string;
   /** Stored preferences of the profile. */
   preferences: Record<string, string>;
   /** The element that shows the start is done. */
@@ -79,8 +87,9 @@ async function measure(browser: Browser, start: Start, throttle: Throttle): Prom
     `);
     const page = await context.newPage();
     await throttle.apply(context, page);
+    const url = sandbox.url + (start.query ?? '');
     if (start.again) {
-      await page.goto(sandbox.url);
+      await page.goto(url);
       await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt !== undefined);
     }
     const files: string[] = [];
@@ -92,7 +101,7 @@ async function measure(browser: Browser, start: Start, throttle: Throttle): Prom
       files.push(url.pathname);
       requests.push(request);
     });
-    await page.goto(sandbox.url);
+    await page.goto(url);
     await page.waitForFunction(
       () => (window as unknown as { __shownAt?: number }).__shownAt !== undefined,
       null,
@@ -114,48 +123,73 @@ async function measure(browser: Browser, start: Start, throttle: Throttle): Prom
 }
 
 /** The gzip size of each app file a start fetched, as any static host would send it. */
-function gzipBytes(files: string[]): number {
+function gzipBytes(files: string[], folder: string): number {
   let total = 0;
   for (const path of new Set(files)) {
-    const file = join(dist, path === '/' ? 'index.html' : decodeURIComponent(path));
+    const file = join(folder, path === '/' ? 'index.html' : decodeURIComponent(path));
     try {
       total += gzipSync(readFileSync(file), { level: 9 }).length;
     } catch {
       // a page path answered with index.html
-      total += gzipSync(readFileSync(join(dist, 'index.html')), { level: 9 }).length;
+      total += gzipSync(readFileSync(join(folder, 'index.html')), { level: 9 }).length;
     }
   }
   return total;
 }
 
 const start: Benchmark = {
-  name: 'start: language page (fresh profile) and RidePage (stored driver) vs a bare page drawing api/v1/user',
+  name: 'start: language page (fresh profile) and RidePage (stored driver) vs a bare React page drawing api/v1/user',
   async run() {
     buildApp();
 
-    const bareFolder = mkdtempSync(join(tmpdir(), 'zelvo-bare-'));
-    writeFileSync(join(bareFolder, 'index.html'), barePage);
+    const plainFolder = mkdtempSync(join(tmpdir(), 'zelvo-plain-'));
+    writeFileSync(join(plainFolder, 'index.html'), plainPage);
+    const bareFolder = mkdtempSync(join(tmpdir(), 'zelvo-bare-start-'));
+    await build({
+      configFile: false,
+      root: join(root, 'bench/startBare'),
+      logLevel: 'error',
+      build: { outDir: bareFolder, emptyOutDir: true },
+    });
     const app = await createSandbox({ port: 0, serveDist: dist });
     const bare = await createSandbox({ port: 0, serveDist: bareFolder });
+    const plain = await createSandbox({ port: 0, serveDist: plainFolder });
     const browser = await launchChromium();
     try {
       const starts: Start[] = [
-        { name: 'bare page', sandbox: () => bare, preferences: {}, shown: 'main[aria-label="Bare"]' },
+        {
+          name: 'bare React page',
+          sandbox: () => bare,
+          query: `?token=${seedAccounts.driver.token}`,
+          folder: bareFolder,
+          preferences: {},
+          shown: 'main[aria-label="Bare"]',
+        },
+        {
+          name: 'plain page',
+          sandbox: () => plain,
+          folder: plainFolder,
+          preferences: {},
+          shown: 'main[aria-label="Bare"]',
+        },
         {
           name: 'language page, fresh profile',
           sandbox: () => app,
+          folder: dist,
           preferences: {},
           shown: '[role="radio"]',
         },
         {
           name: 'RidePage, stored driver',
           sandbox: () => app,
+          folder: dist,
           preferences: { choosenLanguage: 'en', languageDirection: 'ltr', Bearer: seedAccounts.driver.token },
           shown: 'main[aria-label="RidePage"]',
         },
         {
           name: 'RidePage, stored driver, second start',
           sandbox: () => app,
+          folder: dist,
           preferences: { choosenLanguage: 'en', languageDirection: 'ltr', Bearer: seedAccounts.driver.token },
           shown: 'main[aria-label="RidePage"]',
           again: true,
@@ -169,12 +203,14 @@ const start: Benchmark = {
           const runs: Run[] = [];
           for (let i = 0; i < rounds; i++) runs.push(await measure(browser, one, throttle));
           const ms = median(runs.map((run) => run.ms));
-          if (one.name === 'bare page') bareMs = ms;
+          const baseline = one === starts[0];
+          if (baseline) bareMs = ms;
           const kib = (n: number) => (n / 1024).toFixed(1);
-          const bytes = `, ${new Set(runs[0].files).size} files: ${kib(gzipBytes(runs[0].files))} KiB gzip, ${kib(runs[0].sent)} KiB sent`;
-          const ratio = one.name === 'bare page' ? '' : `, ratio to bare ${(ms / bareMs).toFixed(2)}`;
+          const js = runs[0].files.filter((path) => path.endsWith('.js'));
+          const bytes = `, ${new Set(runs[0].files).size} files: ${kib(gzipBytes(runs[0].files, one.folder))} KiB gzip (JavaScript ${kib(gzipBytes(js, one.folder))} KiB), ${kib(runs[0].sent)} KiB sent`;
+          const ratio = baseline ? '' : `, ratio to the bare React page ${(ms / bareMs).toFixed(2)}`;
           console.log(`    ${one.name}: ${ms.toFixed(0)} ms${ratio}${bytes}`);
-          if (throttle === throttles[0] && one.name !== 'bare page')
+          if (throttle === throttles[0] && !baseline && one.sandbox() === app)
             console.log(
               `      ${[...new Set(runs[0].files)].map((path) => path.replace(/^\/static\//, '')).join(' ')}`,
             );
@@ -184,7 +220,9 @@ const start: Benchmark = {
       await browser.close();
       await app.close();
       await bare.close();
+      await plain.close();
       rmSync(bareFolder, { recursive: true, force: true });
+      rmSync(plainFolder, { recursive: true, force: true });
     }
   },
 };

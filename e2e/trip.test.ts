@@ -8,11 +8,15 @@ describeInBrowser('trip screen', () => {
   const harness = startHarness();
 
   /** The seeded driver, on duty as a stored session of an active driver, with the offer listener running. */
-  async function onDutyDriver(answerSeconds = 60): Promise<{ page: Page; id: number; mobile: string }> {
+  async function onDutyDriver(
+    answerSeconds = 60,
+  ): Promise<{ page: Page; id: number; mobile: string; pageErrors: string[] }> {
     const driver = harness.sandbox.state.userByMobile(seedAccounts.driver.mobile)!;
     driver.active = true;
     driver.trip_accept_reject_duration_for_driver = answerSeconds;
     const page = await harness.openApp({ bearerToken: seedAccounts.driver.token, language: 'en' });
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
     await page.locator('main[aria-label="RidePage"]').waitFor({ timeout: 20000 });
     await eventually(
       async () => {
@@ -23,7 +27,7 @@ describeInBrowser('trip screen', () => {
       },
       { timeout: 20000, interval: 500, what: 'the driver on duty' },
     );
-    return { page, id: driver.id, mobile: driver.mobile };
+    return { page, id: driver.id, mobile: driver.mobile, pageErrors };
   }
 
   const loggedTripCalls = () =>
@@ -32,7 +36,7 @@ describeInBrowser('trip screen', () => {
       .map((entry) => entry.path.split('/').pop());
 
   it('drives an offer from the ringing card through arrived and started to the invoice', async () => {
-    const { page, mobile } = await onDutyDriver();
+    const { page, mobile, pageErrors } = await onDutyDriver();
     await harness.control('offer', { method: 'POST', body: { mobile } });
 
     const offer = page.getByRole('region', { name: 'offer' });
@@ -78,10 +82,11 @@ describeInBrowser('trip screen', () => {
     const trip = harness.sandbox.state.requestsOf(1).trip!;
     expect(trip.data.is_completed).toBe(1);
     expect(trip.data.requestBill).not.toBeNull();
+    expect(pageErrors).toEqual([]);
   });
 
   it('an offer left to run out is declined once and the screen returns to the home page', async () => {
-    const { page, id, mobile } = await onDutyDriver(4);
+    const { page, id, mobile, pageErrors } = await onDutyDriver(4);
     await harness.control('offer', { method: 'POST', body: { mobile } });
     await page.getByRole('region', { name: 'offer' }).waitFor({ timeout: 20000 });
     await page.locator('main[aria-label="RidePage"]').waitFor({ timeout: 20000 });
@@ -90,10 +95,11 @@ describeInBrowser('trip screen', () => {
       what: 'the decline to reach the sandbox',
     });
     expect(loggedTripCalls()).toEqual(['respond']);
+    expect(pageErrors).toEqual([]);
   });
 
   it('a bid on a board request waits for the passenger, whose acceptance opens the trip', async () => {
-    const { page, id, mobile } = await onDutyDriver();
+    const { page, id, mobile, pageErrors } = await onDutyDriver();
     const { data } = await harness.control<{ data: { request_id: string } }>('bid-request', {
       method: 'POST',
       body: { lat: testPosition.latitude + 0.001, lng: testPosition.longitude, user_name: 'Hana Girma' },
@@ -122,5 +128,6 @@ describeInBrowser('trip screen', () => {
     await sheet.getByRole('button', { name: 'Arrived' }).waitFor({ timeout: 20000 });
     await page.screenshot({ path: '/tmp/trip-7-bid-accepted.png' });
     expect(harness.sandbox.state.requestsOf(id).trip?.data.id).toBe(data.request_id);
+    expect(pageErrors).toEqual([]);
   });
 });

@@ -223,14 +223,16 @@ const STALE_RECORD_RETRIES = 2;
  * a duty call ended may hold the old duty: it is asked for again, and at last used with the duty
  * the store holds.
  */
-export async function getUserDetails(): Promise<UserDetailsResult> {
+export async function getUserDetails(usable?: Promise<boolean>): Promise<UserDetailsResult> {
   for (let attempt = 0; ; attempt++) {
     const dutyCallsBefore = dispatch.dutyCallsEnded;
     let stale = false;
     const result = await backendCall(
       { method: 'GET', path: 'api/v1/user', headers: 'bearer' },
       { failure: false as const },
-      (answer) => {
+      async (answer) => {
+        // A record asked for before it is known to be wanted is applied only once it is.
+        if (usable && !(await usable)) return null;
         let data = answer.object().data;
         if (dispatch.dutyCallsEnded !== dutyCallsBefore) {
           if (attempt < STALE_RECORD_RETRIES) {
@@ -284,9 +286,12 @@ export async function readLocalData(): Promise<StoredSession> {
  * means there is no session ("2"); a record that could not be loaded for another reason yields
  * "no internet" or null, so that the start page tries again rather than ask for a sign-in.
  */
-export async function getLocalData(stored?: Promise<StoredSession>): Promise<LocalDataResult> {
+export async function getLocalData(
+  stored?: Promise<StoredSession>,
+  usable?: Promise<boolean>,
+): Promise<LocalDataResult> {
   try {
-    const result = await restoreSession(await (stored ?? readLocalData()));
+    const result = await restoreSession(await (stored ?? readLocalData()), usable);
     detach(darktheme);
     return result;
   } catch {
@@ -303,7 +308,10 @@ function parseStoredList(text: string): JsonValue[] | null {
   }
 }
 
-async function restoreSession({ language, direction, token }: StoredSession): Promise<LocalDataResult> {
+async function restoreSession(
+  { language, direction, token }: StoredSession,
+  usable?: Promise<boolean>,
+): Promise<LocalDataResult> {
   if (language === null) return '1';
   session.choosenLanguage = language;
   session.languageDirection = direction ?? '';
@@ -312,7 +320,7 @@ async function restoreSession({ language, direction, token }: StoredSession): Pr
   if (token === null) return '2';
   // A retried start replaces the token rather than adding it again.
   session.bearerToken = [new BearerClass('Bearer', token)];
-  const record = await getUserDetails();
+  const record = await getUserDetails(usable);
   if (record === 'logout') return '2';
   if (record === 'no internet') return 'no internet';
   if (record !== true) return null;

@@ -3,6 +3,7 @@
  * pages read them afresh on every rebuild. Each store has a reset for tests.
  */
 import type { JsonObject, JsonValue } from '@/functions/json';
+import type { LocalDataResult } from '@/functions/session';
 import type { TimerHandle } from '@/platform/clock';
 import type { PickedImage } from '@/platform/picker';
 import type { PositionSubscription } from '@/platform/geolocation';
@@ -50,6 +51,8 @@ function sessionStart() {
     mapStyle: '',
     /** The map style's fetch of this run, so that it goes out once. */
     mapStyleLoad: null as Promise<void> | null,
+    /** The first routing run's reads, begun before the first frame; taken by the start page. */
+    startReads: null as Promise<LocalDataResult | 'offline'> | null,
     lastNotification: '',
     keepOnActive: false,
     enableOwnerLogin: '',
@@ -239,6 +242,8 @@ function tripMapStart() {
     polyline: [] as MapPolyline[],
     /** The markers on the trip map; a new empty list each time a trip screen starts. */
     myMarkers: [] as MapMarker[],
+    /** The car pictures of the trip map (taxi, bike, other), decoded once per run. */
+    carIconsLoad: null as Promise<Record<'taxi' | 'bike' | 'vehicle', Uint8Array>> | null,
   };
 }
 

@@ -32,3 +32,15 @@ export const RidePage = lazyPage(
 export async function loaded(page: LazyComponent<object>): Promise<void> {
   await page.preload().catch(() => undefined);
 }
+
+/**
+ * Fetches the trip screen's code and car pictures ahead (while the driver is on duty), so that an
+ * offer opens the trip screen at once rather than after its fetches.
+ */
+export function preloadTripScreen(): void {
+  void loaded(Maps);
+  void import('@/pages/onTripPage/carIcons').then(
+    (icons) => icons.carIcons().catch(() => undefined),
+    () => undefined,
+  );
+}

@@ -1,4 +1,5 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
+import L from 'leaflet';
 
 import { FakeMap } from '@/platform/map.fake';
 
@@ -175,7 +176,9 @@ describe('map view', () => {
         onMapCreated={(c) => (created = c)}
       />,
     );
-    expect(created).not.toBeNull();
+    // The map is made just after the page around it has been committed.
+    expect(created).toBeNull();
+    await waitFor(() => expect(created).not.toBeNull());
     const imgs = () => [...container.querySelectorAll<HTMLImageElement>('img[data-marker-id]')];
     expect(imgs().map((i) => i.dataset.markerId)).toEqual(['1', '2']);
     expect(imgs()[0].src).toBe('data:image/png;base64,iVBORw==');
@@ -184,6 +187,32 @@ describe('map view', () => {
 
     rerender(<MapView initialCamera={{ target: addis, zoom: 14 }} markers={[markers[1]]} />);
     expect(imgs().map((i) => i.dataset.markerId)).toEqual(['2']);
+  });
+
+  it('taken away in the middle of a zoom animation, removes the map once the animation ends', async () => {
+    const { MapView } = createWebMap();
+    const made = vi.spyOn(L, 'map');
+    try {
+      const view = render(<MapView initialCamera={{ target: addis, zoom: 14 }} />);
+      await waitFor(() => expect(made).toHaveBeenCalledTimes(1));
+      const map = made.mock.results[0].value as L.Map;
+      const removed = vi.spyOn(map, 'remove');
+      map.fire('zoomanim', { center: L.latLng(9.02, 38.75), zoom: 15, noUpdate: false });
+      view.unmount();
+      // Leaflet's own end-of-animation step still runs on the map here.
+      expect(removed).not.toHaveBeenCalled();
+      map.fire('zoomend');
+      expect(removed).toHaveBeenCalledTimes(1);
+
+      const still = render(<MapView initialCamera={{ target: addis, zoom: 14 }} />);
+      await waitFor(() => expect(made).toHaveBeenCalledTimes(2));
+      const other = made.mock.results[1].value as L.Map;
+      const otherRemoved = vi.spyOn(other, 'remove');
+      still.unmount();
+      expect(otherRemoved).toHaveBeenCalledTimes(1);
+    } finally {
+      made.mockRestore();
+    }
   });
 });
 

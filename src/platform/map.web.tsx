@@ -350,25 +350,41 @@ export function createMapView(options: { tileUrl?: string } = {}): ComponentType
     useEffect(() => {
       const element = container.current;
       if (!element) return;
-      const map = L.map(element, {
-        zoomControl: false,
-        attributionControl: false,
-        zoomSnap: 0,
-        minZoom: controller.minZoom,
-        maxZoom: controller.maxZoom,
-        center: toLeaflet(controller.viewCenter()),
-        zoom: controller.camera.zoom,
-      });
-      if (tileUrl) L.tileLayer(tileUrl, { maxZoom: controller.maxZoom }).addTo(map);
-      controller.size = () => {
-        const { x, y } = map.getSize();
-        return x > 0 && y > 0 ? { width: x, height: y } : FALLBACK_SIZE;
+      let map: L.Map | null = null;
+      let layers: LeafletLayers | null = null;
+      // Leaflet ends a zoom animation in a timer that reads the map's panes, which removal deletes.
+      let zooming = false;
+      const create = (into: HTMLDivElement) => {
+        const made = L.map(into, {
+          zoomControl: false,
+          attributionControl: false,
+          zoomSnap: 0,
+          minZoom: controller.minZoom,
+          maxZoom: controller.maxZoom,
+          center: toLeaflet(controller.viewCenter()),
+          zoom: controller.camera.zoom,
+        });
+        if (tileUrl) L.tileLayer(tileUrl, { maxZoom: controller.maxZoom }).addTo(made);
+        controller.size = () => {
+          const { x, y } = made.getSize();
+          return x > 0 && y > 0 ? { width: x, height: y } : FALLBACK_SIZE;
+        };
+        made.on('zoomanim', () => (zooming = true));
+        made.on('zoomend', () => (zooming = false));
+        map = made;
+        layers = new LeafletLayers(made, controller);
+        created.current?.(controller);
       };
-      const layers = new LeafletLayers(map, controller);
-      created.current?.(controller);
+      // Made in a task of its own: the page around the map (an offer card) is committed and can be
+      // drawn first, rather than after Leaflet has measured and laid out the view.
+      const timer = window.setTimeout(() => create(element), 0);
       return () => {
-        layers.dispose();
-        map.remove();
+        window.clearTimeout(timer);
+        layers?.dispose();
+        const made: L.Map | null = map;
+        if (!made) return;
+        if (zooming) made.once('zoomend', () => made.remove());
+        else made.remove();
       };
     }, [controller]);
 

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import type { JsonObject } from '@/functions/json';
 import { checkInternetConnection, stopInternetCheck } from '@/functions/api';
-import { resetNotifiers } from '@/functions/notifiers';
+import { resetNotifiers, valueNotifierHome } from '@/functions/notifiers';
 import { resetStores, session, signIn } from '@/functions/state';
-import { LoadingPage } from '@/pages/loadingPage/loadingPage';
+import { beginStartReads, LoadingPage } from '@/pages/loadingPage/loadingPage';
 import { installFakePorts, type FakePorts } from '@/platform/fakePorts';
 import type { FakeReply } from '@/platform/http.fake';
 import { appNavigator, NavigatorHost } from '@/platform/navigator';
@@ -130,6 +130,47 @@ describe('start-up routing', () => {
     await act(async () => answerProbe(true));
     await after(0);
     expect(stack()).toEqual(['RidePage']);
+  });
+
+  it('reads begun before the first frame are taken by the first run, and nothing is read twice', async () => {
+    stored({ choosenLanguage: 'en', languageDirection: 'ltr', Bearer: 'tok' });
+    userAnswers({ status: 200, json: { success: true, data: record({}) } });
+    const read = vi.spyOn(fakes.storage, 'get');
+    const probe = vi.spyOn(fakes.reachability, 'isOnline');
+    beginStartReads();
+    await act(() => fakes.clock.advance(0));
+    // The record is in before the start page is drawn.
+    expect(fakes.http.requests.filter((r) => r.url.endsWith('api/v1/user'))).toHaveLength(1);
+    await start();
+    expect(stack()).toEqual(['RidePage']);
+    expect(read.mock.calls.filter(([key]) => key === 'Bearer')).toHaveLength(1);
+    expect(probe).toHaveBeenCalledTimes(1);
+    expect(fakes.http.requests.filter((r) => r.url.endsWith('api/v1/user'))).toHaveLength(1);
+    expect(session.startReads).toBeNull();
+  });
+
+  it('begun offline, applies nothing of the record and reads afresh once the health check finds the backend', async () => {
+    stored({ choosenLanguage: 'en', languageDirection: 'ltr', Bearer: 'tok' });
+    const withOffer = record({
+      trip_accept_reject_duration_for_driver: 30,
+      metaRequest: { data: { id: 'r-1', accepted_at: null, requestStops: { data: [] } } },
+    });
+    userAnswers({ status: 200, json: { success: true, data: withOffer } });
+    fakes.reachability.online = false;
+    beginStartReads();
+    await start();
+    // The record asked for beside the probe is not used: no offer, no ringing, the logo stays.
+    expect(stack()).toEqual(['']);
+    expect(session.userDetails).toEqual({});
+    expect(session.driverReq).toEqual({});
+    expect(fakes.audio.plays).toEqual([]);
+    fakes.reachability.online = true;
+    session.internet = true;
+    act(() => valueNotifierHome.incrementNotifier());
+    await after(0);
+    expect(session.userDetails.id).toBe(1);
+    expect(session.driverReq.id).toBe('r-1');
+    expect(stack()).not.toEqual(['']);
   });
 
   it('every start resets the map provider and reads the module switches', async () => {

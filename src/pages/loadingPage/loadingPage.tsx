@@ -2,7 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import { getOwnermodule } from '@/functions/api';
 import { isTrue } from '@/functions/json';
 import { valueNotifierHome } from '@/functions/notifiers';
-import { getDetailsOfDevice, getLocalData, readLocalData, type StoredSession } from '@/functions/session';
+import {
+  getDetailsOfDevice,
+  getLocalData,
+  readLocalData,
+  type LocalDataResult,
+  type StoredSession,
+} from '@/functions/session';
 import { session, signIn } from '@/functions/state';
 import { Languages, loaded, Login, Maps, RequiredInformation, RidePage } from '@/pages/lazyPages';
 import { appNavigator } from '@/platform/navigator';
@@ -18,6 +24,47 @@ export const retryMaxDelayMs = 30000;
 function preloadFor(stored: StoredSession): void {
   const page = !stored.language ? Languages : stored.token === null ? Login : RidePage;
   void page.preload().catch(() => undefined);
+}
+
+/**
+ * The reads of a routing run: the preferences (needing no network), the reachability probe and the
+ * session with its user record, side by side; the record is used only when the probe finds the
+ * backend. The page that likely opens is fetched as soon as the preferences are known.
+ */
+export async function startReads(
+  stored: Promise<StoredSession> = readLocalData(),
+  asked: () => void = () => undefined,
+): Promise<LocalDataResult | 'offline'> {
+  stored.then(preloadFor, () => undefined);
+  try {
+    const probe = getDetailsOfDevice();
+    // The record is asked for beside the probe, and applied only once the probe finds the backend.
+    const local = getLocalData(
+      stored,
+      probe.then(() => session.internet === true),
+    );
+    // Its request goes out a few steps after the preferences are in, with nothing more to wait for.
+    void stored.then(asked, asked);
+    await probe;
+    if (session.internet !== true) return 'offline';
+    return await local;
+  } finally {
+    asked();
+  }
+}
+
+/**
+ * Begins the first run's reads at once, before the first frame, for the start page to take.
+ * Settles (never fails) once the user record has been asked for, or is known not to be.
+ */
+export function beginStartReads(): Promise<void> {
+  let asked: () => void = () => undefined;
+  const sent = new Promise<void>((resolve) => (asked = resolve));
+  const reads = startReads(readLocalData(), () => asked());
+  // Taken (and its failure handled) by the start page's first run.
+  reads.catch(() => undefined);
+  session.startReads = reads;
+  return sent;
 }
 
 /** The route for a restored sign-in; the user record is loaded. */
@@ -101,12 +148,10 @@ export function LoadingPage() {
 
     const getLanguageDone = async (): Promise<RunEnd> => {
       try {
-        // The preferences need no network: they are read while the probe runs.
-        const stored = readLocalData();
-        stored.then(preloadFor, () => undefined);
-        await getDetailsOfDevice();
-        if (session.internet !== true) return 'offline';
-        const answer = await getLocalData(stored);
+        const begun = session.startReads;
+        session.startReads = null;
+        const answer = await (begun ?? startReads());
+        if (answer === 'offline') return 'offline';
         if (answer !== '1' && answer !== '2' && answer !== '3') return ended();
         await route(answer);
         return 'routed';

@@ -185,6 +185,25 @@ describe('offer card', () => {
     expect(screen.getByRole('button', { name: 'Decline' })).toBeTruthy();
   });
 
+  it('with the location the home page found, shows the card at once, before the location check ends', () => {
+    dispatch.locationAllowed = true;
+    dispatch.currentLocation = { latitude: 9.01, longitude: 38.76 };
+    showApp(<Maps />);
+    expect(screen.getByRole('region', { name: 'offer' })).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'countdown' })).toBeTruthy();
+    expect(document.querySelector('[role="progressbar"][aria-busy="true"]')).toBeNull();
+  });
+
+  it('without a location checked yet, the busy overlay shows until the check ends', async () => {
+    dispatch.locationAllowed = false;
+    showApp(<Maps />);
+    expect(screen.queryByRole('region', { name: 'offer' })).toBeNull();
+    expect(document.querySelector('[role="progressbar"][aria-busy="true"]')).not.toBeNull();
+    await settle(fakes);
+    await settle(fakes);
+    expect(screen.getByRole('region', { name: 'offer' })).toBeTruthy();
+  });
+
   it.each<[string, FakeReply, string]>([
     [
       'another message',

@@ -27,7 +27,7 @@ import { driverArrived, endTrip, tripStartDispatcher } from '@/functions/tripPro
 import { Loading } from '@/pages/loadingPage/loading';
 import { BidPanel } from '@/pages/onTripPage/bidPanel';
 import type { CarMove } from '@/pages/onTripPage/carMove';
-import { getBytesFromAsset } from '@/pages/onTripPage/markerImages';
+import { carIcons } from '@/pages/onTripPage/carIcons';
 import { OfferCard } from '@/pages/onTripPage/offerCard';
 import { OnTripSheet } from '@/pages/onTripPage/onTripSheet';
 import { fleetCamera, fleetDriversOf, fleetMarkers, fleetQuery } from '@/pages/onTripPage/ownerFleet';
@@ -78,13 +78,6 @@ type PageState = '' | '2' | '3';
 
 const isDenied = (p: string): boolean => p === 'denied' || p === 'deniedForever';
 
-async function loadCarIcons(): Promise<CarIcons> {
-  const taxi = await getBytesFromAsset('assets/images/top-taxi.png');
-  const bike = await getBytesFromAsset('assets/images/bike.png');
-  const vehicle = await getBytesFromAsset('assets/images/vehicle-marker.png');
-  return { taxi, bike, vehicle };
-}
-
 const failureTexts: Record<'accept' | 'decline' | 'arrived' | 'start' | 'end', TextKey> = {
   accept: 'text_requestacceptfailure',
   decline: 'text_requestrejectfailure',
@@ -98,7 +91,10 @@ export function Maps() {
   const media = useMedia();
   const navigator = useNavigator();
   const isTop = useIsTopPage();
-  const [pageState, setPageState] = useState<PageState>('');
+  // A location the home page found moments ago shows the map (and an offer) at once; the check below runs anyway.
+  const [pageState, setPageState] = useState<PageState>(() =>
+    dispatch.locationAllowed === true && dispatch.currentLocation ? '3' : '',
+  );
   const [isLoading, setIsLoading] = useState(false);
   const [icons, setIcons] = useState<CarIcons | null>(null);
   const [markers, setMarkers] = useState<readonly MapMarker[]>([]);
@@ -166,7 +162,7 @@ export function Maps() {
         if (mounted.current) setIsLoading(false);
         return;
       }
-      const loaded = await loadCarIcons();
+      const loaded = await carIcons();
       if (!dispatch.currentLocation) {
         const position =
           (await geo.getLastKnownPosition()) ?? (await geo.getCurrentPosition({ highAccuracy: true }));
@@ -219,6 +215,8 @@ export function Maps() {
     ) {
       void driverStatus().then((result) => result === 'logout' && navigateLogout());
     }
+    // The pictures load beside the location check rather than after it.
+    void carIcons().catch(() => undefined);
     void getLocs();
     const move = carMove.current;
     return () => {

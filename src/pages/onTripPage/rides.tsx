@@ -29,12 +29,12 @@ import { ports } from '@/platform/ports';
 import { colours } from '@/styles/styles';
 import { pageDirection, t } from '@/translation/translation';
 import { lazyPage } from '@/pages/lazyPage';
+import { loaded, Maps, preloadTripScreen } from '@/pages/lazyPages';
 import { useMedia } from '@/utils/responsive';
 import { showCallFailure } from '@/widgets/callFailure';
 import { showFailureMessageModalSheet } from '@/widgets/failureSheet';
 import { Icon, type IconName } from '@/widgets/icons';
 
-const Maps = lazyPage(async () => (await import('@/pages/onTripPage/map_page')).Maps);
 const Invoice = lazyPage(async () => (await import('@/pages/onTripPage/invoice')).Invoice);
 const DocsProcess = lazyPage(
   async () => (await import('@/pages/vehicleInformations/docs_process')).DocsProcess,
@@ -145,6 +145,7 @@ export function RidePage() {
   const controller = useRef<MapController | null>(null);
   const shown = useRef(false);
   const started = useRef(false);
+  const tripScreenPreloaded = useRef(false);
 
   const navigateLogout = () => void navigator.pushAndRemoveAll(<LandingPage />);
 
@@ -397,7 +398,10 @@ export function RidePage() {
     if (!isEmptyObject(request) && printText(request.is_completed) !== '1' && currentpage.current) {
       currentpage.current = false;
       bidBoard.choosenRide.splice(0, bidBoard.choosenRide.length);
-      void navigator.pushAndRemoveAll(<Maps />);
+      // Opened once its code is in: a page that suspends shows its busy phase for a while.
+      void loaded(Maps).then(() => {
+        if (shown.current) void navigator.pushAndRemoveAll(<Maps />);
+      });
       return;
     }
     // An ended trip whose invoice was left unconfirmed (the app was restarted on it).
@@ -405,6 +409,10 @@ export function RidePage() {
       currentpage.current = false;
       void navigator.pushAndRemoveAll(<Invoice />);
       return;
+    }
+    if (session.userDetails.active === true && !tripScreenPreloaded.current) {
+      tripScreenPreloaded.current = true;
+      preloadTripScreen();
     }
     if (session.generalMessagePending) {
       session.generalMessagePending = false;
