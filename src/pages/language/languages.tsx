@@ -1,7 +1,7 @@
-import { useReducer, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { applyLanguage, getlangid, storeLanguage } from '@/functions/language';
 import { session, signIn } from '@/functions/state';
-import { Login } from '@/pages/login/login';
+import { loaded, Login } from '@/pages/lazyPages';
 import { LanguagePageFrame } from '@/pages/language/languagePageFrame';
 import { LanguageRows } from '@/pages/language/languageRows';
 import { useNavigator } from '@/platform/navigator';
@@ -21,6 +21,8 @@ export function Languages() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   // A fresh start is English until the user picks another row.
   useState(() => applyLanguage('en'));
+  // Sign-in is fetched once this page shows, so that the page itself needs none of its code.
+  useEffect(() => void Login.preload().catch(() => undefined), []);
 
   const choose = (code: string) => {
     applyLanguage(code);
@@ -30,6 +32,7 @@ export function Languages() {
   const confirm = async () => {
     await getlangid();
     await storeLanguage();
+    await loaded(Login);
     signIn.loginRole = 'driver';
     void navigator.push(<Login />);
   };
