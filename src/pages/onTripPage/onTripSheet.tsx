@@ -1,8 +1,9 @@
 /** The on-trip sheet: where the trip stands, the passenger, and the one button that moves it on. */
 import { useRef, type PointerEvent } from 'react';
 import { printText, type JsonObject } from '@/functions/json';
-import { dispatch, extras, session } from '@/functions/state';
+import { extras, session } from '@/functions/state';
 import { paymentIcons, DropRow, PassengerPhoto, PickupRow } from '@/pages/onTripPage/tripRows';
+import { sheetFrame, SheetStatusRow } from '@/pages/onTripPage/tripSheetParts';
 import { tripStep } from '@/pages/onTripPage/tripScreen';
 import { argb } from '@/styles/colour';
 import { colours } from '@/styles/styles';
@@ -22,11 +23,6 @@ export interface OnTripSheetProps {
 
 const paymentTexts: Record<string, TextKey> = { '1': 'text_cash', '2': 'text_wallet', '3': 'text_card' };
 
-/** Whole minutes, ":" and two-digit seconds; minutes neither padded nor wrapped. */
-export function tripClockText(seconds: number): string {
-  return `${Math.trunc(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
-}
-
 export function actionLabel(request: JsonObject): TextKey {
   const step = tripStep(request);
   return step === 'onTheWay' ? 'text_arrived' : step === 'arrived' ? 'text_startride' : 'text_endtrip';
@@ -34,22 +30,6 @@ export function actionLabel(request: JsonObject): TextKey {
 
 function unreadChat(): number {
   return extras.chatList.filter((m) => m.from_type === 1 && m.seen === 0).length;
-}
-
-function Box({ text }: { text: string }) {
-  const w = useMedia().width;
-  return (
-    <span
-      style={{
-        padding: `${0.01 * w}px ${0.02 * w}px`,
-        background: '#F5F5F5',
-        border: '1px solid #D0D0D0',
-        borderRadius: 6,
-      }}
-    >
-      <MyText text={text} size={0.03 * w} />
-    </span>
-  );
 }
 
 export function OnTripSheet({ expanded, onExpand, onAction, onChat, onCall, onCancel }: OnTripSheetProps) {
@@ -88,26 +68,9 @@ export function OnTripSheet({ expanded, onExpand, onAction, onChat, onCall, onCa
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
-      style={{
-        width: w,
-        boxSizing: 'border-box',
-        background: colours.page.css,
-        borderTopLeftRadius: 10,
-        borderTopRightRadius: 10,
-        boxShadow: '0 -2px 8px rgba(0,0,0,0.12)',
-        padding: 0.04 * w,
-        touchAction: 'none',
-      }}
+      style={{ ...sheetFrame(w), touchAction: 'none' }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <img src={statusPicture} alt="" style={{ height: 0.08 * w }} />
-        {started && (
-          <div style={{ display: 'flex', gap: 0.02 * w }}>
-            <Box text={`${t('text_traveled')}: ${dispatch.tripDistance.toFixed(2)} km`} />
-            <Box text={tripClockText(dispatch.tripDuration)} />
-          </div>
-        )}
-      </div>
+      <SheetStatusRow picture={statusPicture} running={started} />
       {started && hasDrop && !expanded ? (
         <DropRow address={request.drop_address} />
       ) : (

@@ -1,52 +1,19 @@
 /** The shared trip's card in the on-trip sheet's place: distance and clock, the passengers, add and end. */
 import { printText } from '@/functions/json';
-import { dispatch, session } from '@/functions/state';
-import { tripClockText } from '@/pages/onTripPage/onTripSheet';
+import { session } from '@/functions/state';
+import { sheetFrame, SheetStatusRow } from '@/pages/onTripPage/tripSheetParts';
 import { colours } from '@/styles/styles';
 import { t } from '@/translation/translation';
 import { useMedia } from '@/utils/responsive';
 import { Button } from '@/widgets/button';
 import { MyText } from '@/widgets/myText';
 
-function Box({ text }: { text: string }) {
-  const w = useMedia().width;
-  return (
-    <span
-      style={{
-        padding: `${0.01 * w}px ${0.02 * w}px`,
-        background: '#F5F5F5',
-        border: '1px solid #D0D0D0',
-        borderRadius: 6,
-      }}
-    >
-      <MyText text={text} size={0.03 * w} />
-    </span>
-  );
-}
-
 export function SharedTripCard({ onAdd, onEnd }: { onAdd: () => void; onEnd: (index: number) => void }) {
   const w = useMedia().width;
   const passengers = session.sharedTripInfo;
   return (
-    <section
-      aria-label="shared trip"
-      style={{
-        width: w,
-        boxSizing: 'border-box',
-        background: colours.page.css,
-        borderTopLeftRadius: 10,
-        borderTopRightRadius: 10,
-        boxShadow: '0 -2px 8px rgba(0,0,0,0.12)',
-        padding: 0.04 * w,
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <img src="assets/images/ontheway_icon.png" alt="" style={{ height: 0.08 * w }} />
-        <div style={{ display: 'flex', gap: 0.02 * w }}>
-          <Box text={`${t('text_traveled')}: ${dispatch.tripDistance.toFixed(2)} km`} />
-          <Box text={tripClockText(dispatch.tripDuration)} />
-        </div>
-      </div>
+    <section aria-label="shared trip" style={sheetFrame(w)}>
+      <SheetStatusRow picture="assets/images/ontheway_icon.png" running />
       <div
         style={{
           display: 'flex',

@@ -7,7 +7,8 @@ import {
   tripScreenMove,
   tripStep,
 } from '@/pages/onTripPage/tripScreen';
-import { actionLabel, tripClockText } from '@/pages/onTripPage/onTripSheet';
+import { actionLabel } from '@/pages/onTripPage/onTripSheet';
+import { tripClockText } from '@/pages/onTripPage/tripSheetParts';
 
 const driver = { id: 7, role: 'driver', approve: true };
 const accepted = { id: 'r-1', accepted_at: '2026-12-21 09:00' };
