@@ -1,8 +1,8 @@
 /** The shared trip's card in the on-trip sheet's place: distance and clock, the passengers, add and end. */
 import { printText } from '@/functions/json';
 import { session } from '@/functions/state';
+import { RoundButton } from '@/pages/onTripPage/roundButton';
 import { sheetFrame, SheetStatusRow } from '@/pages/onTripPage/tripSheetParts';
-import { colours } from '@/styles/styles';
 import { t } from '@/translation/translation';
 import { useMedia } from '@/utils/responsive';
 import { Button } from '@/widgets/button';
@@ -23,23 +23,7 @@ export function SharedTripCard({ onAdd, onEnd }: { onAdd: () => void; onEnd: (in
         }}
       >
         <MyText text={t('text_sharedridesphonelist')} size={0.038 * w} fontweight={700} />
-        <button
-          type="button"
-          aria-label="add passenger"
-          onClick={onAdd}
-          style={{
-            width: 0.08 * w,
-            height: 0.08 * w,
-            borderRadius: '50%',
-            border: 'none',
-            background: colours.buttonColor.css,
-            color: '#FFFFFF',
-            fontSize: 0.05 * w,
-            cursor: 'pointer',
-          }}
-        >
-          +
-        </button>
+        <RoundButton label="add passenger" icon="+" onTap={onAdd} />
       </div>
       {passengers.length > 0 && (
         <ul

@@ -3,6 +3,7 @@ import { createSharedRequest } from '@/functions/sharedTrip';
 import { session } from '@/functions/state';
 import { Loading } from '@/pages/loadingPage/loading';
 import { extrasPages } from '@/pages/onTripPage/extrasPages';
+import { RoundButton } from '@/pages/onTripPage/roundButton';
 import { useCloseRoute, useNavigator } from '@/platform/navigator';
 import { ports } from '@/platform/ports';
 import { colours } from '@/styles/styles';
@@ -17,30 +18,6 @@ import { PassengerPhoneField } from '@/widgets/passengerPhoneField';
 export function addedNumber(numbers: string[], text: string): string[] | null {
   if (text.length < 10 || numbers.includes(text)) return null;
   return [...numbers, text];
-}
-
-function RoundButton({ label, icon, onTap }: { label: string; icon: string; onTap: () => void }) {
-  const w = useMedia().width;
-  return (
-    <button
-      type="button"
-      aria-label={label}
-      onClick={onTap}
-      style={{
-        flex: 'none',
-        width: 0.08 * w,
-        height: 0.08 * w,
-        borderRadius: '50%',
-        border: 'none',
-        background: colours.buttonColor.css,
-        color: '#FFFFFF',
-        fontSize: 0.05 * w,
-        cursor: 'pointer',
-      }}
-    >
-      {icon}
-    </button>
-  );
 }
 
 /** Starts a shared trip from the passengers' phone numbers. */
