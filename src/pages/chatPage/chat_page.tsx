@@ -8,13 +8,14 @@ import { tripPages } from '@/pages/onTripPage/tripPages';
 import { useCloseRoute, useNavigator } from '@/platform/navigator';
 import { argb } from '@/styles/colour';
 import { colours } from '@/styles/styles';
-import { pageDirection, t } from '@/translation/translation';
+import { t } from '@/translation/translation';
 import { useMedia } from '@/utils/responsive';
 import { showCallFailure } from '@/widgets/callFailure';
 import { bareFieldStyle } from '@/widgets/fieldStyle';
 import '@/widgets/fields.css';
 import { languageFont } from '@/widgets/languageFont';
 import { MyText } from '@/widgets/myText';
+import { PageColumn } from '@/widgets/pageColumn';
 
 const passengerBubble = argb('#FFE7EDEF');
 
@@ -116,18 +117,7 @@ export function ChatPage() {
   const passenger = ((session.driverReq.userDetail as JsonObject | undefined)?.data ?? {}) as JsonObject;
 
   return (
-    <main
-      aria-label="ChatPage"
-      dir={pageDirection(session.languageDirection)}
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: colours.page.css,
-        padding: 0.05 * w,
-        boxSizing: 'border-box',
-      }}
-    >
+    <PageColumn label="ChatPage" style={{ padding: 0.05 * w }}>
       <header style={{ display: 'flex', alignItems: 'center', position: 'relative', minHeight: 0.1 * w }}>
         <button
           type="button"
@@ -147,7 +137,10 @@ export function ChatPage() {
         ))}
       </div>
       {error !== '' && (
-        <p role="alert" style={{ margin: `${0.02 * w}px 0`, color: colours.buttonColor.css, fontWeight: 700 }}>
+        <p
+          role="alert"
+          style={{ margin: `${0.02 * w}px 0`, color: colours.buttonColor.css, fontWeight: 700 }}
+        >
           {error}
         </p>
       )}
@@ -194,6 +187,6 @@ export function ChatPage() {
         </button>
       </div>
       {isLoading && <Loading />}
-    </main>
+    </PageColumn>
   );
 }

@@ -11,11 +11,12 @@ import { tripPages } from '@/pages/onTripPage/tripPages';
 import { useNavigator } from '@/platform/navigator';
 import { ports } from '@/platform/ports';
 import { colours } from '@/styles/styles';
-import { pageDirection, t } from '@/translation/translation';
+import { t } from '@/translation/translation';
 import { useMedia } from '@/utils/responsive';
 import { Button } from '@/widgets/button';
 import { showFailureMessageModalSheet } from '@/widgets/failureSheet';
 import { MyText } from '@/widgets/myText';
+import { PageColumn } from '@/widgets/pageColumn';
 
 function Labelled({ label, value }: { label: string; value: ReactNode }) {
   const w = useMedia().width;
@@ -75,18 +76,7 @@ export function Invoice() {
   };
 
   return (
-    <main
-      aria-label="Invoice"
-      dir={pageDirection(session.languageDirection)}
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: colours.page.css,
-        padding: `${0.05 * w}px ${0.05 * w}px`,
-        boxSizing: 'border-box',
-      }}
-    >
+    <PageColumn label="Invoice" style={{ padding: 0.05 * w }}>
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <h1 style={{ margin: 0 }}>
           <MyText text={t('text_tripsummary')} size={0.045 * w} fontweight={700} />
@@ -163,6 +153,6 @@ export function Invoice() {
         <Button text={t('text_closeandconfirmpayment')} width={0.92 * 0.9 * w} onTap={() => void confirm()} />
       </div>
       {isLoading && <Loading />}
-    </main>
+    </PageColumn>
   );
 }

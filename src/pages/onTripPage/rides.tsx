@@ -34,6 +34,7 @@ import { useMedia } from '@/utils/responsive';
 import { showCallFailure } from '@/widgets/callFailure';
 import { showFailureMessageModalSheet } from '@/widgets/failureSheet';
 import { Icon, type IconName } from '@/widgets/icons';
+import { PageColumn } from '@/widgets/pageColumn';
 
 const Invoice = lazyPage(async () => (await import('@/pages/onTripPage/invoice')).Invoice);
 const DocsProcess = lazyPage(
@@ -459,18 +460,7 @@ export function RidePage() {
   const at = dispatch.currentLocation ?? defaultCamera;
 
   return (
-    <main
-      aria-label="RidePage"
-      dir={pageDirection(session.languageDirection)}
-      style={{
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: colours.page.css,
-        color: colours.textColor.css,
-      }}
-    >
+    <PageColumn label="RidePage" style={{ color: colours.textColor.css }}>
       <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
         {layoutB ? (
           <div
@@ -560,6 +550,6 @@ export function RidePage() {
         {isLoading && <Loading />}
       </div>
       <RideEarningsBar />
-    </main>
+    </PageColumn>
   );
 }

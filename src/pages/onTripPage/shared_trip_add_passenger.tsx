@@ -7,11 +7,12 @@ import { RoundButton } from '@/pages/onTripPage/roundButton';
 import { useCloseRoute, useNavigator } from '@/platform/navigator';
 import { ports } from '@/platform/ports';
 import { colours } from '@/styles/styles';
-import { pageDirection, t } from '@/translation/translation';
+import { t } from '@/translation/translation';
 import { useMedia } from '@/utils/responsive';
 import { Button } from '@/widgets/button';
 import { showFailureMessageModalSheet } from '@/widgets/failureSheet';
 import { MyText } from '@/widgets/myText';
+import { PageColumn } from '@/widgets/pageColumn';
 import { PassengerPhoneField } from '@/widgets/passengerPhoneField';
 
 /** Adds the number when it has 10 characters and is not in the list yet; otherwise null. */
@@ -70,18 +71,7 @@ export function SharedTripAddPassenger() {
   };
 
   return (
-    <main
-      aria-label="SharedTripAddPassenger"
-      dir={pageDirection(session.languageDirection)}
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        padding: 0.05 * w,
-        boxSizing: 'border-box',
-        background: colours.page.css,
-      }}
-    >
+    <PageColumn label="SharedTripAddPassenger" style={{ padding: 0.05 * w }}>
       <header style={{ display: 'flex', alignItems: 'center', marginBottom: 0.05 * w }}>
         <button
           type="button"
@@ -136,6 +126,6 @@ export function SharedTripAddPassenger() {
         </div>
       )}
       {isLoading && <Loading />}
-    </main>
+    </PageColumn>
   );
 }
