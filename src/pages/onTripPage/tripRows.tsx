@@ -1,56 +1,54 @@
 /** Rows the trip screen's panels share: the pickup and drop address rows and the passenger photo. */
+import type { CSSProperties, ReactNode } from 'react';
 import { colours } from '@/styles/styles';
 import { useMedia } from '@/utils/responsive';
 import { MyText } from '@/widgets/myText';
 
-export function PickupRow({ address }: { address: unknown }) {
+function roundMarker(size: number, background: string): CSSProperties {
+  return {
+    flex: 'none',
+    width: size,
+    height: size,
+    borderRadius: '50%',
+    background,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  };
+}
+
+/** An address after its marker, on at most two lines. */
+function AddressRow({ address, marker }: { address: unknown; marker: ReactNode }) {
   const w = useMedia().width;
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 0.025 * w, padding: `${0.015 * w}px 0` }}>
-      <span
-        aria-hidden
-        style={{
-          flex: 'none',
-          width: 0.04 * w,
-          height: 0.04 * w,
-          borderRadius: '50%',
-          background: '#00AA44',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <span style={{ width: 0.015 * w, height: 0.015 * w, borderRadius: '50%', background: '#FFFFFF' }} />
-      </span>
+      {marker}
       <MyText text={address} size={0.032 * w} maxLines={2} overflow="ellipsis" />
     </div>
   );
 }
 
+export function PickupRow({ address }: { address: unknown }) {
+  const w = useMedia().width;
+  const marker = (
+    <span aria-hidden style={roundMarker(0.04 * w, '#00AA44')}>
+      <span style={{ width: 0.015 * w, height: 0.015 * w, borderRadius: '50%', background: '#FFFFFF' }} />
+    </span>
+  );
+  return <AddressRow address={address} marker={marker} />;
+}
+
 export function DropRow({ address }: { address: unknown }) {
   const w = useMedia().width;
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 0.025 * w, padding: `${0.015 * w}px 0` }}>
-      <span
-        aria-hidden
-        style={{
-          flex: 'none',
-          width: 0.05 * w,
-          height: 0.05 * w,
-          borderRadius: '50%',
-          background: 'rgba(255,0,0,0.1)',
-          color: '#FF0000',
-          fontSize: 0.03 * w,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        ●
-      </span>
-      <MyText text={address} size={0.032 * w} maxLines={2} overflow="ellipsis" />
-    </div>
+  const marker = (
+    <span
+      aria-hidden
+      style={{ ...roundMarker(0.05 * w, 'rgba(255,0,0,0.1)'), color: '#FF0000', fontSize: 0.03 * w }}
+    >
+      ●
+    </span>
   );
+  return <AddressRow address={address} marker={marker} />;
 }
 
 /** A round photo from the network; an empty address shows a grey circle. */
