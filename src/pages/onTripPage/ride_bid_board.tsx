@@ -2,6 +2,7 @@ import { distanceBetween } from '@/functions/bidBoard';
 import { decodeStops } from '@/functions/bidRide';
 import { printText, type JsonObject } from '@/functions/json';
 import { home } from '@/functions/state';
+import { RiderPicture } from '@/pages/onTripPage/tripRows';
 import { argb } from '@/styles/colour';
 import { colours } from '@/styles/styles';
 import { t } from '@/translation/translation';
@@ -37,18 +38,7 @@ function BidCard({ ride, onPick, onSkip }: { ride: JsonObject; onPick: () => voi
     >
       <div style={{ display: 'flex', justifyContent: 'space-between' }}>
         <div style={{ width: 0.1 * w, textAlign: 'center' }}>
-          <img
-            src={text(ride.user_img) || undefined}
-            alt=""
-            style={{
-              width: 0.1 * w,
-              height: 0.1 * w,
-              borderRadius: '50%',
-              objectFit: 'cover',
-              background: colours.borderLines.css,
-              display: 'block',
-            }}
-          />
+          <RiderPicture src={text(ride.user_img)} />
           <MyText
             text={text(ride.user_name)}
             size={0.025 * w}

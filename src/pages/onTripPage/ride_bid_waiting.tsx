@@ -1,6 +1,7 @@
 import type { BidWait } from '@/functions/bidWait';
 import { printText, type JsonValue } from '@/functions/json';
 import { useNotifier, valueNotifierTimer } from '@/functions/notifiers';
+import { RiderPicture } from '@/pages/onTripPage/tripRows';
 import { argb } from '@/styles/colour';
 import { colours } from '@/styles/styles';
 import { t } from '@/translation/translation';
@@ -46,19 +47,7 @@ export function BidWaitingOverlay({ wait }: { wait: BidWait }) {
           </div>
           <div style={{ display: 'flex', gap: 0.04 * w, marginTop: 0.04 * w }}>
             <div style={{ width: 0.15 * w, textAlign: 'center' }}>
-              <img
-                src={text(ride.user_img) || undefined}
-                alt=""
-                style={{
-                  width: 0.1 * w,
-                  height: 0.1 * w,
-                  borderRadius: '50%',
-                  objectFit: 'cover',
-                  background: colours.borderLines.css,
-                  margin: '0 auto',
-                  display: 'block',
-                }}
-              />
+              <RiderPicture src={text(ride.user_img)} />
               <MyText text={text(ride.user_name)} size={0.03 * w} fontweight={600} maxLines={1} />
             </div>
             <div style={{ flex: 1, maxHeight: 0.3 * w, overflowY: 'auto' }}>

@@ -1,4 +1,4 @@
-/** Rows the trip screen's panels share: the pickup and drop address rows and the passenger photo. */
+/** Rows the trip screen's panels share: the pickup and drop address rows and the passenger's and rider's photos. */
 import type { CSSProperties, ReactNode } from 'react';
 import { colours } from '@/styles/styles';
 import { useMedia } from '@/utils/responsive';
@@ -49,6 +49,26 @@ export function DropRow({ address }: { address: unknown }) {
     </span>
   );
   return <AddressRow address={address} marker={marker} />;
+}
+
+/** The rider's round picture on a bid card, grey while it loads or when there is none. */
+export function RiderPicture({ src }: { src: string }) {
+  const w = useMedia().width;
+  return (
+    <img
+      src={src || undefined}
+      alt=""
+      style={{
+        width: 0.1 * w,
+        height: 0.1 * w,
+        borderRadius: '50%',
+        objectFit: 'cover',
+        background: colours.borderLines.css,
+        margin: '0 auto',
+        display: 'block',
+      }}
+    />
+  );
 }
 
 /** A round photo from the network; an empty address shows a grey circle. */
