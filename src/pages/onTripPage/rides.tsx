@@ -30,20 +30,14 @@ import { colours } from '@/styles/styles';
 import { pageDirection, t } from '@/translation/translation';
 import { lazyPage } from '@/pages/lazyPage';
 import { loaded, Maps, preloadTripScreen } from '@/pages/lazyPages';
+import { tripPages } from '@/pages/onTripPage/tripPages';
 import { useMedia } from '@/utils/responsive';
 import { showCallFailure } from '@/widgets/callFailure';
 import { showFailureMessageModalSheet } from '@/widgets/failureSheet';
 import { Icon, type IconName } from '@/widgets/icons';
 import { PageColumn } from '@/widgets/pageColumn';
 
-const Invoice = lazyPage(async () => (await import('@/pages/onTripPage/invoice')).Invoice);
-const DocsProcess = lazyPage(
-  async () => (await import('@/pages/vehicleInformations/docs_process')).DocsProcess,
-);
-const NotificationPage = lazyPage(
-  async () => (await import('@/pages/NavigatorPages/notification')).NotificationPage,
-);
-const LandingPage = lazyPage(async () => (await import('@/pages/login/landingPage')).LandingPage);
+const { Invoice, DocsProcess, NotificationPage, LandingPage } = tripPages;
 const DropLocation = lazyPage(async () => (await import('@/pages/onTripPage/drop_loc_select')).DropLocation);
 const SharedTripAddPassenger = lazyPage(
   async () => (await import('@/pages/onTripPage/shared_trip_add_passenger')).SharedTripAddPassenger,

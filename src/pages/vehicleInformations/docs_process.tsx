@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { printText } from '@/functions/json';
 import { useNotifier, valueNotifierHome } from '@/functions/notifiers';
 import { session } from '@/functions/state';
+import { Maps, RidePage } from '@/pages/lazyPages';
 import { lazyPage } from '@/pages/lazyPage';
 import { appNavigator } from '@/platform/navigator';
 import { ports } from '@/platform/ports';
@@ -13,8 +14,6 @@ import { MyText } from '@/widgets/myText';
 import { PageColumn } from '@/widgets/pageColumn';
 import { Icon } from '@/widgets/icons';
 
-const RidePage = lazyPage(() => import('@/pages/onTripPage/rides').then((m) => m.RidePage));
-const Maps = lazyPage(() => import('@/pages/onTripPage/map_page').then((m) => m.Maps));
 const Docs = lazyPage(() => import('@/pages/vehicleInformations/docs').then((m) => m.Docs));
 
 /** What the approval page shows for the user record. */
