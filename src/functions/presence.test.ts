@@ -92,6 +92,9 @@ describe('presence tick of an on-duty driver', () => {
   it('a stream that ended with an error is subscribed again; one cancelled by a position-less event is not', async () => {
     start();
     await world.fakes.clock.advance(5000);
+    world.fakes.geolocation.reportStreamError();
+    await world.fakes.clock.advance(5000);
+    expect(world.fakes.geolocation.streams).toHaveLength(1);
     world.fakes.geolocation.failStreams();
     await world.fakes.clock.advance(5000);
     expect(world.fakes.geolocation.activeStreams).toHaveLength(1);

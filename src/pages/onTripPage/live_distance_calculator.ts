@@ -15,7 +15,7 @@ type ErrorListener = (error: unknown) => void;
 
 /** A sampled point is kept once the car is this far from the last one. */
 const SAMPLE_METRES = 150;
-/** The location service ends a stream at its first error; a new one is opened this long after. */
+/** A stream that ended (permission refused) is opened again this long after. */
 const REOPEN_MS = 5000;
 
 export class LiveDistanceCalculator {
@@ -82,21 +82,23 @@ export class LiveDistanceCalculator {
   }
 
   private watch(): void {
-    this.subscription = ports.geolocation.watchPosition(
+    let subscription: PositionSubscription | null = null;
+    subscription = ports.geolocation.watchPosition(
       { highAccuracy: true, distanceFilter: 10 },
       (next) => {
         if (next) this.onPosition(next);
       },
       (error) => {
         this.fail(error);
-        // Tracking goes on after a stream error, from the last fix.
-        if (this.closed) return;
+        // A time-out at a red light leaves the stream running: tracking goes on with its next fix.
+        if (this.closed || subscription?.state === 'active' || this.reopen) return;
         this.reopen = ports.clock.setTimeout(() => {
           this.reopen = null;
           if (!this.closed) this.watch();
         }, REOPEN_MS);
       },
     );
+    this.subscription = subscription;
   }
 
   private onPosition(position: Position): void {
