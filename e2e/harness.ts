@@ -229,11 +229,15 @@ export function driverNode(
 }
 
 /** The seeded driver from a stored session as an active driver, on RidePage, with the presence loop publishing. */
-export async function openOnDuty(harness: Harness, answerSeconds = 60): Promise<Page> {
+export async function openOnDuty(
+  harness: Harness,
+  answerSeconds = 60,
+  beforeLoad?: OpenAppOptions['beforeLoad'],
+): Promise<Page> {
   const record = harness.sandbox.state.userByMobile(seedAccounts.driver.mobile)!;
   record.active = true;
   record.trip_accept_reject_duration_for_driver = answerSeconds;
-  const page = await harness.openApp({ bearerToken: seedAccounts.driver.token, language: 'en' });
+  const page = await harness.openApp({ bearerToken: seedAccounts.driver.token, language: 'en', beforeLoad });
   await page.locator('main[aria-label="RidePage"]').waitFor({ timeout: 20000 });
   await eventually(async () => (await driverNode(harness))?.is_active === 1, {
     timeout: 20000,

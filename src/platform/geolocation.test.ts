@@ -107,7 +107,10 @@ describe('web geolocation stream', () => {
     fire(at(60));
     fire(null);
     expect(got).toEqual([0, 60, null]);
-    expect(onError.mock.calls).toEqual([[new Error('Timeout expired')], [new Error('Position update is unavailable')]]);
+    expect(onError.mock.calls).toEqual([
+      [new Error('Timeout expired')],
+      [new Error('Position update is unavailable')],
+    ]);
     expect(sub.state).toBe('active');
     expect(plugin.clearWatch).not.toHaveBeenCalled();
   });

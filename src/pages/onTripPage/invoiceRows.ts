@@ -10,7 +10,9 @@ export function paymentLabel(paymentOpt: JsonValue | undefined): TextKey {
     '3': 'text_card',
     '4': 'text_telebirr',
   };
-  return typeof paymentOpt === 'string' && Object.hasOwn(byText, paymentOpt) ? byText[paymentOpt] : 'text_boa';
+  return typeof paymentOpt === 'string' && Object.hasOwn(byText, paymentOpt)
+    ? byText[paymentOpt]
+    : 'text_boa';
 }
 
 export interface FareRow {

@@ -40,6 +40,18 @@ export class LiveDistanceCalculator {
     },
   };
 
+  /** Carries on from what an earlier run of the app kept of this trip; call before `startTracking`. */
+  resumeFrom(km: number, route: readonly { lat: number; lng: number }[]): void {
+    this.totalKm = km;
+    this.paymentEstimate = km * 18 + 100;
+    this.sampledPoints.push(...route.map(({ lat, lng }) => ({ lat, lng })));
+    const last = route.at(-1);
+    if (last) {
+      this.lastSampleLat = last.lat;
+      this.lastSampleLng = last.lng;
+    }
+  }
+
   get isClosed(): boolean {
     return this.closed;
   }
@@ -74,10 +86,7 @@ export class LiveDistanceCalculator {
   private begin(position: Position): void {
     if (this.closed) return;
     // A stream fix that came first already made the start.
-    if (this.lastPosition === null) {
-      this.lastPosition = position;
-      this.sample(position);
-    }
+    if (this.lastPosition === null) this.firstFix(position);
     if (!this.subscription) this.watch();
   }
 
@@ -104,8 +113,7 @@ export class LiveDistanceCalculator {
   private onPosition(position: Position): void {
     if (this.closed) return;
     if (this.lastPosition === null) {
-      this.lastPosition = position;
-      this.sample(position);
+      this.firstFix(position);
       return;
     }
     const geo = ports.geolocation;
@@ -119,19 +127,34 @@ export class LiveDistanceCalculator {
       this.totalKm += d / 1000;
       this.paymentEstimate = this.totalKm * 18 + 100;
     }
-    const fromSample = geo.distanceBetween(
-      this.lastSampleLat ?? position.latitude,
-      this.lastSampleLng ?? position.longitude,
-      position.latitude,
-      position.longitude,
-    );
-    if (fromSample >= SAMPLE_METRES) this.sample(position);
+    if (this.fromSample(position) >= SAMPLE_METRES) this.sample(position);
     this.lastPosition = position;
     this.emit({
       rideDistance: this.totalKm,
       ridePayment: this.paymentEstimate,
       latlngArray: this.sampledPoints,
     });
+  }
+
+  private firstFix(position: Position): void {
+    this.lastPosition = position;
+    // A resumed trip keeps its sample spacing.
+    if (
+      this.lastSampleLat === null ||
+      this.lastSampleLng === null ||
+      this.fromSample(position) >= SAMPLE_METRES
+    ) {
+      this.sample(position);
+    }
+  }
+
+  private fromSample(position: Position): number {
+    return ports.geolocation.distanceBetween(
+      this.lastSampleLat ?? position.latitude,
+      this.lastSampleLng ?? position.longitude,
+      position.latitude,
+      position.longitude,
+    );
   }
 
   private sample(position: Position): void {
