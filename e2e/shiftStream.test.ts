@@ -79,7 +79,11 @@ const readClock = async (page: Page): Promise<number> => {
 };
 
 /** Accepts an offer and starts it: the sheet shows End Trip. */
-async function startedTrip(page: Page, harness: ReturnType<typeof startHarness>): Promise<void> {
+async function startedTrip(
+  page: Page,
+  harness: ReturnType<typeof startHarness>,
+  nudge = true,
+): Promise<void> {
   await acceptOffer(harness, page);
   const sheet = page.getByRole('region', { name: 'trip' });
   await sheet.getByRole('button', { name: 'Arrived' }).click();
@@ -87,10 +91,19 @@ async function startedTrip(page: Page, harness: ReturnType<typeof startHarness>)
   await sheet.getByRole('button', { name: 'End Trip' }).waitFor({ timeout: 15000 });
   await sheet.getByText(/Traveled: 0\.00 km/).waitFor({ timeout: 5000 });
   // The presence loop's stream and the tracker's, once the tracker has asked for its first fix.
+  await trackerStream(harness.context, page, 0, nudge);
+}
+
+/**
+ * Waits for the tracker's stream beside the presence loop's, then nudges the car 10 m: an emulated
+ * device answers a second position request only once the position changes.
+ */
+async function trackerStream(context: BrowserContext, page: Page, at = 0, nudge = true): Promise<void> {
   await eventually(async () => (await geoCounts(page)).watches >= 2, {
     timeout: 15000,
     what: "the tracker's position stream",
   });
+  if (nudge) await drive(context, page, at, at + 10, 10);
 }
 
 /** Waits for the sheet to read at least `km`, then gives what it reads (also when it never gets there). */
@@ -131,12 +144,13 @@ describeInBrowser('a trip through a whole shift', () => {
 
   it('counts the distance driven after a stand longer than the time-out, on the same stream', async () => {
     const page = await onDutyWithCounts();
-    await startedTrip(page, harness);
+    await startedTrip(page, harness, false);
     const before = await geoCounts(page);
 
-    // A red light: no new fix for longer than the browser's 10 s time-out.
+    // A red light: no new fix for longer than the browser's 10 s time-out, then the car creeps on.
     await page.waitForTimeout(25_000);
-    await drive(harness.context, page, 0, 1300);
+    await drive(harness.context, page, 0, 10, 10);
+    await drive(harness.context, page, 10, 1310);
     const km = await kmOnSheet(page, 1.2);
     const after = await geoCounts(page);
     const billed = await endTripDistance(page);
@@ -154,7 +168,7 @@ describeInBrowser('a trip through a whole shift', () => {
   it('carries the distance and the clock of a started trip over a reload', async () => {
     const page = await onDutyWithCounts();
     await startedTrip(page, harness);
-    await drive(harness.context, page, 0, 1000);
+    await drive(harness.context, page, 10, 1010);
     const kmBefore = await kmOnSheet(page, 0.95);
     const clockBefore = await readClock(page);
 
@@ -165,7 +179,8 @@ describeInBrowser('a trip through a whole shift', () => {
     const clockAfter = await readClock(page);
     const kmAfter = await readKm(page);
 
-    await drive(harness.context, page, 1000, 2000);
+    await trackerStream(harness.context, page, 1010);
+    await drive(harness.context, page, 1020, 2020);
     const km = await kmOnSheet(page, 1.8);
     const billed = await endTripDistance(page);
     console.info(
