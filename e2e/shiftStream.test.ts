@@ -115,13 +115,18 @@ async function kmOnSheet(page: Page, km: number): Promise<number> {
   return readKm(page);
 }
 
-/** Ends the trip and gives the distance the end call sent. */
-async function endTripDistance(page: Page): Promise<number> {
+interface EndBody {
+  distance?: string;
+  lat_lng_array?: { lat: number; lng: number }[];
+}
+
+/** Ends the trip and gives the body of the end call. */
+async function endTrip(page: Page): Promise<EndBody> {
   const ended = page.waitForRequest((r) => r.url().endsWith('/api/v1/request/end'), { timeout: 15000 });
   await page.getByRole('region', { name: 'trip' }).getByRole('button', { name: 'End Trip' }).click();
-  const body = JSON.parse((await ended).postData() ?? '{}') as { distance?: string };
+  const body = JSON.parse((await ended).postData() ?? '{}') as EndBody;
   await page.getByRole('main', { name: 'Invoice' }).waitFor({ timeout: 15000 });
-  return Number(body.distance);
+  return body;
 }
 
 describeInBrowser('a trip through a whole shift', () => {
@@ -153,7 +158,7 @@ describeInBrowser('a trip through a whole shift', () => {
     await drive(harness.context, page, 10, 1310);
     const km = await kmOnSheet(page, 1.2);
     const after = await geoCounts(page);
-    const billed = await endTripDistance(page);
+    const billed = Number((await endTrip(page)).distance);
     console.info(
       `[shiftStream] stand: ${after.errors.length} stream errors (codes ${after.errors.join(',')}), ` +
         `watches ${before.watches} -> ${after.watches}, fixes ${before.fixes} -> ${after.fixes}, sheet ${km} km, billed ${billed} km`,
@@ -182,14 +187,21 @@ describeInBrowser('a trip through a whole shift', () => {
     await trackerStream(harness.context, page, 1010);
     await drive(harness.context, page, 1020, 2020);
     const km = await kmOnSheet(page, 1.8);
-    const billed = await endTripDistance(page);
+    const clockEnd = await readClock(page);
+    const body = await endTrip(page);
+    const billed = Number(body.distance);
+    const route = (body.lat_lng_array ?? []).map((p) => Math.round((p.lat - testPosition.latitude) / M));
     console.info(
       `[shiftStream] reload: sheet ${kmBefore} km at ${clockBefore} s, after the reload ${kmAfter} km at ` +
-        `${clockAfter} s, then ${km} km, billed ${billed} km`,
+        `${clockAfter} s, then ${km} km at ${clockEnd} s, billed ${billed} km, route sent at ${route.join(',')} m`,
     );
 
     expect(kmAfter).toBeGreaterThanOrEqual(kmBefore);
     expect(clockAfter).toBeGreaterThanOrEqual(clockBefore);
+    expect(clockEnd).toBeGreaterThan(clockAfter);
     expect(billed).toBeGreaterThanOrEqual(1.8);
+    // The route sample of the first kilometre went over the reload too.
+    expect(route[0]).toBeLessThan(20);
+    expect(route.at(-1)).toBeGreaterThan(1800);
   }, 120_000);
 });
