@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { driverRecord, offerRequest, tripRequest } from '@/functions/dispatch.fixtures';
+import { driverRecord, offerRequest, stops, tripRequest } from '@/functions/dispatch.fixtures';
 import type { JsonObject } from '@/functions/json';
 import { valueNotifierHome } from '@/functions/notifiers';
 import { BearerClass, bidBoard, dispatch, session, tripMap } from '@/functions/state';
@@ -328,5 +328,66 @@ describe('bid panel', () => {
       lng: 38.7,
     });
     await waitFor(() => expect(stack()).toEqual(['RidePage']));
+  });
+});
+
+describe('points a peer wrote', () => {
+  const finite = () =>
+    fakes.map.lastController!.markers.every(
+      (m) => Number.isFinite(m.position.latitude) && Number.isFinite(m.position.longitude),
+    );
+
+  it('a picked board request with stops shows the bid panel with a marker per stop', async () => {
+    const { pickRide } = await import('@/functions/bidRide');
+    pickRide({
+      request_id: 'b-2',
+      price: 150,
+      pick_lat: 9.01,
+      pick_lng: 38.76,
+      pick_address: 'Bole',
+      drop_address: 'Piassa',
+      trip_stops: JSON.stringify([
+        { address: 'Kazanchis', latitude: 9.0005, longitude: 38.7843 },
+        { address: 'Piassa', latitude: '9.04', longitude: '38.75' },
+        { address: 'Nowhere', latitude: 'abc' },
+      ]),
+    });
+    await openMaps();
+    await settle(fakes, 300);
+    expect(screen.getByRole('button', { name: 'Bid' })).toBeTruthy();
+    const map = fakes.map.lastController!;
+    expect(map.markers.map((m) => m.id).sort()).toEqual(['1', '2', '3', '4']);
+    expect(map.marker('3')?.position).toEqual({ latitude: 9.0005, longitude: 38.7843 });
+    expect(map.marker('4')?.position).toEqual({ latitude: 9.04, longitude: 38.75 });
+    expect(finite()).toBe(true);
+  });
+
+  it.each<[string, JsonObject, string[], unknown]>([
+    [
+      'a drop latitude "abc"',
+      { drop_lat: 'abc', drop_lng: 38.75 },
+      ['1', '2'],
+      { target: { latitude: 9.01, longitude: 38.76 } },
+    ],
+    [
+      'a pickup out of range',
+      { pick_lat: 190, pick_lng: 38.76, drop_lat: 9.03, drop_lng: 38.75 },
+      ['1', '3'],
+      { target: { latitude: 9.03, longitude: 38.75 } },
+    ],
+  ])('an offer with %s: no marker and no camera part for it, and it can be accepted', async (_w, points, ids, camera) => {
+    session.driverReq = offerRequest({ pick_lat: 9.01, pick_lng: 38.76, drop_address: 'Piassa', ...points });
+    dispatch.acceptTimeLeft = 20;
+    fakes.http.on('POST', 'api/v1/request/respond', { status: 200, json: { message: 'success' } });
+    backendUser({ onTripRequest: { data: tripRequest({ drop_lat: 'abc', requestStops: stops }) } });
+    await openMaps();
+    await settle(fakes, 300);
+    const map = fakes.map.lastController!;
+    expect(map.markers.map((m) => m.id).sort()).toEqual(ids);
+    expect(map.cameraMoves.at(-1)).toEqual(camera);
+    expect(finite()).toBe(true);
+    await user().click(screen.getByRole('button', { name: 'Accept' }));
+    await settle(fakes);
+    expect(screen.getByRole('button', { name: 'Arrived' })).toBeTruthy();
   });
 });

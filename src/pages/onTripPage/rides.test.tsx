@@ -364,11 +364,12 @@ describe('bid board', () => {
   });
 
   it('a card tap picks the ride and its stops, and pushes Maps', async () => {
-    await onBoard([boardRide('stops', { trip_stops: JSON.stringify([{ address: 'Stop A', lat: 1 }]) })]);
+    const stop = { address: 'Stop A', latitude: 9.0005, longitude: 38.7843 };
+    await onBoard([boardRide('stops', { trip_stops: JSON.stringify([{ ...stop, extra: 1 }]) })]);
     await user().click(screen.getByText('Pickup stops'));
     await waitFor(() => expect(stack()).toEqual(['RidePage', 'Maps']));
     expect(bidBoard.choosenRide.map((r) => r.request_id)).toEqual(['stops']);
-    expect(session.tripStops).toEqual([{ address: 'Stop A' }]);
+    expect(session.tripStops).toEqual([stop]);
   });
 
   it('Skip the Ride with its confirmation writes the six fields and the card goes', async () => {
