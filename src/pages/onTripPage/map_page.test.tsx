@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { driverRecord, offerRequest, stops, tripRequest } from '@/functions/dispatch.fixtures';
 import type { JsonObject } from '@/functions/json';
 import { valueNotifierHome } from '@/functions/notifiers';
-import { BearerClass, bidBoard, dispatch, session, tripMap } from '@/functions/state';
+import { BearerClass, bidBoard, dispatch, home, session, tripMap } from '@/functions/state';
 import { settle, showApp, stack, user, freshSignIn } from '@/pages/login/testKit';
 import { Maps } from '@/pages/onTripPage/map_page';
 import type { FakePorts } from '@/platform/fakePorts';
@@ -276,6 +276,44 @@ describe('on-trip sheet', () => {
     const end = fakes.http.requests.find((r) => r.url.endsWith('api/v1/request/end'))!;
     expect(end.body && 'text' in end.body && JSON.parse(end.body.text).distance).toBe('3.46');
     await waitFor(() => expect(stack()).toEqual(['Invoice']));
+  });
+});
+
+describe('ending without a known position', () => {
+  const started = () =>
+    tripRequest({ is_driver_arrived: 1, is_trip_start: 1, drop_address: 'Piassa', drop_lat: 9.03, drop_lng: 38.75 });
+  const endBody = () => {
+    const end = fakes.http.requests.find((r) => r.url.endsWith('api/v1/request/end'));
+    return end?.body && 'text' in end.body ? JSON.parse(end.body.text) : null;
+  };
+
+  it('End Trip ends at the drop point', async () => {
+    fakes.geolocation.currentPositionError = new Error('no fix');
+    session.driverReq = started();
+    fakes.http.on('POST', 'api/v1/request/end', { status: 200, json: { message: 'success' } });
+    backendUser({ onTripRequest: { data: tripRequest({ is_completed: 1, requestBill: { data: {} } }) } });
+    await openMaps();
+    dispatch.currentLocation = null;
+    await user().click(screen.getByRole('button', { name: 'End Trip' }));
+    await settle(fakes);
+    expect(endBody()).toMatchObject({ drop_lat: 9.03, drop_lng: 38.75 });
+    await waitFor(() => expect(stack()).toEqual(['Invoice']));
+  });
+
+  it('a sign-out whose trip end fails stays signed in on the trip screen with the failure sheet', async () => {
+    session.driverReq = started();
+    fakes.http.on('POST', 'api/v1/request/end', { status: 500, json: { success: false } });
+    await openMaps();
+    act(() => {
+      home.showLogoutConfirm = true;
+      valueNotifierHome.incrementNotifier();
+    });
+    await user().click(screen.getByRole('button', { name: 'Confirm' }));
+    await settle(fakes);
+    expect(sheetText()).toContain('Unable to stop trip, please try again.');
+    expect(fakes.http.requests.filter((r) => r.url.endsWith('api/v1/logout'))).toHaveLength(0);
+    expect(stack()).toEqual(['Maps']);
+    expect(session.userDetails.id).toBe(7);
   });
 });
 

@@ -17,6 +17,7 @@ import {
 } from '@/functions/navigationLinks';
 import { getSharedTripBill } from '@/functions/sharedTripBill';
 import { signOutDriver } from '@/functions/signOut';
+import { tripEndPoint } from '@/functions/tripEndPoint';
 import { makingPhoneCall, notifyAdmin } from '@/functions/sos';
 import { driverStatus } from '@/functions/duty';
 import { valueNotifierHome, useNotifier } from '@/functions/notifiers';
@@ -388,8 +389,8 @@ export function Maps() {
     const result = await runStep(
       'end',
       async () => {
-        const here = dispatch.currentLocation;
-        return here ? endTrip(dispatch.tripDistance.toFixed(2), here.latitude, here.longitude) : 'failed';
+        const at = tripEndPoint();
+        return at ? endTrip(dispatch.tripDistance.toFixed(2), at.latitude, at.longitude) : 'failed';
       },
       true,
     );
@@ -511,7 +512,8 @@ export function Maps() {
         return;
       }
       signingOut.current = false;
-      home.showLogoutConfirm = true;
+      if (result === 'not settled') void showFailureSheet(t('text_failed'), t('text_tripendfailure'));
+      else home.showLogoutConfirm = true;
       valueNotifierHome.incrementNotifier();
     });
 

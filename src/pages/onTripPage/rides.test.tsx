@@ -600,7 +600,7 @@ describe('sign-out', () => {
   it.each([
     ['no request', {}, ['logout']],
     ['an open offer', { id: 'offer-1', accepted_at: null }, ['respond', 'logout']],
-    ['an accepted trip not started', trip(), ['logout']],
+    ['an accepted trip not started', trip(), ['end', 'logout']],
     ['a started trip', trip({ is_trip_start: 1 }), ['end', 'logout']],
     ['a completed trip', trip({ is_trip_start: 1, is_completed: 1 }), ['logout']],
   ])('with %s settles it before the logout, then shows LandingPage', async (_what, request, expected) => {
@@ -612,6 +612,33 @@ describe('sign-out', () => {
     await waitFor(() => expect(stack()).toEqual(['LandingPage']));
     expect(session.userDetails).toEqual({});
     expect(fakes.rtdb.read('drivers/driver_7/is_active')).toBe(0);
+  });
+
+  it('without a known position a started trip ends at its drop point', async () => {
+    await showHome();
+    dispatch.currentLocation = null;
+    act(() => {
+      home.showLogoutConfirm = true;
+      valueNotifierHome.incrementNotifier();
+    });
+    session.driverReq = trip({ is_trip_start: 1 });
+    await user().click(screen.getByRole('button', { name: 'Confirm' }));
+    await settle();
+    expect(bodyOf('request/end')).toMatchObject({ drop_lat: 9.03, drop_lng: 38.76 });
+    await waitFor(() => expect(stack()).toEqual(['LandingPage']));
+  });
+
+  it.each([
+    ['an accepted trip whose end call fails', trip(), 500],
+    ['a started trip whose end call fails', trip({ is_trip_start: 1 }), 500],
+  ])('%s stops the sign-out: the failure sheet, still signed in on the home page', async (_w, request, status) => {
+    fakes.http.on('POST', 'api/v1/request/end', { status, json: { success: false } });
+    await signOut(request);
+    expect(order()).toEqual(['end']);
+    expect(screen.getByText('Unable to stop trip, please try again.')).toBeInTheDocument();
+    expect(stack()).toEqual(['RidePage']);
+    expect(session.userDetails.id).toBe(7);
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
   it('a failed logout keeps the driver signed in with the confirmation shown again', async () => {

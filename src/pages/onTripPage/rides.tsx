@@ -306,7 +306,8 @@ export function RidePage() {
         void navigator.pushAndRemoveAll(<LandingPage />);
         return;
       }
-      home.showLogoutConfirm = true;
+      if (result === 'not settled') void showFailureMessageModalSheet(t('text_failed'), t('text_tripendfailure'));
+      else home.showLogoutConfirm = true;
       if (shown.current) setIsLoading(false);
       valueNotifierHome.incrementNotifier();
     })();
