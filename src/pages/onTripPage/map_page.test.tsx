@@ -5,6 +5,7 @@ import { valueNotifierHome } from '@/functions/notifiers';
 import { BearerClass, bidBoard, dispatch, home, session, tripMap } from '@/functions/state';
 import { settle, showApp, stack, user, freshSignIn } from '@/pages/login/testKit';
 import { Maps } from '@/pages/onTripPage/map_page';
+import { tripPages } from '@/pages/onTripPage/tripPages';
 import type { FakePorts } from '@/platform/fakePorts';
 import { fakePosition } from '@/platform/geolocation.fake';
 import type { FakeReply } from '@/platform/http.fake';
@@ -157,11 +158,14 @@ describe('moves', () => {
 
   it('a completed trip with its bill moves to the invoice once, whatever rebuilds follow', async () => {
     session.driverReq = tripRequest({ is_completed: 1, requestBill: { data: { total_amount: 100 } } });
-    const push = vi.spyOn(appNavigator, 'pushAndRemoveAll');
+    // The move is held back, so the page stays and every rebuild after it could move again.
+    const push = vi.spyOn(appNavigator, 'pushAndRemoveAll').mockImplementation(() => new Promise(() => {}));
     await openMaps();
     for (let i = 0; i < 3; i++) act(() => valueNotifierHome.incrementNotifier());
-    await waitFor(() => expect(stack()).toEqual(['Invoice']));
+    await settle(fakes);
+    expect(stack()).toEqual(['Maps']);
     expect(push).toHaveBeenCalledTimes(1);
+    expect(push.mock.calls[0]?.[0]).toMatchObject({ type: tripPages.Invoice });
   });
 });
 

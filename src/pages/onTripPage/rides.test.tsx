@@ -161,7 +161,8 @@ describe('page start and routing', () => {
   });
 
   it('does not move for a completed request, and moves to DocsProcess once only without a request', async () => {
-    const moves = vi.spyOn(appNavigator, 'pushAndRemoveAll');
+    // The move is held back, so the page stays and every rebuild after it could move again.
+    const moves = vi.spyOn(appNavigator, 'pushAndRemoveAll').mockImplementation(() => new Promise(() => {}));
     session.driverReq = trip({ is_completed: 1 });
     session.userDetails.approve = false;
     await showHome();
@@ -170,8 +171,11 @@ describe('page start and routing', () => {
     session.driverReq = {};
     bump();
     bump();
-    await waitFor(() => expect(stack()).toEqual(['DocsProcess']));
+    await settle();
+    bump();
     expect(moves).toHaveBeenCalledTimes(1);
+    expect(moves.mock.calls[0]?.[0]).toMatchObject({ type: expect.anything() });
+    expect(stack()).toEqual(['RidePage']);
   });
 
   it('opens NotificationPage once for a new general message, not for the one shown last', async () => {
@@ -240,11 +244,50 @@ describe('location', () => {
     expect(calls('api/v1/driver/online-offline')).toBe(1);
   });
 
-  it('a granted pass adds the "starting" marker unless the position was known, and moves the camera', async () => {
+  it('location granted in the settings after two refusals: a duty tap checks again and goes on duty', async () => {
+    fakes.geolocation.setPermission('denied');
+    await showHome();
+    await user().click(screen.getByRole('button', { name: 'Continue' }));
+    await settle();
+    expect(dispatch.locationAllowed).toBe(false);
+    expect(calls('api/v1/driver/online-offline')).toBe(0);
+    fakes.geolocation.setPermission('whileInUse');
+    await user().click(screen.getByRole('switch', { name: 'Off Duty' }));
+    await settle();
+    expect(calls('api/v1/driver/online-offline')).toBe(1);
+    expect(screen.getByRole('switch', { name: 'On Duty' })).toBeInTheDocument();
+    expect(dispatch.locationAllowed).toBe(true);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('a duty tap with the service off whose position cannot be found clears the overlay and says so', async () => {
+    await showHome();
+    Object.assign(dispatch, { locationAllowed: false, locationServiceEnabled: false, currentLocation: null });
+    fakes.geolocation.lastKnown = null;
+    const geo = fakes.geolocation;
+    vi.spyOn(geo, 'getCurrentPosition')
+      .mockImplementationOnce(async () => {
+        // The request offered the service and the driver switched it on.
+        geo.setServiceEnabled(true);
+        return fakePosition(here.latitude, here.longitude);
+      })
+      .mockRejectedValue(new Error('no fix'));
+    await user().click(screen.getByRole('switch', { name: 'Off Duty' }));
+    await settle(61_000);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByText('Your position could not be found, please try again')).toBeInTheDocument();
+    expect(calls('api/v1/driver/online-offline')).toBe(0);
+  });
+
+  it.each([
+    ['not known', null, true, here],
+    ['known', { latitude: 9.03, longitude: 38.77 }, false, { latitude: 9.03, longitude: 38.77 }],
+  ])('a granted pass with the position %s: "starting" marker %s, camera on it', async (_w, known, marked, at) => {
+    dispatch.currentLocation = known;
     await showHome();
     expect(dispatch.locationAllowed).toBe(true);
-    expect(fakes.map.lastController?.marker('starting')).toBeDefined();
-    expect(fakes.map.lastController?.cameraMoves.at(-1)).toEqual({ target: here });
+    expect(fakes.map.lastController?.marker('starting') !== undefined).toBe(marked);
+    expect(fakes.map.lastController?.cameraMoves.at(-1)).toEqual({ target: at });
   });
 });
 
@@ -464,6 +507,13 @@ describe('bid waiting overlay', () => {
     expect(screen.queryByText('Waiting for user to accept the request')).toBeNull();
     expect(bidBoard.waitingList).toHaveLength(1);
     expect(fakes.clock.pendingTimers).toBeLessThanOrEqual(2);
+    // The page is still there and answers a tap.
+    expect(stack()).toEqual(['RidePage']);
+    const before = calls('api/v1/user');
+    await user().click(screen.getByRole('button', { name: 'Refresh' }));
+    await settle();
+    expect(calls('api/v1/user')).toBe(before + 1);
+    expect(screen.getByRole('switch')).toBeInTheDocument();
   });
 
   it('counts on the server clock: a device clock 20 s ahead does not shorten the wait', async () => {

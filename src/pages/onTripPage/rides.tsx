@@ -116,6 +116,8 @@ function RoundButton({
 
 const noPositionSheet = () =>
   void showFailureMessageModalSheet(t('text_enable_location'), t('text_loc_perm_2'));
+const positionUnknownSheet = () =>
+  void showFailureMessageModalSheet(t('text_failed'), t('text_position_unknown'));
 const failedSheet = () => void showFailureMessageModalSheet(t('text_failed'), t('text_somethingwentwrong'));
 
 /** The home page of a signed-in, approved driver. */
@@ -224,6 +226,17 @@ export function RidePage() {
     void runGetLocs();
   };
 
+  /** One location check behind the busy overlay; a position that could not be found is told. */
+  const checkLocation = () =>
+    busy(async () => {
+      try {
+        await getLocs();
+      } catch (error) {
+        console.debug('[home] location', error);
+        if (shown.current) positionUnknownSheet();
+      }
+    });
+
   const onDutyTap = async () => {
     if (session.userDetails.role !== 'driver') return;
     const geo = ports.geolocation;
@@ -231,11 +244,12 @@ export function RidePage() {
       if (dispatch.locationAllowed && dispatch.locationServiceEnabled) {
         await busy(tapDuty);
       } else if (!dispatch.locationAllowed && dispatch.locationServiceEnabled) {
+        // Location may have been granted in the device settings since the last check.
         goOnDutyAfterLocation.current = true;
+        await checkLocation();
       } else if (!dispatch.locationAllowed) {
         await geo.getCurrentPosition({ highAccuracy: false });
-        setIsLoading(true);
-        await runGetLocs();
+        await checkLocation();
         if (dispatch.locationServiceEnabled) goOnDutyAfterLocation.current = true;
       } else {
         await geo.getCurrentPosition({ highAccuracy: false });
