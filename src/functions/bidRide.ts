@@ -26,6 +26,11 @@ export function pickRide(ride: JsonObject): void {
   }));
 }
 
+/** Forgets the picked or skipped ride: another request is shown, or a new page stack starts. */
+export function forgetChosenRide(): void {
+  bidBoard.choosenRide.splice(0, bidBoard.choosenRide.length);
+}
+
 /** The driver's own bid node on a board request. */
 export function ownBidPath(ride: JsonObject): string {
   return treePaths.driverBid(ride.request_id, session.userDetails.id);

@@ -42,7 +42,10 @@ beforeEach(() => {
   signedIn();
 });
 
-afterEach(() => act(() => appNavigator.reset()));
+afterEach(() => {
+  vi.restoreAllMocks();
+  act(() => appNavigator.reset());
+});
 
 describe('location check', () => {
   it('a first refusal shows the permission page, a second the map without position', async () => {
@@ -321,6 +324,25 @@ describe('ending without a known position', () => {
   });
 });
 
+describe('a board ride chosen earlier', () => {
+  it('is forgotten once a request shows: after the passenger cancels, no old bid panel', async () => {
+    bidBoard.choosenRide = [{ request_id: 'old', price: 150, user_name: 'Old Rider' }];
+    session.driverReq = tripRequest({ is_bid_ride: 0, drop_address: null });
+    await openMaps();
+    expect(screen.getByRole('button', { name: 'Arrived' })).toBeTruthy();
+    act(() => {
+      session.driverReq = {};
+      dispatch.userCancelledRequest = true;
+      valueNotifierHome.incrementNotifier();
+    });
+    expect(screen.queryByText('Old Rider')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Bid' })).toBeNull();
+    await settle(fakes, 2000);
+    await waitFor(() => expect(stack()).toEqual(['RidePage']));
+    expect(bidBoard.choosenRide).toEqual([]);
+  });
+});
+
 describe('bid panel', () => {
   beforeEach(() => {
     bidBoard.choosenRide = [
@@ -339,6 +361,14 @@ describe('bid panel', () => {
     await user().clear(screen.getByRole('textbox', { name: 'bid price' }));
     await user().click(screen.getByRole('button', { name: '+10' }));
     expect((screen.getByRole('textbox', { name: 'bid price' }) as HTMLInputElement).value).toBe('160');
+  });
+
+  it('with an empty field bids the passenger\'s price, decimals too', async () => {
+    bidBoard.choosenRide = [{ request_id: 'b-1', price: 150.5, user_name: 'Hana' }];
+    await openMaps();
+    await user().click(screen.getByRole('button', { name: 'Bid' }));
+    await settle(fakes);
+    expect(fakes.rtdb.read('bid-meta/b-1/drivers/driver_7')).toMatchObject({ price: '150.5' });
   });
 
   it('the back arrow returns to the page that opened the trip screen without bidding', async () => {

@@ -1,6 +1,7 @@
 /** The trip screen: the map with the offer card, the bid panel or the on-trip sheet; the fleet owner's home page. */
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { placeBid } from '@/functions/bid';
+import { forgetChosenRide } from '@/functions/bidRide';
 import {
   arrivalMoment,
   cancelReason,
@@ -286,6 +287,8 @@ export function Maps() {
       styled.current = session.mapStyle;
       void controller.setMapStyle(session.mapStyle).catch(() => undefined);
     }
+    // A request shown here leaves no board ride picked earlier behind it.
+    if (!isEmptyObject(session.driverReq) && bidBoard.choosenRide.length > 0) forgetChosenRide();
     if (leaving.current === 'Invoice' || signingOut.current) return;
     const move = tripScreenMove();
     if (move === 'RidePage' && !leaving.current && dispatch.userCancelledRequest) {

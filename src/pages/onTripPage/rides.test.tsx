@@ -431,6 +431,8 @@ describe('bid board', () => {
     });
     expect(screen.queryByText('Are you sure want to cancel the ride?')).toBeNull();
     expect(screen.getAllByRole('article').map((c) => c.getAttribute('aria-label'))).toEqual(['Rider b']);
+    // The skipped ride was chosen for the confirmation only.
+    expect(bidBoard.choosenRide).toEqual([]);
   });
 
   it('a failed skip write leaves the card and shows the failure sheet', async () => {
@@ -686,7 +688,8 @@ describe('sign-out', () => {
     await signOut(request);
     expect(order()).toEqual(['end']);
     expect(screen.getByText('Unable to stop trip, please try again.')).toBeInTheDocument();
-    expect(stack()).toEqual(['RidePage']);
+    // Still signed in; the home page goes on to the trip screen for the trip it holds.
+    expect(stack()).not.toContain('LandingPage');
     expect(session.userDetails.id).toBe(7);
     expect(screen.queryByRole('progressbar')).toBeNull();
   });

@@ -1,7 +1,7 @@
 import { lazy, Suspense, useCallback, useEffect, useEffectEvent, useReducer, useRef, useState } from 'react';
 import { getadminCurrentMessages } from '@/functions/adminChat';
 import { rideRequest } from '@/functions/bidBoard';
-import { pickRide, skipRide } from '@/functions/bidRide';
+import { forgetChosenRide, pickRide, skipRide } from '@/functions/bidRide';
 import { BidWait } from '@/functions/bidWait';
 import { driverStatus } from '@/functions/duty';
 import { driverTodayEarning } from '@/functions/earnings';
@@ -342,6 +342,8 @@ export function RidePage() {
         console.debug('[home] skip not written', error);
         failed = true;
       }
+      // The skipped ride was chosen only for the confirmation.
+      forgetChosenRide();
       if (!shown.current) return;
       setShowSkipConfirm(false);
       setIsLoading(false);
@@ -372,6 +374,8 @@ export function RidePage() {
   };
 
   const pageStart = useEffectEvent(() => {
+    // A new home page starts a new page stack: no ride picked on an earlier one is still chosen.
+    forgetChosenRide();
     startEngine();
     void getadminCurrentMessages();
     currentpage.current = true;
@@ -407,7 +411,7 @@ export function RidePage() {
     const request = session.driverReq;
     if (!isEmptyObject(request) && printText(request.is_completed) !== '1' && currentpage.current) {
       currentpage.current = false;
-      bidBoard.choosenRide.splice(0, bidBoard.choosenRide.length);
+      forgetChosenRide();
       // Opened once its code is in: a page that suspends shows its busy phase for a while.
       void loaded(Maps).then(() => {
         if (shown.current) void navigator.pushAndRemoveAll(<Maps />);
@@ -544,7 +548,15 @@ export function RidePage() {
           />
         )}
         {home.showLogoutConfirm && <LogoutConfirm onClose={closeLogout} onConfirm={confirmLogout} />}
-        {showSkipConfirm && <SkipConfirm onClose={() => setShowSkipConfirm(false)} onConfirm={confirmSkip} />}
+        {showSkipConfirm && (
+          <SkipConfirm
+            onClose={() => {
+              forgetChosenRide();
+              setShowSkipConfirm(false);
+            }}
+            onConfirm={confirmSkip}
+          />
+        )}
         <BidWaitingOverlay wait={wait} />
         {showDistanceChooser && (
           <DistanceChooser
