@@ -7,6 +7,7 @@ import { account, BearerClass, bidBoard, dispatch, home, resetStores, session } 
 import { RidePage } from '@/pages/onTripPage/rides';
 import { installFakePorts, type FakePorts } from '@/platform/fakePorts';
 import type { HttpRequest } from '@/platform/http';
+import type { FakeReply } from '@/platform/http.fake';
 import { fakePosition } from '@/platform/geolocation.fake';
 import { appNavigator, NavigatorHost } from '@/platform/navigator';
 import { MediaProvider } from '@/utils/responsive';
@@ -629,6 +630,19 @@ describe('"+" and the shared trip', () => {
     await waitFor(() => expect(stack()).toEqual(['RidePage', 'SharedTripAddPassenger']));
     const { extras } = await import('@/functions/state');
     expect(extras.addressList).toEqual([{ address: 'Meskel Square', ...here, type: 'pickup' }]);
+  });
+
+  it.each<[string, FakeReply]>([
+    ['no connection', { fail: 'socket' }],
+    ['a time-out', { fail: 'timeout' }],
+  ])('a reverse geocoding that fails with %s puts the point, not a failure word, as the pickup', async (_w, reply) => {
+    session.userDetails.active = true;
+    fakes.http.on('GET', /geocode\/reverse/, reply);
+    await showHome();
+    await user().click(screen.getByRole('button', { name: 'Shared Trip' }));
+    await settle(30_000);
+    const { extras } = await import('@/functions/state');
+    expect(extras.addressList).toEqual([{ address: '9.0192,38.7525', ...here, type: 'pickup' }]);
   });
 });
 

@@ -6,7 +6,7 @@ import { BidWait } from '@/functions/bidWait';
 import { driverStatus } from '@/functions/duty';
 import { driverTodayEarning } from '@/functions/earnings';
 import { startEngine } from '@/functions/engine';
-import { geoCoding } from '@/functions/geocoding';
+import { addressOrFallback, geoCoding } from '@/functions/geocoding';
 import { awaitsPayment } from '@/functions/payment';
 import { printText, type JsonObject } from '@/functions/json';
 import { useNotifier, valueNotifierHome } from '@/functions/notifiers';
@@ -280,7 +280,13 @@ export function RidePage() {
         return;
       }
       extras.addressList = [];
-      const address = (await geoCoding(at.latitude, at.longitude)) ?? '';
+      // A failure word is never kept as the pickup address.
+      const address = addressOrFallback(
+        await geoCoding(at.latitude, at.longitude),
+        null,
+        at.latitude,
+        at.longitude,
+      );
       const pickup = extras.addressList.find((entry) => entry.type === 'pickup');
       if (pickup) Object.assign(pickup, { address, latitude: at.latitude, longitude: at.longitude });
       else
