@@ -519,6 +519,20 @@ describe('bid waiting overlay', () => {
     expect(screen.getByRole('switch')).toBeInTheDocument();
   });
 
+  it('a time-out write that failed is tried again on the next ticks until it is taken', async () => {
+    await waiting(0);
+    fakes.rtdb.writeError = new Error('offline');
+    await settle(65_000);
+    await settle(3_000);
+    expect(byUser()).toHaveLength(0);
+    fakes.rtdb.writeError = null;
+    await settle(1_000);
+    expect(byUser()).toHaveLength(1);
+    expect(fakes.rtdb.read('bid-meta/a/drivers/driver_7')).toMatchObject({ is_rejected: 'by_user' });
+    await settle(5_000);
+    expect(byUser()).toHaveLength(1);
+  });
+
   it('counts on the server clock: a device clock 20 s ahead does not shorten the wait', async () => {
     fakes.rtdb.offsetMs = -20_000;
     await waiting(0);
