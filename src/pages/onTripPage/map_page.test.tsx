@@ -1,15 +1,17 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { driverRecord, offerRequest, stops, tripRequest } from '@/functions/dispatch.fixtures';
 import type { JsonObject } from '@/functions/json';
 import { valueNotifierHome } from '@/functions/notifiers';
-import { BearerClass, bidBoard, dispatch, home, session, tripMap } from '@/functions/state';
+import { account, BearerClass, bidBoard, dispatch, home, session, tripMap } from '@/functions/state';
 import { settle, showApp, stack, user, freshSignIn } from '@/pages/login/testKit';
 import { Maps } from '@/pages/onTripPage/map_page';
 import { tripPages } from '@/pages/onTripPage/tripPages';
 import type { FakePorts } from '@/platform/fakePorts';
 import { fakePosition } from '@/platform/geolocation.fake';
 import type { FakeReply } from '@/platform/http.fake';
-import { appNavigator } from '@/platform/navigator';
+import { appNavigator, NavigatorHost } from '@/platform/navigator';
+import { MediaProvider } from '@/utils/responsive';
 
 vi.mock('@/pages/onTripPage/markerImages', () => ({
   getBytesFromAsset: async () => new Uint8Array([1]),
@@ -135,6 +137,29 @@ describe('car marker', () => {
   });
 });
 
+describe('administrators\' chat', () => {
+  it('an owner\'s trip screen loads the chat history once and starts its listener', async () => {
+    signedIn({ role: 'owner' });
+    fakes.http.on('GET', 'api/v1/request/admin-chat-history', {
+      status: 200,
+      json: { data: { new_chat: 0, chats: [{ chat_id: 'c1', message: 'hi', to_id: 1 }] } },
+    });
+    render(
+      <StrictMode>
+        <MediaProvider fixedSize={{ width: 360, height: 690 }}>
+          <NavigatorHost />
+        </MediaProvider>
+      </StrictMode>,
+    );
+    act(() => void appNavigator.push(<Maps />));
+    await settle(fakes);
+    await settle(fakes);
+    const history = fakes.http.requests.filter((r) => r.url.endsWith('api/v1/request/admin-chat-history'));
+    expect(history).toHaveLength(1);
+    expect(account.adminChatSubscription?.state).toBe('active');
+  });
+});
+
 describe('app lifecycle', () => {
   it('marks the app in the background while paused and rebuilds on resume', async () => {
     session.driverReq = tripRequest();
@@ -230,6 +255,20 @@ describe('offer card', () => {
       expect(screen.getByRole('region', { name: 'offer' })).toBeTruthy();
     },
   );
+});
+
+describe('shared trip', () => {
+  it.each([
+    ['offered (accepted_at null)', offerRequest({ is_shared_trip: 1 }), 'offer'],
+    ['accepted', tripRequest({ is_shared_trip: 1, drop_address: null }), 'shared trip'],
+  ])('a shared trip %s shows one panel', async (_w, request, shown) => {
+    session.driverReq = request;
+    dispatch.acceptTimeLeft = 20;
+    await openMaps();
+    expect(screen.getByRole('region', { name: shown })).toBeTruthy();
+    const panels = ['offer', 'shared trip', 'trip'].filter((name) => screen.queryByRole('region', { name }));
+    expect(panels).toEqual([shown]);
+  });
 });
 
 describe('on-trip sheet', () => {

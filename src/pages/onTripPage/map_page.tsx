@@ -1,5 +1,6 @@
 /** The trip screen: the map with the offer card, the bid panel or the on-trip sheet; the fleet owner's home page. */
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { getadminCurrentMessages } from '@/functions/adminChat';
 import { placeBid } from '@/functions/bid';
 import { forgetChosenRide } from '@/functions/bidRide';
 import {
@@ -226,6 +227,14 @@ export function Maps() {
       move?.stop();
     };
   }, [getLocs, navigateLogout]);
+
+  // The administrators' chat history, once per trip screen (an owner's home page has no other start).
+  const adminChatStarted = useRef(false);
+  useEffect(() => {
+    if (adminChatStarted.current) return;
+    adminChatStarted.current = true;
+    void getadminCurrentMessages();
+  }, []);
 
   useEffect(
     () =>
@@ -659,7 +668,8 @@ export function Maps() {
   const panel = bottomPanel();
   const w = media.width;
   const ride = bidBoard.choosenRide[0];
-  const shared = !isEmptyObject(session.driverReq) && isSharedTrip();
+  // A shared trip still offered shows its offer card only.
+  const shared = panel === 'trip' && isSharedTrip();
   const initialCamera = useMemo(
     () => ({ target: dispatch.currentLocation ?? _center, zoom: 11 }),
     // The camera starts once; later moves go through the controller.
