@@ -124,4 +124,29 @@ describeInBrowser('points a peer wrote, and a bid taken after a declined offer',
     expect(harness.sandbox.state.requestsOf(id).trip?.data.id).toBe(requestId);
     expect(pageErrors).toEqual([]);
   });
+
+  it('a bid taken while an offer is on screen: the trip opens by itself, also when the offer is declined', async () => {
+    const { page, id, mobile, pageErrors } = await onDutyDriver();
+    const requestId = await boardRequest('Hana Girma');
+    await bid180(page, requestId, id);
+    await page
+      .getByRole('dialog', { name: 'Waiting for user to accept the request' })
+      .waitFor({ timeout: 15000 });
+
+    await harness.control('offer', { method: 'POST', body: { mobile } });
+    const offer = page.getByRole('region', { name: 'offer' });
+    await offer.waitFor({ timeout: 20000 });
+    await harness.control('accept-bid', { method: 'POST', body: { request_id: requestId, mobile } });
+    // The record may already have replaced the offer by the trip; else the driver declines it.
+    await offer
+      .getByRole('button', { name: 'Decline' })
+      .click({ timeout: 3000 })
+      .catch(() => undefined);
+    await page
+      .locator('main[aria-label="Maps"]')
+      .getByRole('button', { name: 'Arrived' })
+      .waitFor({ timeout: 20000 });
+    expect(harness.sandbox.state.requestsOf(id).trip?.data.id).toBe(requestId);
+    expect(pageErrors).toEqual([]);
+  });
 });
