@@ -259,7 +259,7 @@ describe('offer card', () => {
 
 describe('shared trip', () => {
   it.each([
-    ['offered (accepted_at null)', offerRequest({ is_shared_trip: 1 }), 'offer'],
+    ['whose accepted_at is null', offerRequest({ is_shared_trip: 1 }), 'shared trip'],
     ['accepted', tripRequest({ is_shared_trip: 1, drop_address: null }), 'shared trip'],
   ])('a shared trip %s shows one panel', async (_w, request, shown) => {
     session.driverReq = request;

@@ -668,8 +668,8 @@ export function Maps() {
   const panel = bottomPanel();
   const w = media.width;
   const ride = bidBoard.choosenRide[0];
-  // A shared trip still offered shows its offer card only.
-  const shared = panel === 'trip' && isSharedTrip();
+  // A shared trip shows its own card in the bottom slot, whatever accepted_at holds.
+  const shared = !isEmptyObject(session.driverReq) && isSharedTrip();
   const initialCamera = useMemo(
     () => ({ target: dispatch.currentLocation ?? _center, zoom: 11 }),
     // The camera starts once; later moves go through the controller.
@@ -733,7 +733,7 @@ export function Maps() {
             onWaze={() => toTarget(openWazeMap)}
             onMyLocation={() => void onMyLocation()}
           >
-            {panel === 'offer' && (
+            {panel === 'offer' && !shared && (
               <OfferCard
                 onAccept={() => void runStep('accept', requestAccept)}
                 onDecline={() => void runStep('decline', requestReject)}
