@@ -333,6 +333,21 @@ function toLeaflet(p: LatLng): L.LatLngExpression {
   return [p.latitude, p.longitude];
 }
 
+/** Leaflet's zoom animation state, which its typings leave out. */
+interface ZoomAnimation {
+  _animatingZoom?: boolean;
+  _onZoomTransitionEnd?: () => void;
+}
+
+/**
+ * Finishes a running zoom animation at once. Leaflet ends it in a timer that reads the map's panes,
+ * which removal deletes; finished here, that timer finds nothing left to do.
+ */
+function endZoomAnimation(map: L.Map): void {
+  const zoom = map as unknown as ZoomAnimation;
+  if (zoom._animatingZoom) zoom._onZoomTransitionEnd?.();
+}
+
 /**
  * The map view over Leaflet. Without a tile address it draws markers and lines on a plain
  * background, so it works offline.
@@ -352,8 +367,6 @@ export function createMapView(options: { tileUrl?: string } = {}): ComponentType
       if (!element) return;
       let map: L.Map | null = null;
       let layers: LeafletLayers | null = null;
-      // Leaflet ends a zoom animation in a timer that reads the map's panes, which removal deletes.
-      let zooming = false;
       const create = (into: HTMLDivElement) => {
         const made = L.map(into, {
           zoomControl: false,
@@ -369,8 +382,6 @@ export function createMapView(options: { tileUrl?: string } = {}): ComponentType
           const { x, y } = made.getSize();
           return x > 0 && y > 0 ? { width: x, height: y } : FALLBACK_SIZE;
         };
-        made.on('zoomanim', () => (zooming = true));
-        made.on('zoomend', () => (zooming = false));
         map = made;
         layers = new LeafletLayers(made, controller);
         created.current?.(controller);
@@ -383,8 +394,11 @@ export function createMapView(options: { tileUrl?: string } = {}): ComponentType
         layers?.dispose();
         const made: L.Map | null = map;
         if (!made) return;
-        if (zooming) made.once('zoomend', () => made.remove());
-        else made.remove();
+        try {
+          endZoomAnimation(made);
+        } finally {
+          made.remove();
+        }
       };
     }, [controller]);
 
