@@ -189,6 +189,32 @@ describe('map view', () => {
     expect(imgs().map((i) => i.dataset.markerId)).toEqual(['2']);
   });
 
+  it('moves one marker by its id and leaves the others as drawn', async () => {
+    const { MapView } = createWebMap();
+    let created: MapController | null = null;
+    const { container } = render(
+      <MapView
+        initialCamera={{ target: addis, zoom: 14 }}
+        markers={[
+          { id: '1', position: addis, icon: new Uint8Array([137, 80, 78, 71]) },
+          { id: '2', position: { latitude: 9.03, longitude: 38.74 } },
+        ]}
+        onMapCreated={(c) => (created = c)}
+      />,
+    );
+    await waitFor(() => expect(created).not.toBeNull());
+    const img = (id: string) => container.querySelector<HTMLImageElement>(`img[data-marker-id="${id}"]`)!;
+    const other = img('2');
+    created!.moveMarker('1', { position: { latitude: 9.02, longitude: 38.76 }, rotation: 90, flat: true });
+    created!.moveMarker('9', { position: addis });
+    expect(created!.markers.map((m) => [m.id, m.position.latitude, m.rotation ?? 0])).toEqual([
+      ['1', 9.02, 90],
+      ['2', 9.03, 0],
+    ]);
+    expect(img('1').style.transform).toContain('rotate(90deg)');
+    expect(img('2')).toBe(other);
+  });
+
   it('taken away in the middle of a zoom animation, ends the animation and removes the map at once', async () => {
     const { MapView } = createWebMap();
     const made = vi.spyOn(L, 'map');
