@@ -106,12 +106,13 @@ async function trackerStream(context: BrowserContext, page: Page, at = 0, nudge 
   if (nudge) await drive(context, page, at, at + 10, 10);
 }
 
-/** Waits for the sheet to read at least `km`, then gives what it reads (also when it never gets there). */
+/** Waits for the sheet to read at least `km`, then gives what it reads a clock tick later (also when it never got there). */
 async function kmOnSheet(page: Page, km: number): Promise<number> {
   await eventually(async () => (await readKm(page)) >= km, {
     timeout: 5000,
     what: `${km} km on the sheet`,
   }).catch(() => undefined);
+  await page.waitForTimeout(1500);
   return readKm(page);
 }
 
