@@ -298,8 +298,9 @@ const fleet: SandboxRoutes = (app, ctx) => {
       profile_picture: null,
       active: true,
       available: true,
-      approve: false,
-      uploaded_document: false,
+      // The sandbox's service takes a company at once, so a new owner goes straight to the fleet map.
+      approve: true,
+      uploaded_document: true,
       declined_reason: null,
       notifications_count: 0,
       transport_type: text(body, 'transport_type'),
@@ -310,7 +311,7 @@ const fleet: SandboxRoutes = (app, ctx) => {
     state.users[String(id)] = owner;
     const token = newToken(id);
     state.tokens[token] = id;
-    await ctx.rtdb.update(`owners/owner_${id}`, { approve: 0 });
+    await ctx.rtdb.update(`owners/owner_${id}`, { approve: 1 });
     return { success: true, message: 'success', token_type: 'Bearer', access_token: token };
   });
 };

@@ -63,11 +63,11 @@ function codeMatches(ctx: SandboxContext, key: string, otp: string): boolean {
 function accountOf(ctx: SandboxContext, body: Fields): UserRecord | undefined {
   const email = text(body.email);
   const role = text(body.role) || 'driver';
-  const users = Object.values(ctx.state.users);
-  const found = email
+  // Signed in by role: a driver's number is unknown as an owner, and the other way round.
+  const users = Object.values(ctx.state.users).filter((user) => user.role === role);
+  return email
     ? users.find((user) => user.email.toLowerCase() === email.toLowerCase())
     : users.find((user) => user.mobile === text(body.mobile));
-  return found && found.role === role ? found : undefined;
 }
 
 /** The key the app signs in by: the address when one is given, else the mobile. */
