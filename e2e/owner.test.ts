@@ -34,12 +34,17 @@ describeInBrowser("the fleet owner's sign-in", () => {
     await page.screenshot({ path: '/tmp/owner-fleet-map.png' });
     await page.getByRole('button', { name: 'fleet' }).click();
     await page.getByRole('button', { name: 'Available' }).click();
-    await eventually(async () => (await marker('Hana Girma').count()) === 0, { what: 'the off-duty driver hidden' });
+    await eventually(async () => (await marker('Hana Girma').count()) === 0, {
+      what: 'the off-duty driver hidden',
+    });
     expect(await marker('Dawit Alemu').count()).toBe(1);
 
     await openDrawerRow(page, 'Manage Vehicles');
     const vehicles = page.getByRole('main', { name: 'ManageVehicles' });
-    await vehicles.getByRole('article', { name: 'AA 3-A10001' }).getByText('Dawit Alemu').waitFor({ timeout: 15000 });
+    await vehicles
+      .getByRole('article', { name: 'AA 3-A10001' })
+      .getByText('Dawit Alemu')
+      .waitFor({ timeout: 15000 });
     await vehicles.getByRole('button', { name: 'Back' }).click();
     await maps(page).waitFor();
 

@@ -27,7 +27,10 @@ export async function landingPageAfterOwnerSignOut(harness: Harness): Promise<Pa
     timeout: 45000,
   });
   await page.getByRole('navigation', { name: 'NavDrawer' }).getByRole('button', { name: 'Sign Out' }).click();
-  await page.getByRole('dialog', { name: 'Are you sure want to logout' }).getByRole('button', { name: 'Confirm' }).click();
+  await page
+    .getByRole('dialog', { name: 'Are you sure want to logout' })
+    .getByRole('button', { name: 'Confirm' })
+    .click();
   await page.locator('main[aria-label="LandingPage"]').waitFor({ timeout: 15000 });
   return page;
 }

@@ -86,7 +86,11 @@ describe('sign-in by role', () => {
   ])('%s: known only in its own role', async (_case, account, role, known) => {
     await form('api/v1/common/generate_otp', { mobile: `+251${account.mobile}` });
     const otp = await lastOtp('mobile', `+251${account.mobile}`);
-    const check = await form('api/v1/driver/validate-mobile-for-login', { mobile: account.mobile, otp, role });
+    const check = await form('api/v1/driver/validate-mobile-for-login', {
+      mobile: account.mobile,
+      otp,
+      role,
+    });
     expect(check.body.success).toBe(known);
     const login = await loginAs(account.mobile, otp, role);
     expect(login.status).toBe(known ? 200 : 422);

@@ -53,13 +53,19 @@ async function ownerEntersCode(): Promise<void> {
 
 describe("the owner's sign-in after the code", () => {
   it("a known owner lands on Maps with the owner's drawer; nothing goes to the native side", async () => {
-    fakes.http.on('POST', 'api/v1/driver/validate-mobile-for-login', { status: 200, json: { success: true } });
+    fakes.http.on('POST', 'api/v1/driver/validate-mobile-for-login', {
+      status: 200,
+      json: { success: true },
+    });
     fakes.http.on('POST', 'api/v1/driver/login', {
       status: 200,
       json: { token_type: 'Bearer', access_token: 'owner-token' },
     });
     await ownerEntersCode();
-    expect(fieldsOf('api/v1/driver/validate-mobile-for-login')).toMatchObject({ mobile: '911000002', role: 'owner' });
+    expect(fieldsOf('api/v1/driver/validate-mobile-for-login')).toMatchObject({
+      mobile: '911000002',
+      role: 'owner',
+    });
     expect(fieldsOf('api/v1/driver/login')).toMatchObject({ mobile: '911000002', role: 'owner' });
     expect(stack()).toEqual(['Maps']);
     expect(fakes.native.invoked).not.toContain('login');
@@ -76,7 +82,10 @@ describe("the owner's sign-in after the code", () => {
       json: { success: false, enabled_module: 'taxi' },
     });
     fakes.http.on('POST', 'api/v1/driver/validate-mobile', { status: 200, json: { success: true } });
-    fakes.http.on('GET', 'api/v1/servicelocation', { status: 200, json: { data: [{ id: 1, name: 'Addis Ababa' }] } });
+    fakes.http.on('GET', 'api/v1/servicelocation', {
+      status: 200,
+      json: { data: [{ id: 1, name: 'Addis Ababa' }] },
+    });
     fakes.http.on('POST', 'api/v1/owner/register', {
       status: 200,
       json: { success: true, token_type: 'Bearer', access_token: 'new-owner-token' },
