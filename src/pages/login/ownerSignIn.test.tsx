@@ -8,7 +8,8 @@ import { appNavigator } from '@/platform/navigator';
 import { preloadPages } from '@/test/preloadPages';
 
 let fakes: FakePorts;
-beforeAll(preloadPages);
+// The pages the roads open, and the drawer of the owner's home page, fetched up front.
+beforeAll(() => Promise.all([preloadPages(), import('@/pages/onTripPage/rides')]));
 
 const ownerRecord: JsonObject = {
   id: 2,
@@ -71,7 +72,7 @@ describe("the owner's sign-in after the code", () => {
     expect(fakes.native.invoked).not.toContain('login');
 
     await user().click(screen.getByRole('button', { name: 'menu' }));
-    const drawer = await screen.findByRole('navigation', { name: 'NavDrawer' });
+    const drawer = await screen.findByRole('navigation', { name: 'NavDrawer' }, { timeout: 5000 });
     expect(drawer).toHaveTextContent('Manage Vehicles');
     expect(drawer).toHaveTextContent('Manage Drivers');
   });
