@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { JsonObject } from '@/functions/json';
+import { standsForNoAddress } from '../accountData';
 import type { SandboxContext, SandboxRoutes } from '../context';
 import { fleetDriverUser, sedanIcon, type FleetVehicle } from '../fleetSeed';
 import type { SandboxState, UserRecord } from '../state';
@@ -275,7 +276,7 @@ const fleet: SandboxRoutes = (app, ctx) => {
     const email = text(body, 'email');
     if (taken(state, 'mobile', mobile))
       throw ctx.validationError('mobile', 'The mobile has already been taken.');
-    if (email !== '' && taken(state, 'email', email))
+    if (email !== '' && !standsForNoAddress(email) && taken(state, 'email', email))
       throw ctx.validationError('email', 'The email has already been taken.');
     const id = nextUserId(state);
     const location = Number(text(body, 'service_location_id'));

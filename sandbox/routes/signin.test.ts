@@ -137,3 +137,29 @@ describe('countries and the e-mail check', () => {
     expect((await form('api/v1/driver/validate-mobile', { email, role: 'driver' })).status).toBe(status);
   });
 });
+
+describe('the placeholder address of a user who gave none', () => {
+  const placeholder = 'no-email@zelvo-driver.invalid';
+
+  it('is never taken: the e-mail check and the owner registration accept it again', async () => {
+    sandbox.state.users[String(driver.id)].email = placeholder;
+    expect((await form('api/v1/driver/validate-mobile', { email: placeholder, role: 'owner' })).status).toBe(
+      200,
+    );
+    const company = new FormData();
+    const fields = {
+      name: 'Tigist Bekele',
+      mobile: '911000050',
+      email: placeholder,
+      company_name: 'Tigist Transport',
+      address: 'Kazanchis',
+      city: 'Addis Ababa',
+      postal_code: '1000',
+      tax_number: 'ET-1',
+      transport_type: 'taxi',
+    };
+    for (const [key, value] of Object.entries(fields)) company.append(key, value);
+    const registered = await fetch(url('api/v1/owner/register'), { method: 'POST', body: company });
+    expect(registered.status).toBe(200);
+  });
+});

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { JsonObject } from '@/functions/json';
+import { standsForNoAddress } from '../accountData';
 import type { SandboxContext, SandboxRoutes } from '../context';
 import type { UserRecord } from '../state';
 
@@ -110,7 +111,11 @@ const signin: SandboxRoutes = (app, ctx) => {
     const users = Object.values(ctx.state.users);
     const email = text(body.email);
     const mobile = text(body.mobile);
-    if (email && users.some((user) => user.email.toLowerCase() === email.toLowerCase()))
+    if (
+      email &&
+      !standsForNoAddress(email) &&
+      users.some((user) => user.email.toLowerCase() === email.toLowerCase())
+    )
       throw ctx.validationError('email', 'The email has already been taken.');
     if (mobile && users.some((user) => user.mobile === mobile))
       throw ctx.validationError('mobile', 'The mobile has already been taken.');
