@@ -52,7 +52,8 @@ export const config = {
   /** The privacy-policy page the drawer opens. */
   get privacyPolicyUrl(): string {
     return (
-      setting('VITE_PRIVACY_POLICY_URL') ?? `${withSlash(setting('VITE_BASE_URL') ?? pageOrigin())}privacy.html`
+      setting('VITE_PRIVACY_POLICY_URL') ??
+      `${withSlash(setting('VITE_BASE_URL') ?? pageOrigin())}privacy.html`
     );
   },
   get geocodingKey(): string {
