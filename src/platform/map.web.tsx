@@ -269,6 +269,7 @@ class LeafletLayers {
           icon: this.icon(m),
           interactive: false,
           keyboard: false,
+          zIndexOffset: m.zIndex ?? 0,
         });
         layer.addTo(this.map);
         this.markers.set(m.id, { layer, look: m });
