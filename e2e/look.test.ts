@@ -31,7 +31,13 @@ async function expectTiledDarkMap(page: Page, map: string, asked: string[]): Pro
   expect(asked.filter((url) => !tileSource.test(url))).toEqual([]);
   const attribution = container.locator('.leaflet-control-attribution');
   expect((await attribution.textContent())?.trim()).toBe('© OpenStreetMap contributors');
-  expect(await attribution.isVisible()).toBe(true);
+  // Not hidden under the panels laid over the map.
+  const uncovered = await attribution.evaluate((credit) => {
+    const box = credit.getBoundingClientRect();
+    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return box.width > 0 && top !== null && credit.contains(top);
+  });
+  expect(uncovered).toBe(true);
   const filter = await container
     .locator('.leaflet-tile-pane')
     .evaluate((pane) => getComputedStyle(pane).filter);
@@ -57,6 +63,7 @@ describeInBrowser('the map look', () => {
     const errors = pageErrorsOf(page);
     await page.locator('main[aria-label="RidePage"]').waitFor({ timeout: 20000 });
     await expectTiledDarkMap(page, 'main[aria-label="RidePage"]', asked);
+    await page.screenshot({ path: '/tmp/look/home.png' });
     expect(errors).toEqual([]);
   });
 

@@ -16,7 +16,7 @@ import {
   type MapPort,
   type MapViewProps,
 } from '@/platform/map';
-import { addTiles, applyMapLook, isTileUrl, type TileSource } from '@/platform/mapTiles';
+import { addTiles, applyMapLook, isTileUrl, placeControls, type TileSource } from '@/platform/mapTiles';
 
 export { isTileUrl };
 
@@ -236,6 +236,7 @@ class LeafletLayers {
   ) {
     this.off = controller.subscribe((change) => this.apply(change));
     for (const change of ['markers', 'polylines', 'style'] as const) this.apply(change);
+    placeControls(map.getContainer(), controller.insets);
   }
 
   dispose(): void {
@@ -246,6 +247,7 @@ class LeafletLayers {
     if (change === 'markers') this.drawMarkers();
     else if (change === 'polylines') this.drawLines();
     else if (change === 'camera') {
+      placeControls(this.map.getContainer(), this.controller.insets);
       this.map.setView(toLeaflet(this.controller.viewCenter()), this.controller.camera.zoom, {
         animate: true,
       });

@@ -2,6 +2,7 @@
  * The map's background: the tile layer with its attribution, and the look a map style gives it.
  */
 import L from 'leaflet';
+import type { MapInsets } from '@/platform/map';
 import './mapTiles.css';
 
 export interface TileSource {
@@ -33,7 +34,7 @@ export function isTileUrl(url: string): boolean {
 /** Adds the tile layer and its credit; a tile that fails to load leaves the plain background showing. */
 export function addTiles(map: L.Map, source: TileSource | undefined, maxZoom: number): void {
   if (!source) return;
-  map.attributionControl?.setPrefix(false);
+  map.attributionControl?.setPrefix(false).setPosition('bottomleft');
   L.tileLayer(source.url, { maxZoom, attribution: source.attribution }).addTo(map);
 }
 
@@ -88,4 +89,10 @@ export function applyMapLook(container: HTMLElement, style: string | null): void
     if (value) container.style.setProperty(variable, value);
     else container.style.removeProperty(variable);
   }
+}
+
+/** Keeps the controls on the map (the credit) clear of the panels laid over its edges. */
+export function placeControls(container: HTMLElement, insets: MapInsets): void {
+  for (const edge of ['top', 'right', 'bottom', 'left'] as const)
+    container.style.setProperty(`--map-inset-${edge}`, `${insets[edge]}px`);
 }
