@@ -210,6 +210,14 @@ describe('the built app', () => {
     expect(response.headers.get('cache-control')).toBe(cacheControl);
   });
 
+  it.each(['privacy.html', 'privacy-policy'])('%s is the policy page, not the app', async (path) => {
+    const response = await call(path);
+    expect(response.status).toBe(200);
+    const page = await response.text();
+    expect(page).toContain('<h1>Privacy Policy</h1>');
+    expect(page).not.toContain('<title>Zelvo Driver</title>');
+  });
+
   it.each(['br', 'gzip'])('is sent %s-compressed to a browser that takes it', async (encoding) => {
     const response = await call('static/app.js', { headers: { 'Accept-Encoding': encoding } });
     expect(response.headers.get('content-encoding')).toBe(encoding);
