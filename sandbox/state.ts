@@ -22,6 +22,18 @@ export interface SandboxRequest {
   chat?: JsonObject[];
 }
 
+/** A trip a driver ended here (`api/v1/request/end`), for today's earnings. */
+export interface EndedTrip {
+  driverId: number;
+  /** Epoch ms. */
+  endedAt: number;
+  /** The bill's total. */
+  amount: number;
+  distanceKm: number;
+  /** `payment_opt` as text: "1" cash, "2" wallet, ... */
+  paymentOpt: string;
+}
+
 export interface LoggedRequest {
   method: string;
   /** Path without the query string, so codes and keys never land here. */
@@ -57,6 +69,8 @@ export class SandboxState {
   complaints: JsonObject[] = [];
   /** Cancellations by drivers (`api/v1/request/cancel/by-driver`), oldest first, with the reason sent. */
   cancellations: JsonObject[] = [];
+  /** Trips ended by drivers, oldest first. */
+  endedTrips: EndedTrip[] = [];
   /** Until this time (epoch ms) the backend answers every call 503 (`POST /__sandbox/api-outage`). */
   apiDownUntil = 0;
   /** Told of every code sent, as a real backend's SMS or mail would be (the command line prints it). */
@@ -79,6 +93,7 @@ export class SandboxState {
     this.requestLog = [];
     this.complaints = [];
     this.cancellations = [];
+    this.endedTrips = [];
     this.apiDownUntil = 0;
   }
 
