@@ -66,6 +66,19 @@ describe('tiles', () => {
     );
   });
 
+  it('past zoom 19 enlarges the zoom-19 tiles rather than asking for tiles the source has not', async () => {
+    const { controller, container } = await shownMap({
+      tileUrl: 'https://tiles.example/{z}/{x}/{y}.png',
+      tileAttribution: 'credit',
+    });
+    await controller.animateCamera({ target: addis, zoom: 20 });
+    await waitFor(() => {
+      const asked = [...container.querySelectorAll<HTMLImageElement>('img.leaflet-tile')].map((t) => t.src);
+      expect(asked.length).toBeGreaterThan(0);
+      expect(asked.every((src) => src.startsWith('https://tiles.example/19/'))).toBe(true);
+    });
+  });
+
   it.each([
     ['no tile address', undefined],
     ['an address without {z}, {x} and {y}', 'https://tiles.example/static.png'],

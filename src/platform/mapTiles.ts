@@ -24,6 +24,8 @@ export interface MapLook {
   linkColor?: string;
 }
 
+const MAX_TILE_ZOOM = 19;
+
 /** An http(s) or same-origin tile address template with {z}, {x} and {y}. */
 export function isTileUrl(url: string): boolean {
   return (
@@ -35,7 +37,12 @@ export function isTileUrl(url: string): boolean {
 export function addTiles(map: L.Map, source: TileSource | undefined, maxZoom: number): void {
   if (!source) return;
   map.attributionControl?.setPrefix(false).setPosition('bottomleft');
-  L.tileLayer(source.url, { maxZoom, attribution: source.attribution }).addTo(map);
+  // Tile servers commonly stop at zoom 19 (OpenStreetMap's does); closer in, those tiles are enlarged.
+  L.tileLayer(source.url, {
+    maxZoom,
+    maxNativeZoom: Math.min(maxZoom, MAX_TILE_ZOOM),
+    attribution: source.attribution,
+  }).addTo(map);
 }
 
 function text(value: unknown): string | undefined {
