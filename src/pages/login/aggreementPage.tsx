@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import { openBrowser } from '@/functions/openBrowser';
 import { config } from '@/functions/config';
 import { session, signIn } from '@/functions/state';
@@ -16,7 +16,6 @@ import { languageFont } from '@/widgets/languageFont';
 export function AggreementPage() {
   const w = useMedia().width;
   const [agreed, setAgreed] = useState(false);
-  const boxId = useId();
 
   const navigate = async () => {
     signIn.vehicleInfoDone = false;
@@ -67,11 +66,10 @@ export function AggreementPage() {
           {policyLink(t('text_privacy'))}
         </p>
         <div style={{ display: 'flex', alignItems: 'center', gap: 0.03 * w }}>
-          <label htmlFor={boxId}>
+          <span>
             <MyText text={t('text_iagree')} size={0.04 * w} />
-          </label>
+          </span>
           <button
-            id={boxId}
             type="button"
             role="checkbox"
             aria-checked={agreed}

@@ -129,13 +129,11 @@ describe('name step, e-mail sign-in', () => {
 });
 
 describe('terms step', () => {
-  it('Next acts only while the box is ticked; a tap on the label ticks and unticks it too', async () => {
+  it('Next acts only while the box is ticked; the label is not the box', async () => {
     await atStep(3);
     const u = user();
     await u.click(next());
     expect(stack()).toEqual(['Login']);
-    await u.click(screen.getByText('I Agree'));
-    expect(screen.getByRole('checkbox', { name: 'I Agree' })).toBeChecked();
     await u.click(screen.getByText('I Agree'));
     expect(screen.getByRole('checkbox', { name: 'I Agree' })).not.toBeChecked();
     await u.click(screen.getByRole('checkbox', { name: 'I Agree' }));
