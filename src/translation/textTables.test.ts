@@ -26,5 +26,4 @@ describe('text tables beside English', () => {
     expect(t('text_confirm')).toBe('Confirm');
     expect(textOf(code, 'text_telebirr')).toBe('telebirr');
   });
-
 });
