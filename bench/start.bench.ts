@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { build } from 'vite';
+import { testPosition } from '../e2e/harness';
 import { seedAccounts } from '@sandbox/seed';
 import { createSandbox, type Sandbox } from '@sandbox/server';
 import type { Benchmark } from './bench';
@@ -56,12 +57,19 @@ interface Start {
   preferences: Record<string, string>;
   /** The element that shows the start is done. */
   shown: string;
+  /**
+   * The control the user takes first (the duty switch, a language row): timed at the first animation
+   * frame in which it is in the DOM and a tap on its middle reaches it (drawn, not covered).
+   */
+  clickable: string;
   /** Measures a second start in the same profile, with what the first one cached. */
   again?: boolean;
 }
 
 interface Run {
   ms: number;
+  /** To the first frame with the first control drawn and reachable by a tap. */
+  clickableMs: number;
   /** App files fetched (paths on the sandbox's origin outside the API). */
   files: string[];
   /** Bytes of those files as sent (compressed where the server compressed them). */
@@ -71,8 +79,11 @@ interface Run {
 async function measure(browser: Browser, start: Start, throttle: Throttle): Promise<Run> {
   const sandbox = start.sandbox();
   await fetch(new URL('__sandbox/reset', sandbox.url), { method: 'POST' });
+  // A signed-in driver has allowed the location, as on the phone: the home page shows its switch.
   const context = await browser.newContext({
     viewport: { width: 360, height: 690 },
+    geolocation: testPosition,
+    permissions: ['geolocation'],
     serviceWorkers: 'block',
   });
   try {
@@ -84,6 +95,20 @@ async function measure(browser: Browser, start: Start, throttle: Throttle): Prom
         if (window.__shownAt === undefined && document.querySelector(${JSON.stringify(start.shown)}))
           window.__shownAt = performance.now();
       }).observe(document, { childList: true, subtree: true });
+      const reachable = () => {
+        const control = document.querySelector(${JSON.stringify(start.clickable)});
+        if (!control) return false;
+        const box = control.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) return false;
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return hit !== null && control.contains(hit);
+      };
+      const frame = () => {
+        if (window.__clickableAt !== undefined) return;
+        if (reachable()) window.__clickableAt = performance.now();
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
     `);
     const page = await context.newPage();
     await throttle.apply(context, page);
@@ -103,20 +128,26 @@ async function measure(browser: Browser, start: Start, throttle: Throttle): Prom
     });
     await page.goto(url);
     await page.waitForFunction(
-      () => (window as unknown as { __shownAt?: number }).__shownAt !== undefined,
+      () => {
+        const times = window as unknown as { __shownAt?: number; __clickableAt?: number };
+        return times.__shownAt !== undefined && times.__clickableAt !== undefined;
+      },
       null,
       {
         timeout: 60000,
         polling: 50,
       },
     );
-    const ms = await page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt);
+    const { ms, clickableMs } = await page.evaluate(() => {
+      const times = window as unknown as { __shownAt: number; __clickableAt: number };
+      return { ms: times.__shownAt, clickableMs: times.__clickableAt };
+    });
     let sent = 0;
     for (const request of requests) {
       const response = await request.response();
       if (response) sent += (await request.sizes()).responseBodySize;
     }
-    return { ms, files, sent };
+    return { ms, clickableMs, files, sent };
   } finally {
     await context.close();
   }
@@ -164,6 +195,7 @@ const start: Benchmark = {
           folder: bareFolder,
           preferences: {},
           shown: 'main[aria-label="Bare"]',
+          clickable: 'main[aria-label="Bare"]',
         },
         {
           name: 'plain page',
@@ -171,6 +203,7 @@ const start: Benchmark = {
           folder: plainFolder,
           preferences: {},
           shown: 'main[aria-label="Bare"]',
+          clickable: 'main[aria-label="Bare"]',
         },
         {
           name: 'language page, fresh profile',
@@ -178,6 +211,7 @@ const start: Benchmark = {
           folder: dist,
           preferences: {},
           shown: '[role="radio"]',
+          clickable: '[role="radio"]',
         },
         {
           name: 'RidePage, stored driver',
@@ -185,6 +219,7 @@ const start: Benchmark = {
           folder: dist,
           preferences: { choosenLanguage: 'en', languageDirection: 'ltr', Bearer: seedAccounts.driver.token },
           shown: 'main[aria-label="RidePage"]',
+          clickable: 'main[aria-label="RidePage"] [role="switch"]',
         },
         {
           name: 'RidePage, stored driver, second start',
@@ -192,24 +227,33 @@ const start: Benchmark = {
           folder: dist,
           preferences: { choosenLanguage: 'en', languageDirection: 'ltr', Bearer: seedAccounts.driver.token },
           shown: 'main[aria-label="RidePage"]',
+          clickable: 'main[aria-label="RidePage"] [role="switch"]',
           again: true,
         },
       ];
       for (const throttle of throttles) {
-        console.log(`  ${throttle.name}, median of ${rounds}:`);
+        console.log(`  ${throttle.name}, median of ${rounds}, ratios to the bare React page:`);
         let bareMs = 0;
+        let bareClickableMs = 0;
         for (const one of starts) {
           await measure(browser, one, throttle); // warm-up
           const runs: Run[] = [];
           for (let i = 0; i < rounds; i++) runs.push(await measure(browser, one, throttle));
           const ms = median(runs.map((run) => run.ms));
+          const clickableMs = median(runs.map((run) => run.clickableMs));
           const baseline = one === starts[0];
-          if (baseline) bareMs = ms;
+          if (baseline) {
+            bareMs = ms;
+            bareClickableMs = clickableMs;
+          }
           const kib = (n: number) => (n / 1024).toFixed(1);
           const js = runs[0].files.filter((path) => path.endsWith('.js'));
           const bytes = `, ${new Set(runs[0].files).size} files: ${kib(gzipBytes(runs[0].files, one.folder))} KiB gzip (JavaScript ${kib(gzipBytes(js, one.folder))} KiB), ${kib(runs[0].sent)} KiB sent`;
-          const ratio = baseline ? '' : `, ratio to the bare React page ${(ms / bareMs).toFixed(2)}`;
-          console.log(`    ${one.name}: ${ms.toFixed(0)} ms${ratio}${bytes}`);
+          const ratio = baseline ? '' : `, ratio ${(ms / bareMs).toFixed(2)}`;
+          const clickableRatio = baseline ? '' : `, ratio ${(clickableMs / bareClickableMs).toFixed(2)}`;
+          console.log(
+            `    ${one.name}: in the DOM ${ms.toFixed(0)} ms${ratio}; drawn and clickable ${clickableMs.toFixed(0)} ms${clickableRatio}${bytes}`,
+          );
           if (throttle === throttles[0] && !baseline && one.sandbox() === app)
             console.log(
               `      ${[...new Set(runs[0].files)].map((path) => path.replace(/^\/static\//, '')).join(' ')}`,

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import type { JsonObject } from '@/functions/json';
 import { cancelReasons } from '@sandbox/routes/tripCancel';
 import { DIAL_CODE, seedAccounts } from '@sandbox/seed';
-import { textOf } from '@/translation/translation';
+import { loadTextTable, textOf } from '@/translation/translation';
 import type { TextKey } from '@/translation/englishTexts';
 import { describeInBrowser, eventually, startHarness, testPosition, type Harness } from './harness';
 
@@ -30,6 +30,7 @@ async function dragOutDrawer(page: Page): Promise<void> {
 
 /** A driver's whole shift in one browser session, in the language given. */
 async function shift(harness: Harness, language: 'en' | 'am'): Promise<void> {
+  if (!(await loadTextTable(language))) throw new Error(`no text table for ${language}`);
   const text = (key: TextKey) => textOf(language, key) ?? '';
   const { driver } = seedAccounts;
   const record = harness.sandbox.state.userByMobile(driver.mobile)!;

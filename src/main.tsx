@@ -8,27 +8,28 @@ import { beginStartReads } from '@/pages/loadingPage/loadingPage';
 import { installPorts, ports } from '@/platform/ports';
 import { createWebPorts } from '@/platform/webPorts';
 
-/** The longest the first frame waits for the start's reads to ask for the user record. */
-const FIRST_FRAME_WAIT_MS = 50;
+/** The longest the start waits for the user record to be asked for before it goes on without. */
+const RECORD_ASK_WAIT_MS = 300;
 
 function main(): void {
   installPorts(createWebPorts());
-  // The preferences, the probe and the user record need no page: they are read from here.
+  // The preferences and the user record need no page: they are read from here, and the record's
+  // request goes out before anything else the start fetches.
   const recordAsked = beginStartReads();
-  void ports.native.lockPortrait().catch(() => undefined);
-  // The realtime database connects on its first use; nothing to wait for here.
-  void initMessaging();
-  void checkInternetConnection();
-  void currentPositionUpdate();
-  // React's first render holds the main thread for a while: it starts once the user record has been
-  // asked for (or after a short wait), so that the request goes out before it rather than after.
-  void Promise.race([recordAsked, ports.clock.delay(FIRST_FRAME_WAIT_MS)]).then(() =>
+  // React's first render holds the main thread for a while, and the other tasks fetch code of their
+  // own: they start once the record has been asked for (or after a short wait).
+  void Promise.race([recordAsked, ports.clock.delay(RECORD_ASK_WAIT_MS)]).then(() => {
     createRoot(document.getElementById('root')!).render(
       <StrictMode>
         <MyApp />
       </StrictMode>,
-    ),
-  );
+    );
+    void ports.native.lockPortrait().catch(() => undefined);
+    // The realtime database connects on its first use; nothing to wait for here.
+    void initMessaging();
+    void checkInternetConnection();
+    void currentPositionUpdate();
+  });
 }
 
 main();

@@ -11,6 +11,7 @@ import type { RtdbSubscription } from '@/platform/rtdb';
 import type { LiveDistanceCalculator } from '@/pages/onTripPage/live_distance_calculator';
 import type { MapMarker, MapPolyline } from '@/platform/map';
 import { colours } from '@/styles/styles';
+import type { TextMap } from '@/translation/translation';
 
 /** A position in decimal degrees. */
 export interface LatLng {
@@ -48,6 +49,10 @@ function sessionStart() {
     transportType: '',
     choosenLanguage: '',
     languageDirection: '',
+    /** The text tables fetched beside English, by language code. */
+    textTables: {} as Record<string, TextMap>,
+    /** Their fetches under way, so that each goes out once. */
+    textTableLoads: {} as Record<string, Promise<boolean>>,
     mapStyle: '',
     /** The map style's fetch of this run, so that it goes out once. */
     mapStyleLoad: null as Promise<void> | null,

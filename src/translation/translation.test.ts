@@ -5,11 +5,12 @@ import {
   languageCodes,
   languageDirectionFor,
   languageName,
-  languages,
+  loadTextTable,
   pageDirection,
   serverText,
   t,
   textOf,
+  textTable,
   type LanguageCode,
   type TextKey,
 } from '@/translation/translation';
@@ -26,13 +27,15 @@ const phrases = [
 ];
 const irregularKeys = ['Text_enter_vehicle_color', 'text testing', 'tex_dontcancel', ...phrases];
 const omMissing = ['text_telebirr', 'text_boa'];
-const keysOf = (code: LanguageCode) => Object.keys(languages[code]);
+const keysOf = (code: LanguageCode) => Object.keys(textTable(code));
 
+beforeEach(async () => {
+  for (const code of languageCodes) expect(await loadTextTable(code)).toBe(true);
+});
 afterEach(() => resetStores());
 
 describe('table shape', () => {
   it('holds the three languages in table order with their key counts', () => {
-    expect(Object.keys(languages)).toEqual(['en', 'am', 'om']);
     expect(languageCodes).toEqual(['en', 'am', 'om']);
     expect([keysOf('en').length, keysOf('am').length, keysOf('om').length]).toEqual([606, 606, 604]);
   });

@@ -1,5 +1,4 @@
 import { session } from '@/functions/state';
-import { amharicTexts } from '@/translation/amharicTexts';
 import { englishTexts, type TextKey } from '@/translation/englishTexts';
 
 export type { TextKey };
@@ -21,36 +20,39 @@ export const languagesCode: readonly { readonly name: string; readonly code: Lan
   { name: 'Afan Oromoo', code: 'om' },
 ];
 
-function amharic(): TextMap {
-  // Spreading over the English map keeps its key order.
-  return {
-    ...englishTexts,
-    ...amharicTexts,
-    text_referral_code: 'please enter valid referral code',
-    text_declined_reason: '',
-  };
+/** English: in the entry, and the fallback of every language whose table is not in. */
+const english: TextMap = Object.freeze({ ...englishTexts });
+
+/** The other languages' tables, each its own chunk, fetched when that language is chosen or restored. */
+const tableChunks: Readonly<Record<Exclude<LanguageCode, 'en'>, () => Promise<TextMap>>> = {
+  am: async () => (await import('@/translation/amharicTable')).amharicTable,
+  om: async () => (await import('@/translation/afanOromooTable')).afanOromooTable,
+};
+
+/** The text map that look-ups in `code` use: its own once fetched, English before that or without one. */
+export function textTable(code: string): TextMap {
+  return (code !== 'en' && session.textTables[code]) || english;
 }
 
-function afanOromoo(): TextMap {
-  const map: Record<string, string> = {};
-  for (const [key, text] of Object.entries(englishTexts)) {
-    if (key === 'text_telebirr' || key === 'text_boa') continue;
-    map[key] = text;
-  }
-  map.text_referral_code = 'please enter valid referral code';
-  map.text_mobile_already_taken = 'Provided mobile number already taken';
-  return map;
-}
-
-/** Language code → text key → text. */
-export const languages: Readonly<Record<LanguageCode, TextMap>> = Object.freeze({
-  en: Object.freeze({ ...englishTexts }),
-  am: Object.freeze(amharic()),
-  om: Object.freeze(afanOromoo()),
-});
-
-function isLanguageCode(code: string): code is LanguageCode {
-  return (languageCodes as readonly string[]).includes(code);
+/**
+ * Fetches the text table of `code` (once at a time; a failed fetch is tried again at the next call).
+ * True once its texts are in; false for a failed fetch or a code without a table of its own, whose
+ * look-ups then use the English texts.
+ */
+export function loadTextTable(code: string): Promise<boolean> {
+  if (code === 'en' || session.textTables[code]) return Promise.resolve(true);
+  if (!Object.hasOwn(tableChunks, code)) return Promise.resolve(false);
+  const loads = session.textTableLoads;
+  loads[code] ??= tableChunks[code as keyof typeof tableChunks]()
+    .then(
+      (table) => {
+        session.textTables[code] = table;
+        return true;
+      },
+      () => false,
+    )
+    .finally(() => delete loads[code]);
+  return loads[code];
 }
 
 /** The display name of a language code, or the code itself when the table has no such language. */
@@ -58,10 +60,10 @@ export function languageName(code: string): string {
   return languagesCode.find((language) => language.code === code)?.name ?? code;
 }
 
-/** The text of `key` in `code`'s map; undefined when that language lacks the key (or there is no such language). */
+/** The text of `key` in `code`'s map; undefined when that language lacks the key or none is chosen (""). */
 export function textOf(code: string, key: string): string | undefined {
-  if (!isLanguageCode(code)) return undefined;
-  const map = languages[code];
+  if (code === '') return undefined;
+  const map = textTable(code);
   // Keys may come from the server: only the map's own entries count, never inherited properties.
   return Object.hasOwn(map, key) ? map[key] : undefined;
 }

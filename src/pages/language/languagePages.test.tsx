@@ -13,6 +13,7 @@ import { createWebHttp } from '@/platform/http.web';
 import { NavigatorHost, NavigatorStore } from '@/platform/navigator';
 import { ports } from '@/platform/ports';
 import { FakeStorage } from '@/platform/storage.fake';
+import { loadTextTable, textOf } from '@/translation/translation';
 import { MediaProvider } from '@/utils/responsive';
 
 // The sign-in pages load countries and run timers of their own; here only their opening counts.
@@ -73,8 +74,10 @@ describe('Languages (first run)', () => {
   it('a tap on a row switches the app language at once, before Confirm', async () => {
     open(<Languages />);
     await userEvent.click(screen.getByRole('radio', { name: 'Amharic' }));
+    // Once the Amharic texts are in.
+    expect(await screen.findByRole('radio', { name: 'Amharic', checked: true })).toBeChecked();
     expect(session.choosenLanguage).toBe('am');
-    expect(screen.getByRole('radio', { name: 'Amharic' })).toBeChecked();
+    expect(textOf('am', 'text_privacy')).toBe('የግላዊነት ፖሊሲ');
     expect(screen.getByRole('radio', { name: 'English (US)' })).not.toBeChecked();
     expect(storage.data.size).toBe(0);
   });
@@ -96,7 +99,9 @@ describe('Languages (first run)', () => {
 describe('SelectLanguage (from the drawer)', () => {
   let posted: string[];
 
-  beforeEach(() => {
+  beforeEach(async () => {
+    // A signed-in start in Amharic has its texts.
+    await loadTextTable('am');
     session.choosenLanguage = 'am';
     session.languageDirection = 'ltr';
     session.bearerToken = [new BearerClass('Bearer', 'tok')];

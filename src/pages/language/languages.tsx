@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { applyLanguage, getlangid, storeLanguage } from '@/functions/language';
 import { session, signIn } from '@/functions/state';
 import { loaded, Login } from '@/pages/lazyPages';
@@ -7,7 +7,7 @@ import { LanguageRows } from '@/pages/language/languageRows';
 import { useNavigator } from '@/platform/navigator';
 import { argb } from '@/styles/colour';
 import { colours } from '@/styles/styles';
-import { t } from '@/translation/translation';
+import { loadTextTable, t } from '@/translation/translation';
 import { useMedia } from '@/utils/responsive';
 import { Button } from '@/widgets/button';
 import { MyText } from '@/widgets/myText';
@@ -24,7 +24,13 @@ export function Languages() {
   // Sign-in is fetched once this page shows, so that the page itself needs none of its code.
   useEffect(() => void Login.preload().catch(() => undefined), []);
 
-  const choose = (code: string) => {
+  // The latest tap wins, also over a table still on its way for an earlier one.
+  const lastTap = useRef(0);
+  const choose = async (code: string) => {
+    const tap = ++lastTap.current;
+    // Switched once its texts are in (English where they cannot be fetched), so no page shows a mix.
+    await loadTextTable(code);
+    if (tap !== lastTap.current) return;
     applyLanguage(code);
     rebuild();
   };
@@ -54,7 +60,13 @@ export function Languages() {
           <MyText text={t('text_choose_language')} size={0.042666 * w} fontweight={700} textAlign="center" />
         </h1>
       }
-      rows={<LanguageRows chosen={session.choosenLanguage} ringColor={ringColor} onChoose={choose} />}
+      rows={
+        <LanguageRows
+          chosen={session.choosenLanguage}
+          ringColor={ringColor}
+          onChoose={(code) => void choose(code)}
+        />
+      }
       footer={
         <>
           <div style={{ height: 20, flexShrink: 0 }} />

@@ -3,7 +3,8 @@ import type { JsonObject } from '@/functions/json';
 import { checkInternetConnection, stopInternetCheck } from '@/functions/api';
 import { resetNotifiers, valueNotifierHome } from '@/functions/notifiers';
 import { resetStores, session, signIn } from '@/functions/state';
-import { beginStartReads, LoadingPage } from '@/pages/loadingPage/loadingPage';
+import { RidePage } from '@/pages/lazyPages';
+import { beginStartReads, LoadingPage, TEXT_TABLE_WAIT_MS } from '@/pages/loadingPage/loadingPage';
 import { installFakePorts, type FakePorts } from '@/platform/fakePorts';
 import type { FakeReply } from '@/platform/http.fake';
 import { appNavigator, NavigatorHost } from '@/platform/navigator';
@@ -171,6 +172,65 @@ describe('start-up routing', () => {
     expect(session.userDetails.id).toBe(1);
     expect(session.driverReq.id).toBe('r-1');
     expect(stack()).not.toEqual(['']);
+  });
+
+  it('asks for the record before anything else, then the probe, then the page it opens', async () => {
+    stored({ choosenLanguage: 'en', languageDirection: 'ltr', Bearer: 'tok' });
+    userAnswers({ status: 200, json: { success: true, data: record({}) } });
+    const steps: string[] = [];
+    const userAsked = () => fakes.http.requests.some((r) => r.url.endsWith('api/v1/user'));
+    const isOnline = fakes.reachability.isOnline.bind(fakes.reachability);
+    vi.spyOn(fakes.reachability, 'isOnline').mockImplementation(() => {
+      steps.push(`probe, record asked: ${userAsked()}`);
+      return isOnline();
+    });
+    const preload = vi.spyOn(RidePage, 'preload').mockImplementation(async () => {
+      steps.push('RidePage code');
+    });
+    const asked = beginStartReads().then(() => steps.push('the rest of the start'));
+    await act(() => fakes.clock.advance(0));
+    await asked;
+    expect(steps).toEqual(['probe, record asked: true', 'RidePage code', 'the rest of the start']);
+    preload.mockRestore();
+  });
+
+  describe('in the stored language from the first page frame', () => {
+    /** The page's markup (its labels too) the first time it is in the DOM, before any redraw. */
+    function firstFrameOf(label: string): { text: string | null } {
+      const seen = { text: null as string | null };
+      const observer = new MutationObserver(() => {
+        const page = document.querySelector(`main[aria-label="${label}"]`);
+        if (page && seen.text === null) seen.text = page.innerHTML;
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+      onTestFinished(() => observer.disconnect());
+      return seen;
+    }
+
+    beforeEach(() => {
+      stored({ choosenLanguage: 'am', languageDirection: 'ltr', Bearer: 'tok' });
+      userAnswers({ status: 200, json: { success: true, data: record({ active: true }) } });
+    });
+
+    it('a stored Amharic start waits for the Amharic texts and shows them at once', async () => {
+      const first = firstFrameOf('RidePage');
+      await start();
+      await act(() => vi.waitFor(() => expect(stack()).toEqual(['RidePage'])));
+      expect(first.text).toContain('የጋራ ጉዞ');
+      expect(first.text).not.toContain('Shared Trip');
+    });
+
+    it('texts that do not come within the limit: the first page shows in English, never keys', async () => {
+      session.textTableLoads.am = new Promise<boolean>(() => undefined);
+      const first = firstFrameOf('RidePage');
+      await start();
+      await after(TEXT_TABLE_WAIT_MS - 1);
+      expect(stack()).toEqual(['']);
+      await after(1);
+      expect(stack()).toEqual(['RidePage']);
+      expect(first.text).toContain('Shared Trip');
+      expect(first.text).not.toContain('text_');
+    });
   });
 
   it('every start resets the map provider and reads the module switches', async () => {

@@ -11,14 +11,33 @@ import {
 } from '@/functions/session';
 import { session, signIn } from '@/functions/state';
 import { Languages, loaded, Login, Maps, RequiredInformation, RidePage } from '@/pages/lazyPages';
+import type { TimerHandle } from '@/platform/clock';
 import { appNavigator } from '@/platform/navigator';
 import { ports } from '@/platform/ports';
 import { colours } from '@/styles/styles';
+import { loadTextTable } from '@/translation/translation';
 import { useMedia } from '@/utils/responsive';
 
 /** First wait of the routing retry loop, doubled after each failed run up to the cap. */
 export const retryFirstDelayMs = 1000;
 export const retryMaxDelayMs = 30000;
+
+/** The longest a start waits for the stored language's texts before it shows its first page. */
+export const TEXT_TABLE_WAIT_MS = 3000;
+
+/**
+ * Waits for the language's texts, at most `TEXT_TABLE_WAIT_MS`; texts that come later than that
+ * rebuild the pages, which showed English meanwhile.
+ */
+async function textsOrLimit(texts: Promise<boolean>): Promise<void> {
+  let timer: TimerHandle | null = null;
+  const late = await Promise.race([
+    texts.then(() => false),
+    new Promise<true>((resolve) => (timer = ports.clock.setTimeout(() => resolve(true), TEXT_TABLE_WAIT_MS))),
+  ]);
+  (timer as TimerHandle | null)?.cancel();
+  if (late) void texts.then((loaded) => loaded && valueNotifierHome.incrementNotifier());
+}
 
 /** Starts fetching the page that a start with these preferences most likely opens. */
 function preloadFor(stored: StoredSession): void {
@@ -27,28 +46,42 @@ function preloadFor(stored: StoredSession): void {
 }
 
 /**
- * The reads of a routing run: the preferences (needing no network), the reachability probe and the
- * session with its user record, side by side; the record is used only when the probe finds the
- * backend. The page that likely opens is fetched as soon as the preferences are known.
+ * The reads of a routing run. The user record is asked for as soon as the preferences are read,
+ * before anything else goes out; the reachability probe, the likely page's code and the stored
+ * language's texts follow it, in that order, and only then is `asked` told (the rest of the start
+ * waits for it). The record is used only when the probe finds the backend, and the run ends once
+ * the language's texts are in (or after a while without them, in English).
  */
 export async function startReads(
   stored: Promise<StoredSession> = readLocalData(),
   asked: () => void = () => undefined,
 ): Promise<LocalDataResult | 'offline'> {
-  stored.then(preloadFor, () => undefined);
+  let probed: (usable: boolean) => void = () => undefined;
+  const usable = new Promise<boolean>((resolve) => (probed = resolve));
   try {
+    const local = getLocalData(stored, usable);
+    const preferences = await stored.catch(() => null);
+    // The record's request is sent a few promise steps after the preferences are in: one task on,
+    // it is out (and each fetch below is out one task after it was started).
+    await ports.clock.delay(0);
     const probe = getDetailsOfDevice();
-    // The record is asked for beside the probe, and applied only once the probe finds the backend.
-    const local = getLocalData(
-      stored,
-      probe.then(() => session.internet === true),
-    );
-    // Its request goes out a few steps after the preferences are in, with nothing more to wait for.
-    void stored.then(asked, asked);
+    await ports.clock.delay(0);
+    if (preferences) preloadFor(preferences);
+    const texts = preferences?.language ? loadTextTable(preferences.language) : Promise.resolve(true);
+    ports.clock.setTimeout(asked, 0);
     await probe;
+    probed(session.internet === true);
     if (session.internet !== true) return 'offline';
-    return await local;
+    const answer = await local;
+    // The record's own lost connection came after the probe's answer: the backend is out of reach.
+    if (answer === 'no internet') {
+      session.internet = false;
+      return 'offline';
+    }
+    await textsOrLimit(texts);
+    return answer;
   } finally {
+    probed(false);
     asked();
   }
 }
