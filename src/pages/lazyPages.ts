@@ -2,6 +2,7 @@
  * Pages opened from several places, each fetched when first opened (or preloaded by the start page),
  * so that a start loads only the pages it shows.
  */
+import { session } from '@/functions/state';
 import { lazyPage, type LazyComponent } from '@/platform/lazyComponent';
 
 export const Languages = lazyPage(
@@ -11,6 +12,10 @@ export const Languages = lazyPage(
 export const Login = lazyPage(
   () => import('@/pages/login/login'),
   (m) => m.Login,
+);
+export const LandingPage = lazyPage(
+  () => import('@/pages/login/landingPage'),
+  (m) => m.LandingPage,
 );
 export const RequiredInformation = lazyPage(
   () => import('@/pages/login/requiredInformation'),
@@ -24,6 +29,14 @@ export const RidePage = lazyPage(
   () => import('@/pages/onTripPage/rides'),
   (m) => m.RidePage,
 );
+
+/**
+ * Where a start without a session signs in: the landing page while owner sign-in may be on (also
+ * before the module switches are known), the driver's sign-in when it is off.
+ */
+export function signInEntry(): LazyComponent<object> {
+  return session.enableOwnerLogin === '0' ? Login : LandingPage;
+}
 
 /**
  * Waits until a page's code is in, so that opening it shows the page at once rather than a busy

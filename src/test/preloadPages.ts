@@ -1,6 +1,8 @@
-import { Languages, Login, Maps, RequiredInformation, RidePage } from '@/pages/lazyPages';
+import { LandingPage, Languages, Login, Maps, RequiredInformation, RidePage } from '@/pages/lazyPages';
 
 /** Fetches the lazily loaded pages up front, so that page tests see them open without a busy phase. */
 export async function preloadPages(): Promise<void> {
-  await Promise.all([Languages, Login, Maps, RequiredInformation, RidePage].map((page) => page.preload()));
+  await Promise.all(
+    [LandingPage, Languages, Login, Maps, RequiredInformation, RidePage].map((page) => page.preload()),
+  );
 }

@@ -82,18 +82,27 @@ describe('Languages (first run)', () => {
     expect(storage.data.size).toBe(0);
   });
 
-  it('Confirm stores the pair, sets the driver role and opens Login above itself; no token, no call', async () => {
-    const sent = vi.fn();
-    server.use(http.post(langUrl(), () => (sent(), HttpResponse.json({ success: true }))));
-    const { nav } = open(<Languages />);
-    await userEvent.click(screen.getByRole('radio', { name: 'Afan Oromoo' }));
-    await userEvent.click(screen.getByRole('button', { name: 'Confirm' }));
-    expect(await screen.findByRole('heading', { name: 'Login' })).toBeVisible();
-    expect(Object.fromEntries(storage.data)).toEqual({ choosenLanguage: 'om', languageDirection: 'ltr' });
-    expect(signIn.loginRole).toBe('driver');
-    expect(nav.pages).toHaveLength(3);
-    expect(sent).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['off ("0")', 'Login', '0'],
+    ['on ("1")', 'LandingPage', '1'],
+    ['not known yet', 'LandingPage', ''],
+  ])(
+    'Confirm with owner sign-in %s stores the pair, sets the driver role and opens %s above itself; no token, no call',
+    async (_case, entry, owner) => {
+      session.enableOwnerLogin = owner;
+      const sent = vi.fn();
+      server.use(http.post(langUrl(), () => (sent(), HttpResponse.json({ success: true }))));
+      const { nav } = open(<Languages />);
+      await userEvent.click(screen.getByRole('radio', { name: 'Afan Oromoo' }));
+      await userEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+      expect(await screen.findByRole('heading', { name: entry })).toBeVisible();
+      expect(screen.queryByRole('heading', { name: entry === 'Login' ? 'LandingPage' : 'Login' })).toBeNull();
+      expect(Object.fromEntries(storage.data)).toEqual({ choosenLanguage: 'om', languageDirection: 'ltr' });
+      expect(signIn.loginRole).toBe('driver');
+      expect(nav.pages).toHaveLength(3);
+      expect(sent).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('SelectLanguage (from the drawer)', () => {

@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { applyLanguage, getlangid, storeLanguage } from '@/functions/language';
 import { session, signIn } from '@/functions/state';
-import { loaded, Login } from '@/pages/lazyPages';
+import { loaded, signInEntry } from '@/pages/lazyPages';
 import { LanguagePageFrame } from '@/pages/language/languagePageFrame';
 import { LanguageRows } from '@/pages/language/languageRows';
 import { useNavigator } from '@/platform/navigator';
@@ -22,7 +22,7 @@ export function Languages() {
   // A fresh start is English until the user picks another row.
   useState(() => applyLanguage('en'));
   // Sign-in is fetched once this page shows, so that the page itself needs none of its code.
-  useEffect(() => void Login.preload().catch(() => undefined), []);
+  useEffect(() => void signInEntry().preload().catch(() => undefined), []);
 
   // The latest tap wins, also over a table still on its way for an earlier one.
   const lastTap = useRef(0);
@@ -38,9 +38,11 @@ export function Languages() {
   const confirm = async () => {
     await getlangid();
     await storeLanguage();
-    await loaded(Login);
+    // Above this page, so that a back from sign-in returns here.
+    const Entry = signInEntry();
+    await loaded(Entry);
     signIn.loginRole = 'driver';
-    void navigator.push(<Login />);
+    void navigator.push(<Entry />);
   };
 
   return (

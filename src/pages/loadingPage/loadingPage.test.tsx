@@ -83,21 +83,34 @@ describe('start-up routing', () => {
     expect(fakes.http.requests.some((r) => r.url.endsWith('api/v1/user'))).toBe(false);
   });
 
-  it.each([
-    ['no token', undefined],
-    ['a refused token', { status: 401 }],
-  ] as const)('a language and %s: Login after 1 second as a driver', async (_case, reply) => {
-    stored(
-      reply ? { choosenLanguage: 'en', languageDirection: 'ltr', Bearer: 'tok' } : { choosenLanguage: 'en' },
-    );
-    if (reply) userAnswers(reply);
-    await start();
-    await after(999);
-    expect(stack()).not.toContain('Login');
-    await after(1);
-    expect(stack()).toEqual(['Login']);
-    expect(signIn.loginRole).toBe('driver');
-    if (reply) expect(await fakes.storage.get('Bearer')).toBe('tok');
+  const modules = (owner: string): FakeReply => ({
+    status: 200,
+    json: { enable_owner_login: owner, enable_email_otp: '0' },
+  });
+  describe.each([
+    ['owner sign-in off ("0")', modules('0'), 'Login'],
+    ['owner sign-in on ("1")', modules('1'), 'LandingPage'],
+    ['the switch not known yet', { hang: true } as const, 'LandingPage'],
+  ])('%s', (_switch, switches, entry) => {
+    it.each([
+      ['no token', undefined],
+      ['a refused token', { status: 401 }],
+    ] as const)(`a language and %s: ${entry} after 1 second, the role driver`, async (_case, reply) => {
+      fakes.http.on('GET', 'api/v1/common/modules', switches);
+      stored(
+        reply
+          ? { choosenLanguage: 'en', languageDirection: 'ltr', Bearer: 'tok' }
+          : { choosenLanguage: 'en' },
+      );
+      if (reply) userAnswers(reply);
+      await start();
+      await after(999);
+      expect(stack()).toEqual(['']);
+      await after(1);
+      expect(stack()).toEqual([entry]);
+      expect(signIn.loginRole).toBe('driver');
+      if (reply) expect(await fakes.storage.get('Bearer')).toBe('tok');
+    });
   });
 
   it.each([

@@ -10,7 +10,7 @@ import {
   type StoredSession,
 } from '@/functions/session';
 import { session, signIn } from '@/functions/state';
-import { Languages, loaded, Login, Maps, RequiredInformation, RidePage } from '@/pages/lazyPages';
+import { Languages, loaded, Maps, RequiredInformation, RidePage, signInEntry } from '@/pages/lazyPages';
 import type { TimerHandle } from '@/platform/clock';
 import { appNavigator } from '@/platform/navigator';
 import { ports } from '@/platform/ports';
@@ -41,7 +41,7 @@ async function textsOrLimit(texts: Promise<boolean>): Promise<void> {
 
 /** Starts fetching the page that a start with these preferences most likely opens. */
 function preloadFor(stored: StoredSession): void {
-  const page = !stored.language ? Languages : stored.token === null ? Login : RidePage;
+  const page = !stored.language ? Languages : stored.token === null ? signInEntry() : RidePage;
   void page.preload().catch(() => undefined);
 }
 
@@ -169,7 +169,8 @@ export function LoadingPage() {
       } else if (answer === '2' && session.choosenLanguage !== '') {
         ports.clock.setTimeout(() => {
           signIn.loginRole = 'driver';
-          void loaded(Login).then(() => appNavigator.pushReplacement(<Login />));
+          const Entry = signInEntry();
+          void loaded(Entry).then(() => appNavigator.pushReplacement(<Entry />));
         }, 1000);
       } else {
         await loaded(Languages);

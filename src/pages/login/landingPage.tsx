@@ -9,8 +9,8 @@ import { useMedia } from '@/utils/responsive';
 import { Button } from '@/widgets/button';
 
 /**
- * Where every "logout" leads: the driver's sign-in and, while owner sign-in is on, the owner's; without
- * owner sign-in the driver's opens by itself.
+ * Where every "logout" and a start without a session lead: the driver's sign-in and, while owner
+ * sign-in is on, the owner's; without owner sign-in the driver's opens by itself.
  */
 export function LandingPage() {
   const media = useMedia();
