@@ -20,15 +20,20 @@ describeInBrowser('start-up and language', () => {
     expect(await page.getByRole('radio', { name: 'English (US)' }).getAttribute('aria-checked')).toBe('true');
 
     await page.getByRole('radio', { name: 'Amharic' }).click();
-    expect(await page.getByRole('radio', { name: 'Amharic' }).getAttribute('aria-checked')).toBe('true');
+    // Marked once the Amharic texts are in.
+    await expect
+      .poll(() => page.getByRole('radio', { name: 'Amharic' }).getAttribute('aria-checked'))
+      .toBe('true');
     await page.getByRole('button').last().click();
 
-    // Sign-in opens over the language page, which stays beneath it.
+    // The landing page (the sandbox has owner sign-in on) opens over the language page, which stays
+    // beneath it.
     await expect.poll(() => pageStack(page), { timeout: 10000 }).toEqual([false, true]);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.choosenLanguage'))).toBe('am');
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.languageDirection'))).toBe('ltr');
 
-    // The browser's back pops sign-in and stays in the app; once more on the last page changes nothing.
+    await page.locator('main[aria-label="LandingPage"]').waitFor();
+    // The browser's back pops it and stays in the app; once more on the last page changes nothing.
     await page.evaluate(() => history.back());
     await expect.poll(() => pageStack(page), { timeout: 10000 }).toEqual([true]);
     await page.evaluate(() => history.back());
@@ -36,8 +41,8 @@ describeInBrowser('start-up and language', () => {
     expect(await pageStack(page)).toEqual([true]);
     expect(await page.getByRole('radio').count()).toBe(3);
 
-    // The next start, language chosen and no session: sign-in after 1 second. The page notes when
-    // the logo and the sign-in page first appear; the move is timed from the logo on.
+    // The next start, language chosen and no session: the landing page after 1 second. The page notes
+    // when the logo and the landing page first appear; the move is timed from the logo on.
     await page.addInitScript(() => {
       const seen: Record<string, number> = {};
       (window as unknown as { seen: Record<string, number> }).seen = seen;
@@ -46,15 +51,15 @@ describeInBrowser('start-up and language', () => {
       };
       new MutationObserver(() => {
         note('logo', 'img[alt="Zelvo Driver logo"]');
-        note('login', 'main[aria-label="Login"]');
+        note('landing', 'main[aria-label="LandingPage"]');
       }).observe(document, { childList: true, subtree: true });
     });
     await page.reload();
-    await page.locator('main[aria-label="Login"]').waitFor({ timeout: 10000 });
+    await page.locator('main[aria-label="LandingPage"]').waitFor({ timeout: 10000 });
     const seen = await page.evaluate(() => (window as unknown as { seen: Record<string, number> }).seen);
-    expect(seen.login - seen.logo).toBeGreaterThanOrEqual(1000);
+    expect(seen.landing - seen.logo).toBeGreaterThanOrEqual(1000);
     expect(await pageStack(page)).toEqual([true]);
-    expect(await page.locator('main[aria-label="Login"]').isVisible()).toBe(true);
+    expect(await page.locator('main[aria-label="LandingPage"]').isVisible()).toBe(true);
     expect(await page.getByRole('img', { name: 'Zelvo Driver logo' }).count()).toBe(0);
   });
 

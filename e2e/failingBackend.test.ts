@@ -1,6 +1,7 @@
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { DIAL_CODE, seedAccounts } from '@sandbox/seed';
 import { describeInBrowser, eventually, startHarness, type Harness } from './harness';
+import { openDriverSignIn } from './signInSteps';
 
 const { driver } = seedAccounts;
 const signedIn = { bearerToken: driver.token, language: 'en' };
@@ -94,7 +95,7 @@ describeInBrowser('a failing backend at start', () => {
   });
 });
 
-/** From a fresh start with a language chosen, to the code step of the seeded driver. */
+/** From the sign-in page, to the code step of the seeded driver. */
 async function toCodeStep(harness: Harness, page: Page): Promise<void> {
   await page.getByText("What's your mobile number ?").waitFor({ timeout: 15000 });
   await page.getByRole('textbox', { name: 'Mobile Number' }).fill(driver.mobile);
@@ -111,8 +112,7 @@ describeInBrowser('a failing backend at sign-in', () => {
   const busy = (page: Page) => page.getByRole('progressbar');
 
   it('a record that fails to load after the code keeps the driver on the code step, and Verify then signs in', async () => {
-    const page = await harness.openApp({
-      language: 'en',
+    const page = await openDriverSignIn(harness, {
       beforeLoad: (context) => failFirst(context, 'api/v1/user', 1, badAnswers[0][1]),
     });
     await toCodeStep(harness, page);
@@ -135,8 +135,7 @@ describeInBrowser('a failing backend at sign-in', () => {
     ],
     ['the login', 'api/v1/driver/login', 'Please check your internet connection and try again'],
   ])('%s hanging frees the page after its time limit with a way on', async (_case, path, message) => {
-    const page = await harness.openApp({
-      language: 'en',
+    const page = await openDriverSignIn(harness, {
       beforeLoad: async (context) => {
         await context.clock.install();
         await context.route(`**/${path}`, () => new Promise<void>(() => undefined));

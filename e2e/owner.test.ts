@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { fleetAccounts } from '@sandbox/fleetSeed';
 import { seedAccounts } from '@sandbox/seed';
 import { describeInBrowser, eventually, startHarness } from './harness';
-import { landingPageAfterOwnerSignOut, sentCode, toOwnerCodeStep, verify } from './signInSteps';
+import { landingPageOnFreshStart, sentCode, toOwnerCodeStep, verify } from './signInSteps';
 
 const maps = (page: Page) => page.locator('main[aria-label="Maps"]');
 const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.Bearer'));
@@ -17,10 +17,15 @@ describeInBrowser("the fleet owner's sign-in", () => {
   const harness = startHarness();
   const { owner } = seedAccounts;
 
-  it('the owner signs in from the landing page and sees the fleet on the map; the drawer opens the fleet pages', async () => {
-    const page = await landingPageAfterOwnerSignOut(harness);
+  it('from a fresh start the owner signs in from the landing page and sees the fleet on the map; the drawer opens the fleet pages', async () => {
+    const page = await landingPageOnFreshStart(harness);
     expect(await storedToken(page)).toBeNull();
     await page.screenshot({ path: '/tmp/owner-landing.png' });
+    // The landing page stands above the language page: a back returns there, Confirm comes back.
+    await page.evaluate(() => history.back());
+    await page.getByRole('radio', { name: 'English (US)' }).waitFor({ timeout: 10000 });
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await page.locator('main[aria-label="LandingPage"]').waitFor({ timeout: 10000 });
     await toOwnerCodeStep(page, owner.mobile);
     await verify(page, await sentCode(harness, owner.mobile));
     await maps(page).waitFor({ timeout: 20000 });
@@ -52,10 +57,24 @@ describeInBrowser("the fleet owner's sign-in", () => {
     const drivers = page.getByRole('main', { name: 'DriverList' });
     await drivers.getByRole('article', { name: 'Hana Girma' }).waitFor({ timeout: 15000 });
     expect(await drivers.getByRole('article', { name: 'Dawit Alemu' }).count()).toBe(1);
+
+    // Back on the drawer, which stays open under the drivers' page: signing out leads back to the
+    // landing page, the session gone.
+    await drivers.getByRole('button', { name: 'Back' }).click();
+    await page
+      .getByRole('navigation', { name: 'NavDrawer' })
+      .getByRole('button', { name: 'Sign Out' })
+      .click();
+    await page
+      .getByRole('dialog', { name: 'Are you sure want to logout' })
+      .getByRole('button', { name: 'Confirm' })
+      .click();
+    await page.locator('main[aria-label="LandingPage"]').waitFor({ timeout: 15000 });
+    expect(await storedToken(page)).toBeNull();
   });
 
   it("a fleet driver's number is not an owner: it goes on to the owner's sign-up", async () => {
-    const page = await landingPageAfterOwnerSignOut(harness);
+    const page = await landingPageOnFreshStart(harness);
     const { mobile } = fleetAccounts.onDuty;
     await toOwnerCodeStep(page, mobile);
     await verify(page, await sentCode(harness, mobile));
@@ -64,7 +83,7 @@ describeInBrowser("the fleet owner's sign-in", () => {
   });
 
   it("a new number registers a company and lands on the owner's home page", async () => {
-    const page = await landingPageAfterOwnerSignOut(harness);
+    const page = await landingPageOnFreshStart(harness);
     const mobile = '911000040';
     await toOwnerCodeStep(page, mobile);
     await verify(page, await sentCode(harness, mobile));

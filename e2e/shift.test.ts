@@ -5,6 +5,7 @@ import { DIAL_CODE, seedAccounts } from '@sandbox/seed';
 import { loadTextTable, textOf } from '@/translation/translation';
 import type { TextKey } from '@/translation/englishTexts';
 import { describeInBrowser, eventually, startHarness, testPosition, type Harness } from './harness';
+import { openDriverSignIn } from './signInSteps';
 
 /** What the steps below read of `GET /__sandbox/state`. */
 interface ControlState {
@@ -38,7 +39,7 @@ async function shift(harness: Harness, language: 'en' | 'am'): Promise<void> {
     harness.sandbox.rtdb.admin.get(`drivers/driver_${driver.id}`) as Promise<DriverNode | null>;
 
   // Sign in with the code the sandbox sent.
-  const page: Page = await harness.openApp({ language });
+  const page: Page = await openDriverSignIn(harness, { language }, text('text_login_driver'));
   await page.getByRole('textbox', { name: 'Mobile Number' }).fill(driver.mobile, { timeout: 15000 });
   await page.getByRole('button', { name: text('text_login') }).click();
   const { otp } = await eventually(

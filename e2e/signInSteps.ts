@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
-import { DIAL_CODE, seedAccounts } from '@sandbox/seed';
-import type { Harness } from './harness';
+import { DIAL_CODE } from '@sandbox/seed';
+import type { Harness, OpenAppOptions } from './harness';
+
+const landingPage = (page: Page) => page.locator('main[aria-label="LandingPage"]');
 
 /** On the sign-in page's entry form: types `mobile`, sends the code and waits for the code step. */
 async function sendCodeTo(page: Page, mobile: string): Promise<void> {
@@ -10,28 +12,36 @@ async function sendCodeTo(page: Page, mobile: string): Promise<void> {
   await page.getByText(`Enter the OTP number send to you at ${DIAL_CODE}${mobile}`).waitFor();
 }
 
+/**
+ * A fresh start with a language chosen (English unless `options` says otherwise) and no session:
+ * the landing page, whose driver's button (`login`, "Login" in English) opens the sign-in page.
+ */
+export async function openDriverSignIn(
+  harness: Harness,
+  options: OpenAppOptions = {},
+  login = 'Login',
+): Promise<Page> {
+  const page = await harness.openApp({ language: 'en', ...options });
+  await landingPage(page).getByRole('button', { name: login, exact: true }).click({ timeout: 15000 });
+  return page;
+}
+
 /** From a fresh start with a language chosen, to the code step for `mobile`. */
 export async function toCodeStep(harness: Harness, mobile: string): Promise<Page> {
-  const page = await harness.openApp({ language: 'en' });
+  const page = await openDriverSignIn(harness);
   await sendCodeTo(page, mobile);
   return page;
 }
 
 /**
- * The landing page as a fleet owner finds it: the seeded owner, signed in, signs out from the
- * drawer of the fleet map.
+ * The landing page as a new fleet owner finds it: a fresh profile chooses its language, and
+ * Confirm opens the landing page above the language page.
  */
-export async function landingPageAfterOwnerSignOut(harness: Harness): Promise<Page> {
-  const page = await harness.openApp({ bearerToken: seedAccounts.owner.token, language: 'en' });
-  await page.locator('main[aria-label="Maps"]').getByRole('button', { name: 'menu', exact: true }).click({
-    timeout: 45000,
-  });
-  await page.getByRole('navigation', { name: 'NavDrawer' }).getByRole('button', { name: 'Sign Out' }).click();
-  await page
-    .getByRole('dialog', { name: 'Are you sure want to logout' })
-    .getByRole('button', { name: 'Confirm' })
-    .click();
-  await page.locator('main[aria-label="LandingPage"]').waitFor({ timeout: 15000 });
+export async function landingPageOnFreshStart(harness: Harness): Promise<Page> {
+  const page = await harness.openApp();
+  await page.getByRole('radio', { name: 'English (US)' }).click({ timeout: 15000 });
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await landingPage(page).waitFor({ timeout: 15000 });
   return page;
 }
 
