@@ -204,7 +204,12 @@ describeInBrowser('fleet owner tools', () => {
   it("registers a company, which starts the new owner's session", async () => {
     const page = await harness.openApp({ language: 'en' });
     await page.goto(dev.url);
-    await page.getByRole('main', { name: 'LandingPage' }).waitFor({ timeout: 45000 });
+    // The sign-in page loads the countries the form takes its dialling code from.
+    await page
+      .getByRole('main', { name: 'LandingPage' })
+      .getByRole('button', { name: 'Login as Owner' })
+      .click({ timeout: 45000 });
+    await page.getByRole('main', { name: 'Login' }).getByText("What's your mobile number ?").waitFor();
     await page.evaluate(
       "import('/e2e/openOwnersRegister.tsx').then((m) => m.openOwnersRegister({ name: 'Tigist Bekele', mobile: '911000030', email: 'tigist@zelvo.test' }))",
     );

@@ -1,4 +1,4 @@
-// Served by Vite's dev server to the browser test: opens the company form over the landing page the way
+// Served by Vite's dev server to the browser test: opens the company form over the sign-in page the way
 // the registration checklist does for a new owner, on the app's own navigator and stores.
 import { signIn } from '@/functions/state';
 import { OwnersRegister } from '@/pages/login/ownersRegister';
