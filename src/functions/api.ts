@@ -252,6 +252,14 @@ export async function backendCall<
   }
 }
 
+/**
+ * The reachability probe a page asks before a user action whose call waits up to `waitMs`: it waits
+ * as long, so a slow backend is not taken for a lost connection. A failing probe counts as offline.
+ */
+export function backendReachable(waitMs: number = DEFAULT_WAIT_MS): Promise<boolean> {
+  return ports.reachability.isOnline(waitMs).catch(() => false);
+}
+
 /** Starts the 10-second health check: HEAD the health path without headers; 200/201 → online. */
 export function checkInternetConnection(): { stop(): void } {
   session.healthCheck?.timer?.cancel();

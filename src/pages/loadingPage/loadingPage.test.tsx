@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import type { JsonObject } from '@/functions/json';
 import { checkInternetConnection, stopInternetCheck } from '@/functions/api';
-import { resetNotifiers, valueNotifierHome } from '@/functions/notifiers';
+import { resetNotifiers } from '@/functions/notifiers';
 import { resetStores, session, signIn } from '@/functions/state';
 import { beginStartReads, LoadingPage } from '@/pages/loadingPage/loadingPage';
 import { installFakePorts, type FakePorts } from '@/platform/fakePorts';
-import type { FakeReply } from '@/platform/http.fake';
+import type { FakeReply, FakeResponder } from '@/platform/http.fake';
 import { appNavigator, NavigatorHost } from '@/platform/navigator';
 import { preloadPages } from '@/test/preloadPages';
 
@@ -31,7 +31,7 @@ function stored(preferences: Record<string, string>) {
   for (const [key, value] of Object.entries(preferences)) void fakes.storage.set(key, value);
 }
 
-function userAnswers(reply: FakeReply) {
+function userAnswers(reply: FakeResponder) {
   fakes.http.on('GET', 'api/v1/user', reply);
 }
 
@@ -149,28 +149,15 @@ describe('start-up routing', () => {
     expect(session.startReads).toBeNull();
   });
 
-  it('begun offline, applies nothing of the record and reads afresh once the health check finds the backend', async () => {
+  it('a record that arrived is used whatever the probe says, and the probe waits as long as the record load', async () => {
     stored({ choosenLanguage: 'en', languageDirection: 'ltr', Bearer: 'tok' });
-    const withOffer = record({
-      trip_accept_reject_duration_for_driver: 30,
-      metaRequest: { data: { id: 'r-1', accepted_at: null, requestStops: { data: [] } } },
-    });
-    userAnswers({ status: 200, json: { success: true, data: withOffer } });
+    userAnswers({ status: 200, json: { success: true, data: record({}) } });
     fakes.reachability.online = false;
     beginStartReads();
     await start();
-    // The record asked for beside the probe is not used: no offer, no ringing, the logo stays.
-    expect(stack()).toEqual(['']);
-    expect(session.userDetails).toEqual({});
-    expect(session.driverReq).toEqual({});
-    expect(fakes.audio.plays).toEqual([]);
-    fakes.reachability.online = true;
-    session.internet = true;
-    act(() => valueNotifierHome.incrementNotifier());
-    await after(0);
     expect(session.userDetails.id).toBe(1);
-    expect(session.driverReq.id).toBe('r-1');
-    expect(stack()).not.toEqual(['']);
+    expect(stack()).toEqual(['RidePage']);
+    expect(fakes.reachability.waits).toEqual([60_000]);
   });
 
   it('every start resets the map provider and reads the module switches', async () => {
@@ -208,7 +195,9 @@ describe('a backend that fails or is out of reach at start', () => {
 
   it('no backend at first: the logo stays, and the routing runs as soon as the health check finds it', async () => {
     stored({ choosenLanguage: 'en', languageDirection: 'ltr', Bearer: 'tok' });
-    userAnswers({ status: 200, json: { success: true, data: record({}) } });
+    userAnswers(() =>
+      backendUp ? { status: 200, json: { success: true, data: record({}) } } : { fail: 'socket' },
+    );
     fakes.reachability.online = false;
     backendUp = false;
     checkInternetConnection();

@@ -28,8 +28,9 @@ function preloadFor(stored: StoredSession): void {
 
 /**
  * The reads of a routing run: the preferences (needing no network), the reachability probe and the
- * session with its user record, side by side; the record is used only when the probe finds the
- * backend. The page that likely opens is fetched as soon as the preferences are known.
+ * session with its user record, side by side. A record that arrived is used whatever the probe
+ * says; otherwise the probe decides whether the backend is out of reach. The page that likely opens
+ * is fetched as soon as the preferences are known.
  */
 export async function startReads(
   stored: Promise<StoredSession> = readLocalData(),
@@ -38,16 +39,13 @@ export async function startReads(
   stored.then(preloadFor, () => undefined);
   try {
     const probe = getDetailsOfDevice();
-    // The record is asked for beside the probe, and applied only once the probe finds the backend.
-    const local = getLocalData(
-      stored,
-      probe.then(() => session.internet === true),
-    );
+    const local = getLocalData(stored);
     // Its request goes out a few steps after the preferences are in, with nothing more to wait for.
     void stored.then(asked, asked);
+    const answer = await local;
+    if (answer === '3') return answer;
     await probe;
-    if (session.internet !== true) return 'offline';
-    return await local;
+    return session.internet === true ? answer : 'offline';
   } finally {
     asked();
   }

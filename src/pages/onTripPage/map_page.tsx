@@ -1,5 +1,6 @@
 /** The trip screen: the map with the offer card, the bid panel or the on-trip sheet; the fleet owner's home page. */
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { backendReachable } from '@/functions/api';
 import { placeBid } from '@/functions/bid';
 import {
   arrivalMoment,
@@ -366,7 +367,7 @@ export function Maps() {
     acting.current = true;
     setIsLoading(true);
     try {
-      if (probe && !(await ports.reachability.isOnline().catch(() => false))) {
+      if (probe && !(await backendReachable())) {
         void showFailureSheet(t('text_nointernet'), t('text_nointernetdesc'));
         return 'offline';
       }
@@ -498,7 +499,7 @@ export function Maps() {
 
   const confirmLogout = () =>
     busy(async () => {
-      if (!(await ports.reachability.isOnline().catch(() => false))) {
+      if (!(await backendReachable())) {
         void showFailureSheet(t('text_nointernet'), t('text_nointernetdesc'));
         return;
       }
@@ -616,7 +617,7 @@ export function Maps() {
 
   const endPassenger = (index: number) =>
     busy(async () => {
-      if (!(await ports.reachability.isOnline().catch(() => false))) {
+      if (!(await backendReachable())) {
         void showFailureSheet(t('text_nointernet'), t('text_nointernetdesc'));
         return;
       }
