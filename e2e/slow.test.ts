@@ -1,6 +1,14 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { seedAccounts } from '@sandbox/seed';
-import { describeInBrowser, driverNode, eventually, loggedTripCalls, startHarness } from './harness';
+import {
+  acceptOffer,
+  describeInBrowser,
+  driverNode,
+  eventually,
+  loggedTripCalls,
+  openOnDuty,
+  startHarness,
+} from './harness';
 
 /** How long the proxy holds every backend answer. */
 const HOLD_MS = 5000;
@@ -84,4 +92,24 @@ describeInBrowser('a slow backend', () => {
     },
     SLOW_TEST_MS,
   );
+
+  it('the backend forgets the trip mid-trip: End Trip tells the driver, and the app leaves the trip screen', async () => {
+    const page = await openOnDuty(harness);
+    const requestId = await acceptOffer(harness, page);
+    await tripSheet(page).getByRole('button', { name: 'Arrived' }).click();
+    await tripSheet(page).getByRole('button', { name: 'Start Ride' }).click({ timeout: 15000 });
+    await tripSheet(page).getByRole('button', { name: 'End Trip' }).waitFor({ timeout: 15000 });
+
+    await harness.control('forget-request', { method: 'POST', body: { request_id: requestId } });
+    const userLoads = () => harness.sandbox.state.requestLog.filter((e) => e.path === '/api/v1/user').length;
+    const loadsBefore = userLoads();
+    await tripSheet(page).getByRole('button', { name: 'End Trip' }).click();
+    await page.getByText('This trip is closed.').waitFor({ timeout: 15000 });
+    expect(userLoads()).toBeGreaterThan(loadsBefore);
+    await page.screenshot({ path: '/tmp/slow-2-trip-closed.png' });
+    await page.getByTestId('barrier').click();
+    await page.locator('main[aria-label="RidePage"]').waitFor({ timeout: 15000 });
+    expect(await page.locator('main[aria-label="Maps"]').count()).toBe(0);
+    expect(loggedTripCalls(harness)).toEqual(['respond', 'arrived', 'started', 'end']);
+  });
 });

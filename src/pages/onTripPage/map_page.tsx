@@ -52,6 +52,7 @@ import {
   StopsChooser,
   UserCancelledBanner,
 } from '@/pages/onTripPage/tripOverlays';
+import { holdForTripClosed } from '@/pages/onTripPage/tripClosedNotice';
 import { sharedTripDialogs, tripPages } from '@/pages/onTripPage/tripPages';
 import {
   addPickDropMarker,
@@ -207,6 +208,7 @@ export function Maps() {
     tripMap.myMarkers = [];
     tripScreen.ownerFilterCollapsed = true;
     tripScreen.ownerFilterIndex = 0;
+    tripScreen.tripClosedNotice = null;
     const user = session.userDetails;
     if (
       user.role === 'driver' &&
@@ -287,7 +289,8 @@ export function Maps() {
       void controller.setMapStyle(session.mapStyle).catch(() => undefined);
     }
     if (leaving.current === 'Invoice' || signingOut.current) return;
-    const move = tripScreenMove();
+    // While the driver reads that the trip is closed, the screen stays.
+    const move = holdForTripClosed() ? null : tripScreenMove();
     if (move === 'RidePage' && !leaving.current && dispatch.userCancelledRequest) {
       // The passenger cancelled: the banner shows for 2 s before the screen goes home.
       leaving.current = move;
@@ -360,9 +363,9 @@ export function Maps() {
    */
   const runStep = async (
     step: keyof typeof failureTexts,
-    call: () => Promise<RespondResult | 'failure'>,
+    call: () => Promise<RespondResult | 'failure' | 'closed'>,
     probe = false,
-  ): Promise<RespondResult | 'failure' | 'offline' | 'busy'> => {
+  ): Promise<RespondResult | 'failure' | 'closed' | 'offline' | 'busy'> => {
     if (acting.current) return 'busy';
     acting.current = true;
     setIsLoading(true);
@@ -373,6 +376,8 @@ export function Maps() {
       }
       const result = await call();
       if (result === 'logout') navigateLogout();
+      // The screen tells of a closed trip itself, before it leaves.
+      else if (result === 'closed') return result;
       else if (result === 'no internet') void showFailureSheet(t('text_failed'), t('text_poorinternet'));
       else if (result !== 'success') void showFailureSheet(t('text_failed'), t(failureTexts[step]));
       return result;
