@@ -138,7 +138,6 @@ export function seedTrips(list: HistoryList, now: Date): SeedTrip[] {
   });
 }
 
-
 const cents = (n: number) => Math.round(n * 100) / 100;
 
 /** The figures every earnings answer carries, summed over trips. */
