@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { Profiler } from 'react';
 import { driverRecord, offerRequest, tripRequest } from '@/functions/dispatch.fixtures';
 import type { JsonObject } from '@/functions/json';
 import { valueNotifierHome } from '@/functions/notifiers';
@@ -111,6 +112,42 @@ describe('car marker', () => {
     expect(car.position.latitude).toBeCloseTo(moves ? 9.01 + metres * METRE : 9.01, 9);
     expect(car.flat).toBe(moves);
     if (moves) expect(car.rotation).toBeCloseTo(360, 6);
+  });
+
+  it('moves the car through a whole move on the map while the page renders at most a few times', async () => {
+    session.driverReq = tripRequest({ drop_address: null });
+    let renders = 0;
+    showApp(
+      <Profiler id="Maps" onRender={() => renders++}>
+        <Maps />
+      </Profiler>,
+    );
+    await settle(fakes);
+    await settle(fakes);
+    const map = fakes.map.lastController!;
+    renders = 0;
+    dispatch.currentLocation = { latitude: 9.02, longitude: 38.76 };
+    act(() => valueNotifierHome.incrementNotifier());
+    const way: number[] = [];
+    // Frame by frame, so that each frame's renders are counted.
+    for (let ms = 0; ms < 1600; ms += 16) {
+      await settle(fakes, 16);
+      way.push(map.marker('1')!.position.latitude);
+    }
+    expect(new Set(way).size).toBeGreaterThan(50);
+    expect(map.marker('1')!.position).toEqual({ latitude: 9.02, longitude: 38.76 });
+    expect(renders).toBeLessThanOrEqual(3);
+  });
+
+  it('a position that went on during a move gets the next move when the car arrives, with no rebuild', async () => {
+    session.driverReq = tripRequest({ drop_address: null });
+    await openMaps();
+    dispatch.currentLocation = { latitude: 9.02, longitude: 38.76 };
+    act(() => valueNotifierHome.incrementNotifier());
+    await settle(fakes, 700);
+    dispatch.currentLocation = { latitude: 9.03, longitude: 38.76 };
+    await settle(fakes, 800 + 1600);
+    expect(fakes.map.lastController!.marker('1')!.position).toEqual({ latitude: 9.03, longitude: 38.76 });
   });
 
   it('a new vehicle type replaces the car picture', async () => {

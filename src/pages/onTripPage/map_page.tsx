@@ -27,6 +27,7 @@ import { requestAccept, requestReject, type RespondResult } from '@/functions/tr
 import { driverArrived, endTrip, tripStartDispatcher } from '@/functions/tripProgress';
 import { Loading } from '@/pages/loadingPage/loading';
 import { BidPanel } from '@/pages/onTripPage/bidPanel';
+import { carMoveOnMap } from '@/pages/onTripPage/carAnimation';
 import type { CarMove } from '@/pages/onTripPage/carMove';
 import { carIcons } from '@/pages/onTripPage/carIcons';
 import { OfferCard } from '@/pages/onTripPage/offerCard';
@@ -58,7 +59,6 @@ import {
   addPickDropMarker,
   carMarker,
   carIconFor,
-  carMoveFor,
   carUpkeep,
   clearRequestMarkers,
   CAR_ID,
@@ -134,7 +134,12 @@ export function Maps() {
     () => ({ controller: () => controllerRef.current, redraw, screenWidth: media.width }),
     [redraw, media.width],
   );
-  if (!carMove.current) carMove.current = carMoveFor(view, () => iconsRef.current);
+  // A move that arrives looks again, as the position may have gone on meanwhile.
+  carMove.current ??= carMoveOnMap(
+    view,
+    () => iconsRef.current,
+    () => carUpkeep(view, iconsRef.current, carMove.current),
+  );
 
   // The trip screen cannot be popped: the back action asks for picture-in-picture (not over the sign-out).
   usePopScope(
