@@ -1,15 +1,17 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { Profiler } from 'react';
-import { driverRecord, offerRequest, tripRequest } from '@/functions/dispatch.fixtures';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Profiler, StrictMode } from 'react';
+import { driverRecord, offerRequest, stops, tripRequest } from '@/functions/dispatch.fixtures';
 import type { JsonObject } from '@/functions/json';
 import { valueNotifierHome } from '@/functions/notifiers';
-import { BearerClass, bidBoard, dispatch, session, tripMap } from '@/functions/state';
+import { account, BearerClass, bidBoard, dispatch, home, session, tripMap } from '@/functions/state';
 import { settle, showApp, stack, user, freshSignIn } from '@/pages/login/testKit';
 import { Maps } from '@/pages/onTripPage/map_page';
+import { tripPages } from '@/pages/onTripPage/tripPages';
 import type { FakePorts } from '@/platform/fakePorts';
 import { fakePosition } from '@/platform/geolocation.fake';
 import type { FakeReply } from '@/platform/http.fake';
-import { appNavigator } from '@/platform/navigator';
+import { appNavigator, NavigatorHost } from '@/platform/navigator';
+import { MediaProvider } from '@/utils/responsive';
 
 vi.mock('@/pages/onTripPage/markerImages', () => ({
   getBytesFromAsset: async () => new Uint8Array([1]),
@@ -42,7 +44,10 @@ beforeEach(() => {
   signedIn();
 });
 
-afterEach(() => act(() => appNavigator.reset()));
+afterEach(() => {
+  vi.restoreAllMocks();
+  act(() => appNavigator.reset());
+});
 
 describe('location check', () => {
   it('a first refusal shows the permission page, a second the map without position', async () => {
@@ -168,6 +173,29 @@ describe('car marker', () => {
   });
 });
 
+describe('administrators\' chat', () => {
+  it('an owner\'s trip screen loads the chat history once and starts its listener', async () => {
+    signedIn({ role: 'owner' });
+    fakes.http.on('GET', 'api/v1/request/admin-chat-history', {
+      status: 200,
+      json: { data: { new_chat: 0, chats: [{ chat_id: 'c1', message: 'hi', to_id: 1 }] } },
+    });
+    render(
+      <StrictMode>
+        <MediaProvider fixedSize={{ width: 360, height: 690 }}>
+          <NavigatorHost />
+        </MediaProvider>
+      </StrictMode>,
+    );
+    act(() => void appNavigator.push(<Maps />));
+    await settle(fakes);
+    await settle(fakes);
+    const history = fakes.http.requests.filter((r) => r.url.endsWith('api/v1/request/admin-chat-history'));
+    expect(history).toHaveLength(1);
+    expect(account.adminChatSubscription?.state).toBe('active');
+  });
+});
+
 describe('app lifecycle', () => {
   it('marks the app in the background while paused and rebuilds on resume', async () => {
     session.driverReq = tripRequest();
@@ -194,11 +222,14 @@ describe('moves', () => {
 
   it('a completed trip with its bill moves to the invoice once, whatever rebuilds follow', async () => {
     session.driverReq = tripRequest({ is_completed: 1, requestBill: { data: { total_amount: 100 } } });
-    const push = vi.spyOn(appNavigator, 'pushAndRemoveAll');
+    // The move is held back, so the page stays and every rebuild after it could move again.
+    const push = vi.spyOn(appNavigator, 'pushAndRemoveAll').mockImplementation(() => new Promise(() => {}));
     await openMaps();
     for (let i = 0; i < 3; i++) act(() => valueNotifierHome.incrementNotifier());
-    await waitFor(() => expect(stack()).toEqual(['Invoice']));
+    await settle(fakes);
+    expect(stack()).toEqual(['Maps']);
     expect(push).toHaveBeenCalledTimes(1);
+    expect(push.mock.calls[0]?.[0]).toMatchObject({ type: tripPages.Invoice });
   });
 });
 
@@ -260,6 +291,20 @@ describe('offer card', () => {
       expect(screen.getByRole('region', { name: 'offer' })).toBeTruthy();
     },
   );
+});
+
+describe('shared trip', () => {
+  it.each([
+    ['whose accepted_at is null', offerRequest({ is_shared_trip: 1 }), 'shared trip'],
+    ['accepted', tripRequest({ is_shared_trip: 1, drop_address: null }), 'shared trip'],
+  ])('a shared trip %s shows one panel', async (_w, request, shown) => {
+    session.driverReq = request;
+    dispatch.acceptTimeLeft = 20;
+    await openMaps();
+    expect(screen.getByRole('region', { name: shown })).toBeTruthy();
+    const panels = ['offer', 'shared trip', 'trip'].filter((name) => screen.queryByRole('region', { name }));
+    expect(panels).toEqual([shown]);
+  });
 });
 
 describe('on-trip sheet', () => {
@@ -333,6 +378,63 @@ describe('on-trip sheet', () => {
   });
 });
 
+describe('ending without a known position', () => {
+  const started = () =>
+    tripRequest({ is_driver_arrived: 1, is_trip_start: 1, drop_address: 'Piassa', drop_lat: 9.03, drop_lng: 38.75 });
+  const endBody = () => {
+    const end = fakes.http.requests.find((r) => r.url.endsWith('api/v1/request/end'));
+    return end?.body && 'text' in end.body ? JSON.parse(end.body.text) : null;
+  };
+
+  it('End Trip ends at the drop point', async () => {
+    fakes.geolocation.currentPositionError = new Error('no fix');
+    session.driverReq = started();
+    fakes.http.on('POST', 'api/v1/request/end', { status: 200, json: { message: 'success' } });
+    backendUser({ onTripRequest: { data: tripRequest({ is_completed: 1, requestBill: { data: {} } }) } });
+    await openMaps();
+    dispatch.currentLocation = null;
+    await user().click(screen.getByRole('button', { name: 'End Trip' }));
+    await settle(fakes);
+    expect(endBody()).toMatchObject({ drop_lat: 9.03, drop_lng: 38.75 });
+    await waitFor(() => expect(stack()).toEqual(['Invoice']));
+  });
+
+  it('a sign-out whose trip end fails stays signed in on the trip screen with the failure sheet', async () => {
+    session.driverReq = started();
+    fakes.http.on('POST', 'api/v1/request/end', { status: 500, json: { success: false } });
+    await openMaps();
+    act(() => {
+      home.showLogoutConfirm = true;
+      valueNotifierHome.incrementNotifier();
+    });
+    await user().click(screen.getByRole('button', { name: 'Confirm' }));
+    await settle(fakes);
+    expect(sheetText()).toContain('Unable to stop trip, please try again.');
+    expect(fakes.http.requests.filter((r) => r.url.endsWith('api/v1/logout'))).toHaveLength(0);
+    expect(stack()).toEqual(['Maps']);
+    expect(session.userDetails.id).toBe(7);
+  });
+});
+
+describe('a board ride chosen earlier', () => {
+  it('is forgotten once a request shows: after the passenger cancels, no old bid panel', async () => {
+    bidBoard.choosenRide = [{ request_id: 'old', price: 150, user_name: 'Old Rider' }];
+    session.driverReq = tripRequest({ is_bid_ride: 0, drop_address: null });
+    await openMaps();
+    expect(screen.getByRole('button', { name: 'Arrived' })).toBeTruthy();
+    act(() => {
+      session.driverReq = {};
+      dispatch.userCancelledRequest = true;
+      valueNotifierHome.incrementNotifier();
+    });
+    expect(screen.queryByText('Old Rider')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Bid' })).toBeNull();
+    await settle(fakes, 2000);
+    await waitFor(() => expect(stack()).toEqual(['RidePage']));
+    expect(bidBoard.choosenRide).toEqual([]);
+  });
+});
+
 describe('bid panel', () => {
   beforeEach(() => {
     bidBoard.choosenRide = [
@@ -351,6 +453,14 @@ describe('bid panel', () => {
     await user().clear(screen.getByRole('textbox', { name: 'bid price' }));
     await user().click(screen.getByRole('button', { name: '+10' }));
     expect((screen.getByRole('textbox', { name: 'bid price' }) as HTMLInputElement).value).toBe('160');
+  });
+
+  it('with an empty field bids the passenger\'s price, decimals too', async () => {
+    bidBoard.choosenRide = [{ request_id: 'b-1', price: 150.5, user_name: 'Hana' }];
+    await openMaps();
+    await user().click(screen.getByRole('button', { name: 'Bid' }));
+    await settle(fakes);
+    expect(fakes.rtdb.read('bid-meta/b-1/drivers/driver_7')).toMatchObject({ price: '150.5' });
   });
 
   it('the back arrow returns to the page that opened the trip screen without bidding', async () => {
@@ -382,5 +492,66 @@ describe('bid panel', () => {
       lng: 38.7,
     });
     await waitFor(() => expect(stack()).toEqual(['RidePage']));
+  });
+});
+
+describe('points a peer wrote', () => {
+  const finite = () =>
+    fakes.map.lastController!.markers.every(
+      (m) => Number.isFinite(m.position.latitude) && Number.isFinite(m.position.longitude),
+    );
+
+  it('a picked board request with stops shows the bid panel with a marker per stop', async () => {
+    const { pickRide } = await import('@/functions/bidRide');
+    pickRide({
+      request_id: 'b-2',
+      price: 150,
+      pick_lat: 9.01,
+      pick_lng: 38.76,
+      pick_address: 'Bole',
+      drop_address: 'Piassa',
+      trip_stops: JSON.stringify([
+        { address: 'Kazanchis', latitude: 9.0005, longitude: 38.7843 },
+        { address: 'Piassa', latitude: '9.04', longitude: '38.75' },
+        { address: 'Nowhere', latitude: 'abc' },
+      ]),
+    });
+    await openMaps();
+    await settle(fakes, 300);
+    expect(screen.getByRole('button', { name: 'Bid' })).toBeTruthy();
+    const map = fakes.map.lastController!;
+    expect(map.markers.map((m) => m.id).sort()).toEqual(['1', '2', '3', '4']);
+    expect(map.marker('3')?.position).toEqual({ latitude: 9.0005, longitude: 38.7843 });
+    expect(map.marker('4')?.position).toEqual({ latitude: 9.04, longitude: 38.75 });
+    expect(finite()).toBe(true);
+  });
+
+  it.each<[string, JsonObject, string[], unknown]>([
+    [
+      'a drop latitude "abc"',
+      { drop_lat: 'abc', drop_lng: 38.75 },
+      ['1', '2'],
+      { target: { latitude: 9.01, longitude: 38.76 } },
+    ],
+    [
+      'a pickup out of range',
+      { pick_lat: 190, pick_lng: 38.76, drop_lat: 9.03, drop_lng: 38.75 },
+      ['1', '3'],
+      { target: { latitude: 9.03, longitude: 38.75 } },
+    ],
+  ])('an offer with %s: no marker and no camera part for it, and it can be accepted', async (_w, points, ids, camera) => {
+    session.driverReq = offerRequest({ pick_lat: 9.01, pick_lng: 38.76, drop_address: 'Piassa', ...points });
+    dispatch.acceptTimeLeft = 20;
+    fakes.http.on('POST', 'api/v1/request/respond', { status: 200, json: { message: 'success' } });
+    backendUser({ onTripRequest: { data: tripRequest({ drop_lat: 'abc', requestStops: stops }) } });
+    await openMaps();
+    await settle(fakes, 300);
+    const map = fakes.map.lastController!;
+    expect(map.markers.map((m) => m.id).sort()).toEqual(ids);
+    expect(map.cameraMoves.at(-1)).toEqual(camera);
+    expect(finite()).toBe(true);
+    await user().click(screen.getByRole('button', { name: 'Accept' }));
+    await settle(fakes);
+    expect(screen.getByRole('button', { name: 'Arrived' })).toBeTruthy();
   });
 });

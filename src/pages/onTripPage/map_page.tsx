@@ -1,7 +1,9 @@
 /** The trip screen: the map with the offer card, the bid panel or the on-trip sheet; the fleet owner's home page. */
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { backendReachable } from '@/functions/api';
+import { getadminCurrentMessages } from '@/functions/adminChat';
 import { placeBid } from '@/functions/bid';
+import { forgetChosenRide } from '@/functions/bidRide';
 import {
   arrivalMoment,
   cancelReason,
@@ -18,6 +20,7 @@ import {
 } from '@/functions/navigationLinks';
 import { getSharedTripBill } from '@/functions/sharedTripBill';
 import { signOutDriver } from '@/functions/signOut';
+import { tripEndPoint } from '@/functions/tripEndPoint';
 import { makingPhoneCall, notifyAdmin } from '@/functions/sos';
 import { driverStatus } from '@/functions/duty';
 import { valueNotifierHome, useNotifier } from '@/functions/notifiers';
@@ -233,6 +236,14 @@ export function Maps() {
     };
   }, [getLocs, navigateLogout]);
 
+  // The administrators' chat history, once per trip screen (an owner's home page has no other start).
+  const adminChatStarted = useRef(false);
+  useEffect(() => {
+    if (adminChatStarted.current) return;
+    adminChatStarted.current = true;
+    void getadminCurrentMessages();
+  }, []);
+
   useEffect(
     () =>
       ports.appInfo.onLifecycle((state) => {
@@ -293,6 +304,8 @@ export function Maps() {
       styled.current = session.mapStyle;
       void controller.setMapStyle(session.mapStyle).catch(() => undefined);
     }
+    // A request shown here leaves no board ride picked earlier behind it.
+    if (!isEmptyObject(session.driverReq) && bidBoard.choosenRide.length > 0) forgetChosenRide();
     if (leaving.current === 'Invoice' || signingOut.current) return;
     // While the driver reads that the trip is closed, the screen stays.
     const move = holdForTripClosed() ? null : tripScreenMove();
@@ -399,8 +412,8 @@ export function Maps() {
     const result = await runStep(
       'end',
       async () => {
-        const here = dispatch.currentLocation;
-        return here ? endTrip(dispatch.tripDistance.toFixed(2), here.latitude, here.longitude) : 'failed';
+        const at = tripEndPoint();
+        return at ? endTrip(dispatch.tripDistance.toFixed(2), at.latitude, at.longitude) : 'failed';
       },
       true,
     );
@@ -522,7 +535,8 @@ export function Maps() {
         return;
       }
       signingOut.current = false;
-      home.showLogoutConfirm = true;
+      if (result === 'not settled') void showFailureSheet(t('text_failed'), t('text_tripendfailure'));
+      else home.showLogoutConfirm = true;
       valueNotifierHome.incrementNotifier();
     });
 
@@ -665,6 +679,7 @@ export function Maps() {
   const panel = bottomPanel();
   const w = media.width;
   const ride = bidBoard.choosenRide[0];
+  // A shared trip shows its own card in the bottom slot, whatever accepted_at holds.
   const shared = !isEmptyObject(session.driverReq) && isSharedTrip();
   const initialCamera = useMemo(
     () => ({ target: dispatch.currentLocation ?? _center, zoom: 11 }),
@@ -729,7 +744,7 @@ export function Maps() {
             onWaze={() => toTarget(openWazeMap)}
             onMyLocation={() => void onMyLocation()}
           >
-            {panel === 'offer' && (
+            {panel === 'offer' && !shared && (
               <OfferCard
                 onAccept={() => void runStep('accept', requestAccept)}
                 onDecline={() => void runStep('decline', requestReject)}
