@@ -149,6 +149,8 @@ export function startHarness(options: { allowOrigins?: string[] } = {}): Harness
         for (const [key, value] of Object.entries(preferences))
           localStorage.setItem(`CapacitorStorage.${key}`, value);
       }, preferencesOf(options));
+      // No map tiles from the internet: a test that wants them answers them itself.
+      await context.route('https://tile.openstreetmap.org/**', (route) => route.abort());
       await options.beforeLoad?.(context);
       const page = await context.newPage();
       page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
