@@ -1,5 +1,5 @@
 /** Emergency contacts, the SOS alert to the service's administrators, and the call to a contact. */
-import { backendCall, jsonBody, pathOf } from '@/functions/api';
+import { backendCall, DEFAULT_WAIT_MS, jsonBody, pathOf } from '@/functions/api';
 import { isJsonObject, printText, readObject, readObjectList, type JsonValue } from '@/functions/json';
 import { getUserDetails } from '@/functions/session';
 import { session } from '@/functions/state';
@@ -97,7 +97,7 @@ export async function notifyAdmin(): Promise<NotifyAdminResult> {
     return true;
   } catch (error) {
     console.debug('[sos] alert not written', error);
-    if (!(await ports.reachability.isOnline().catch(() => true))) {
+    if (!(await ports.reachability.isOnline(DEFAULT_WAIT_MS).catch(() => true))) {
       session.internet = false;
       return false;
     }

@@ -1,3 +1,4 @@
+import { backendReachable } from '@/functions/api';
 import { useState } from 'react';
 import { printText, type JsonValue } from '@/functions/json';
 import { endAllSharedRequests, endSharedTripByMobileNumber } from '@/functions/sharedTrip';
@@ -5,7 +6,6 @@ import { session } from '@/functions/state';
 import { extrasPages } from '@/pages/onTripPage/extrasPages';
 import { SharedTripDialog, sharedOutcome } from '@/pages/onTripPage/sharedTripDialog';
 import { useCloseRoute, useNavigator } from '@/platform/navigator';
-import { ports } from '@/platform/ports';
 import { t, type TextKey } from '@/translation/translation';
 import { useMedia } from '@/utils/responsive';
 import { Button } from '@/widgets/button';
@@ -58,7 +58,7 @@ export function EndSharedTripPassenger({
   const end = async () => {
     setBusy(true);
     try {
-      if (!(await ports.reachability.isOnline())) return setError(t('text_nointernetdesc'));
+      if (!(await backendReachable())) return setError(t('text_nointernetdesc'));
       const last = count === 1;
       const result = last
         ? await endAllSharedRequests()

@@ -1,3 +1,4 @@
+import { backendReachable } from '@/functions/api';
 import { useState, type ReactNode } from 'react';
 import { printText, type JsonObject } from '@/functions/json';
 import { useNotifier, valueNotifierHome } from '@/functions/notifiers';
@@ -9,7 +10,6 @@ import { billOf, fareRows, isBidRide, paymentLabel, stopLines } from '@/pages/on
 import { DropRow, PassengerPhoto, PickupRow } from '@/pages/onTripPage/tripRows';
 import { tripPages } from '@/pages/onTripPage/tripPages';
 import { useNavigator } from '@/platform/navigator';
-import { ports } from '@/platform/ports';
 import { colours } from '@/styles/styles';
 import { t } from '@/translation/translation';
 import { useMedia } from '@/utils/responsive';
@@ -62,7 +62,7 @@ export function Invoice() {
   const confirm = async () => {
     setIsLoading(true);
     try {
-      if (!(await ports.reachability.isOnline())) {
+      if (!(await backendReachable())) {
         void showFailureMessageModalSheet(t('text_nointernet'), t('text_nointernetdesc'));
         return;
       }
