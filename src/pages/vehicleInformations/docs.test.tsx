@@ -103,6 +103,14 @@ describe('UploadDocs', () => {
     expect(stack()).toEqual(['Docs']);
   });
 
+  it('a document whose id came as text still gets its own number hint', async () => {
+    openEdit({ ...both, id: '7', identify_number_locale_key: 'text_license' });
+    documents.documentId = 7;
+    act(() => void appNavigator.pop());
+    act(() => void appNavigator.push(<UploadDocs />));
+    expect(screen.getByPlaceholderText('Vehicle Number')).toBeVisible();
+  });
+
   it('with a day but an empty number, no Submit', async () => {
     openEdit(both);
     await pickImage();
