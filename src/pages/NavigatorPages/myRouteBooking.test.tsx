@@ -51,6 +51,24 @@ describe('MyRouteBooking', () => {
     expect(routeCalls()).toEqual([]);
   });
 
+  it('turns off without a known position', async () => {
+    session.userDetails = { ...session.userDetails, enable_my_route_booking: 1 };
+    dispatch.currentLocation = null;
+    fakes.http.on('POST', 'api/v1/driver/enable-my-route-booking', { status: 200, json: { success: true } });
+    fakes.http.on('GET', 'api/v1/user', { status: 200, json: { data: { my_route_address: 'Bole' } } });
+    showApp(<MyRouteBooking />);
+    await user().click(screen.getByRole('button', { name: 'Disable My Route Booking' }));
+    await settle(fakes);
+    expect(routeCalls()).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Enable My Route Booking' })).toBeInTheDocument();
+  });
+
+  it('an address that is no text counts as none', () => {
+    session.userDetails = { ...session.userDetails, my_route_address: 42 };
+    showApp(<MyRouteBooking />);
+    expect(screen.getByText('Add Home Address')).toBeInTheDocument();
+  });
+
   it("shows the server's refusal in the warning box", async () => {
     dispatch.currentLocation = { latitude: 9.2, longitude: 38.75 };
     fakes.http.on('POST', 'api/v1/driver/enable-my-route-booking', {
