@@ -563,6 +563,8 @@ export const englishTexts = {
   text_payment_received: 'Payment Received',
   text_4letterpickup: 'Enter 4 letters to search pick up',
   text_wallet_balance_low: 'Wallet balance is low',
+  text_wallet_balance_not_loaded: 'The wallet balance could not be loaded',
+  text_amount_two_decimals: 'Enter an amount with at most two decimals',
   text_mobile_already_taken: 'Provided Mobile Number Already Taken',
   text_mobile: 'Mobile',
   text_chat_us: 'Chat With Us',
