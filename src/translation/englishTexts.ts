@@ -274,6 +274,7 @@ export const englishTexts = {
   text_cancel_ride: 'Cancel Ride',
   text_sub_ended_2: 'Please renew your subscription to continue taking rides',
   text_code_copied: 'Referral Code Copied',
+  text_invitation_copied: 'Invitation Copied',
   text_open_loc_settings:
     'Location access is needed for running the app, please enable it in settings and tap done',
   text_open_settings: 'Open Settings',
