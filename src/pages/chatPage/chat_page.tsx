@@ -66,6 +66,7 @@ export function ChatPage() {
   const seenBatch = useRef('');
   const opened = useRef(false);
   const alive = useRef(true);
+  const sending = useRef(false);
   const rtl = session.languageDirection === 'rtl';
 
   const toLanding = () => void navigator.pushReplacement(<tripPages.LandingPage />);
@@ -102,10 +103,15 @@ export function ChatPage() {
   });
 
   const send = async () => {
-    if (text.trim() === '') return;
+    // One message on its way at a time: a re-focus and Enter must not send it again.
+    if (text.trim() === '' || sending.current) return;
+    sending.current = true;
     (document.activeElement as HTMLElement | null)?.blur?.();
     setIsLoading(true);
-    const result = await sendMessage(text);
+    const result = await sendMessage(text).finally(() => {
+      sending.current = false;
+    });
+    if (!alive.current) return;
     setIsLoading(false);
     if (result === 'logout') return toLanding();
     if (result === 'success') {
