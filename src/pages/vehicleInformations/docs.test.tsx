@@ -111,6 +111,16 @@ describe('UploadDocs', () => {
     expect(screen.getByPlaceholderText('Vehicle Number')).toBeVisible();
   });
 
+  it('an empty picture is refused before any upload, and the form has no image', async () => {
+    openEdit(neither);
+    fakes.picker.enqueue({ ...fakeImage('empty.jpg'), blob: new Blob([]) });
+    await user().click(screen.getByRole('button', { name: 'Upload Documents' }));
+    await user().click(screen.getByRole('button', { name: 'Gallery' }));
+    await settle(fakes);
+    expect(screen.getByText('This picture is empty, please choose another one')).toBeInTheDocument();
+    expect(submit()).toBeNull();
+  });
+
   it('with a day but an empty number, no Submit', async () => {
     openEdit(both);
     await pickImage();
