@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { seedAccounts } from '@sandbox/seed';
-import { describeInBrowser, startHarness } from './harness';
+import { describeInBrowser, eventually, startHarness } from './harness';
 
 describeInBrowser('account pages in the browser', () => {
   const harness = startHarness();
@@ -31,5 +31,66 @@ describeInBrowser('account pages in the browser', () => {
       expect(hit).toBe(await row.textContent());
     }
     await page.screenshot({ path: '/tmp/rest/drawer-390.png' });
+  });
+});
+
+describeInBrowser('the home address chooser in the browser', () => {
+  const harness = startHarness();
+
+  async function openChooser() {
+    const page = await harness.openApp({ bearerToken: seedAccounts.driver.token, language: 'en' });
+    await page.locator('main[aria-label="RidePage"]').waitFor({ timeout: 30000 });
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page
+      .getByRole('navigation', { name: 'NavDrawer' })
+      .getByRole('button', { name: 'My Route Booking' })
+      .click();
+    const booking = page.getByRole('main', { name: 'MyRouteBooking' });
+    await booking.getByRole('button', { name: 'Edit' }).click();
+    const chooser = page.getByRole('main', { name: 'ChooseHomeAddress' });
+    await chooser.waitFor();
+    await chooser.locator('.leaflet-container').waitFor();
+    return { page, chooser };
+  }
+  const confirms = (chooser: ReturnType<Page['getByRole']>) =>
+    chooser.getByRole('button', { name: 'Confirm' });
+
+  it('a picked search result shows one Confirm, whole', async () => {
+    const { page, chooser } = await openChooser();
+    await chooser.getByRole('textbox').fill('Piassa');
+    const suggestion = chooser.getByRole('list', { name: 'Suggestions' }).getByRole('button').first();
+    await suggestion.waitFor({ timeout: 10000 });
+    await suggestion.click();
+    await chooser
+      .getByText(/Piassa/)
+      .first()
+      .waitFor();
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: '/tmp/rest/chooser-picked.png' });
+    expect(await confirms(chooser).count()).toBe(1);
+  });
+
+  it('a pan by drag or by keyboard brings the pin’s Confirm, whole', async () => {
+    const { page, chooser } = await openChooser();
+    await page.waitForTimeout(1500);
+    expect(await confirms(chooser).count()).toBe(1);
+    const map = chooser.locator('.leaflet-container');
+    await map.focus();
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await page.waitForTimeout(1000);
+    await page.screenshot({ path: '/tmp/rest/chooser-keyboard.png' });
+    expect(await confirms(chooser).count()).toBe(2);
+    const pin = confirms(chooser).first();
+    // The label fits its button: nothing of "Confirm" is cut.
+    expect(await pin.evaluate((b) => b.scrollWidth <= b.clientWidth + 1)).toBe(true);
+    await pin.click();
+    await eventually(async () => (await confirms(chooser).count()) === 1, { what: 'the lookup' });
+    const box = (await map.boundingBox())!;
+    await page.mouse.move(box.x + 100, box.y + 200);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 160, box.y + 260, { steps: 5 });
+    await page.mouse.up();
+    await eventually(async () => (await confirms(chooser).count()) === 2, { what: 'the pin’s Confirm' });
   });
 });
