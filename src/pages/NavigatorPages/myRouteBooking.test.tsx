@@ -179,7 +179,14 @@ describe('ChooseHomeAddress', () => {
     ])('with the service off, a position is asked at best accuracy: %s', async (_case, error, shown) => {
       dispatch.locationAllowed = false;
       dispatch.locationServiceEnabled = false;
-      fakes.geolocation.position = { latitude: 9.01, longitude: 38.76, heading: 0, accuracy: 5, speed: 0 };
+      fakes.geolocation.position = {
+        latitude: 9.01,
+        longitude: 38.76,
+        heading: 0,
+        accuracy: 5,
+        speed: 0,
+        timestamp: 0,
+      };
       fakes.geolocation.currentPositionError = error;
       await tapMyLocation();
       expect(fakes.geolocation.currentPositionRequests.at(-1)).toEqual({ highAccuracy: true });
