@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { seedAccounts } from '@sandbox/seed';
-import { describeInBrowser, eventually, startHarness } from './harness';
+import { describeInBrowser, eventually, openOnDuty, startHarness } from './harness';
 
 describeInBrowser('account pages in the browser', () => {
   const harness = startHarness();
@@ -92,5 +92,53 @@ describeInBrowser('the home address chooser in the browser', () => {
     await page.mouse.move(box.x + 160, box.y + 260, { steps: 5 });
     await page.mouse.up();
     await eventually(async () => (await confirms(chooser).count()) === 2, { what: 'the pin’s Confirm' });
+  });
+});
+
+describeInBrowser('long unbroken words in the browser', () => {
+  const harness = startHarness();
+
+  it('a 10,000-letter name and message stay inside the offer card, the trip sheet and the chat bubble', async () => {
+    const long = 'W'.repeat(10_000);
+    const page = await openOnDuty(harness);
+    const driver = harness.sandbox.state.userByMobile(seedAccounts.driver.mobile)!;
+    await harness.control('offer', { method: 'POST', body: { mobile: seedAccounts.driver.mobile } });
+    const offered = harness.sandbox.state.requestsOf(Number(driver.id)).offer!;
+    (offered.data.userDetail as { data: { name: string } }).data.name = long;
+    const inside = (selector: string) =>
+      page.locator(selector).evaluate((el) => el.scrollWidth <= el.clientWidth + 1);
+    const offer = page.getByRole('region', { name: 'offer' });
+    await offer.getByRole('button', { name: 'Accept' }).waitFor({ timeout: 20000 });
+    await page.screenshot({ path: '/tmp/rest/long-offer.png' });
+    expect(await offer.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
+    await offer.getByRole('button', { name: 'Accept' }).click();
+    const trip = page.getByRole('region', { name: 'trip' });
+    await trip.getByRole('button', { name: 'Arrived' }).waitFor({ timeout: 15000 });
+    expect(await trip.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
+    await harness.control('passenger-message', {
+      method: 'POST',
+      body: { mobile: seedAccounts.driver.mobile, message: long },
+    });
+    await trip.getByRole('button', { name: 'chat' }).click();
+    const log = page.getByRole('log', { name: 'messages' });
+    await log.locator('[data-from="passenger"]').first().waitFor({ timeout: 15000 });
+    await page.screenshot({ path: '/tmp/rest/long-chat.png' });
+    expect(
+      await log
+        .locator('[data-from="passenger"]')
+        .first()
+        .evaluate((el) => el.scrollWidth <= el.clientWidth + 1),
+    ).toBe(true);
+    expect(await inside('main[aria-label="ChatPage"]')).toBe(true);
+    // The name in the header keeps to its line: the field to write in stays clear.
+    const heading = (await page.getByRole('heading').first().boundingBox())!;
+    expect(heading.height).toBeLessThan(60);
+    const field = page.getByRole('textbox', { name: 'Enter Message' });
+    expect(
+      await field.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return document.elementFromPoint(r.x + 10, r.y + r.height / 2) === el;
+      }),
+    ).toBe(true);
   });
 });

@@ -133,8 +133,15 @@ export function ChatPage() {
         >
           {rtl ? '→' : '←'}
         </button>
-        <h1 style={{ flex: 1, textAlign: 'center', margin: 0 }}>
-          <MyText text={printText(passenger.name)} size={0.045 * w} fontweight={600} textAlign="center" />
+        <h1 style={{ flex: 1, minWidth: 0, textAlign: 'center', margin: 0 }}>
+          <MyText
+            text={printText(passenger.name)}
+            size={0.045 * w}
+            fontweight={600}
+            textAlign="center"
+            maxLines={1}
+            overflow="ellipsis"
+          />
         </h1>
       </header>
       <div ref={list} role="log" aria-label="messages" style={{ flex: 1, overflowY: 'auto' }}>

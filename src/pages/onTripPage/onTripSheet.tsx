@@ -122,8 +122,16 @@ export function OnTripSheet({ expanded, onExpand, onAction, onChat, onCall, onCa
         }}
       >
         <PassengerPhoto src={passenger.profile_picture} size={0.13 * w} />
-        <div style={{ flex: 1, display: 'flex', flexDirection: started ? 'row' : 'column', gap: 0.01 * w }}>
-          <div style={{ flex: started ? 1 : undefined }}>
+        <div
+          style={{
+            flex: 1,
+            minWidth: 0,
+            display: 'flex',
+            flexDirection: started ? 'row' : 'column',
+            gap: 0.01 * w,
+          }}
+        >
+          <div style={{ flex: started ? 1 : undefined, minWidth: 0 }}>
             <MyText
               text={passenger.name}
               size={0.036 * w}
