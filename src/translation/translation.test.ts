@@ -34,13 +34,13 @@ describe('table shape', () => {
   it('holds the three languages in table order with their key counts', () => {
     expect(Object.keys(languages)).toEqual(['en', 'am', 'om']);
     expect(languageCodes).toEqual(['en', 'am', 'om']);
-    expect([keysOf('en').length, keysOf('am').length, keysOf('om').length]).toEqual([605, 605, 603]);
+    expect([keysOf('en').length, keysOf('am').length, keysOf('om').length]).toEqual([614, 614, 612]);
   });
 
   it('spells 593 keys as text_ words and the eleven irregular keys exactly', () => {
     const keys = keysOf('en');
     const regular = keys.filter((key) => /^text_[A-Za-z0-9_]+$/.test(key));
-    expect(regular).toHaveLength(594);
+    expect(regular).toHaveLength(603);
     expect(keys.filter((key) => !regular.includes(key)).sort()).toEqual([...irregularKeys].sort());
   });
 
