@@ -2,6 +2,7 @@ import { useEffect, useRef, type PointerEvent } from 'react';
 import { session } from '@/functions/state';
 import { Loading } from '@/pages/loadingPage/loading';
 import { LoadingPage } from '@/pages/loadingPage/loadingPage';
+import { PageCrashed } from '@/pages/pageCrashed';
 import { appNavigator, NavigatorHost } from '@/platform/navigator';
 import { ports } from '@/platform/ports';
 import { colours, fonts } from '@/styles/styles';
@@ -44,7 +45,11 @@ export function MyApp() {
       }}
     >
       <MediaProvider>
-        <NavigatorHost busy={<Loading />} failed={(retry) => <RouteLoadFailed onRetry={retry} />} />
+        <NavigatorHost
+          busy={<Loading />}
+          failed={(retry) => <RouteLoadFailed onRetry={retry} />}
+          crashed={() => <PageCrashed />}
+        />
       </MediaProvider>
     </div>
   );

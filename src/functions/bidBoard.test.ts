@@ -137,3 +137,30 @@ describe('bid board lists', () => {
     expect(isMissing(bidBoard.bidBoardStream)).toBe(true);
   });
 });
+
+describe('a request the bid waited on leaves the board', () => {
+  const reloads = () => world.sent('api/v1/user').length;
+
+  it.each([
+    ['no request current', {}],
+    ['an offer on screen', { id: 'offer-1', accepted_at: null }],
+  ])('with %s reloads the record once, which tells whether it became the trip', async (_w, request) => {
+    await board([ride('a', { drivers: { driver_7: bid('none') } }), ride('b')]);
+    const { session } = await import('@/functions/state');
+    session.driverReq = request;
+    await world.fakes.rtdb.remove('bid-meta/a');
+    await world.fakes.clock.advance(0);
+    expect(reloads()).toBe(1);
+    await world.fakes.rtdb.remove('bid-meta/b');
+    await world.fakes.clock.advance(0);
+    expect(reloads()).toBe(1);
+  });
+
+  it('a request without a waiting bid of this driver reloads nothing when it goes', async () => {
+    await board([ride('a', { drivers: { driver_7: bid('by_user') } }), ride('b')]);
+    await world.fakes.rtdb.remove('bid-meta/a');
+    await world.fakes.rtdb.remove('bid-meta/b');
+    await world.fakes.clock.advance(0);
+    expect(reloads()).toBe(0);
+  });
+});

@@ -7,6 +7,7 @@ import { GeoHasher } from '@/functions/geohash';
 import { isJsonObject, printText, type JsonObject, type JsonValue } from '@/functions/json';
 import { valueNotifierHome } from '@/functions/notifiers';
 import { treePaths } from '@/functions/rtdbTree';
+import { getUserDetails } from '@/functions/session';
 import { bidBoard, dispatch, session, type LatLng } from '@/functions/state';
 import { ports } from '@/platform/ports';
 import type { RtdbSnapshot, RtdbSubscription } from '@/platform/rtdb';
@@ -93,11 +94,24 @@ function newestFirst(a: JsonObject, b: JsonObject): number {
   return tx < ty ? 1 : tx > ty ? -1 : 0;
 }
 
+/**
+ * Whether a request this driver's bid waited on has left the board: the passenger may have taken the
+ * bid while no page watched it (an offer was on screen), so the record tells.
+ */
+function waitedRideLeft(waited: readonly JsonObject[], value: JsonValue): boolean {
+  const onBoard = isJsonObject(value) ? value : {};
+  return waited.some((ride) => {
+    const key = printText(ride.request_id);
+    return key !== '' && !isJsonObject(onBoard[key]);
+  });
+}
+
 function onBoard(snapshot: RtdbSnapshot, queriedAt: LatLng, radiusKm: number): void {
   const { rideList, waitingList } = bidBoard;
+  const value = snapshot.val() as JsonValue;
+  if (waitedRideLeft(waitingList, value)) void getUserDetails();
   rideList.splice(0, rideList.length);
   waitingList.splice(0, waitingList.length);
-  const value = snapshot.val() as JsonValue;
   const entries = isJsonObject(value) || Array.isArray(value) ? Object.values(value) : [];
   const ownKey = `driver_${printText(session.userDetails.id)}`;
   const driver = dispatch.currentLocation ?? queriedAt;

@@ -19,7 +19,16 @@ export function decodeStops(ride: JsonObject): JsonObject[] {
 /** Makes `ride` the chosen one and its stops the trip's stops, for the trip screen's bid panel. */
 export function pickRide(ride: JsonObject): void {
   bidBoard.choosenRide.splice(0, bidBoard.choosenRide.length, ride);
-  session.tripStops = decodeStops(ride).map((stop) => ({ address: stop.address ?? null }));
+  session.tripStops = decodeStops(ride).map((stop) => ({
+    address: stop.address ?? null,
+    latitude: stop.latitude ?? null,
+    longitude: stop.longitude ?? null,
+  }));
+}
+
+/** Forgets the picked or skipped ride: another request is shown, or a new page stack starts. */
+export function forgetChosenRide(): void {
+  bidBoard.choosenRide.splice(0, bidBoard.choosenRide.length);
 }
 
 /** The driver's own bid node on a board request. */

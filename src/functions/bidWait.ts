@@ -57,6 +57,9 @@ export class BidWait {
   private readonly ended = new Set<string>();
   /** Server time at which a bid without its stamp was first seen; it counts from there. */
   private readonly firstSeen = new Map<string, number>();
+  /** Ended waits whose "by_user" write has not been taken yet, tried again on each tick. */
+  private readonly unwritten = new Set<string>();
+  private readonly writing = new Set<string>();
 
   get running(): boolean {
     return this.bidTimer !== null;
@@ -92,29 +95,48 @@ export class BidWait {
   sync(): void {
     const view = this.view();
     if (!view) {
-      this.stop();
+      if (this.unwritten.size > 0) this.startTick();
+      else this.stop();
       return;
     }
-    if (!this.bidTimer) this.bidTimer = ports.clock.setInterval(() => this.tick(), 1000);
+    this.startTick();
     this.watch(view.ride);
     if (view.elapsed >= view.limit) this.timeOut(view.ride);
+  }
+
+  private startTick(): void {
+    this.bidTimer ??= ports.clock.setInterval(() => this.tick(), 1000);
   }
 
   stop(): void {
     this.bidTimer?.cancel();
     this.bidTimer = null;
+    this.stopWatch();
+  }
+
+  private stopWatch(): void {
     this.bidRemovalSubscription?.cancel();
     this.bidRemovalSubscription = null;
     this.watchedPath = null;
   }
 
   private tick(): void {
+    this.retryTimeOuts();
     if (!this.current()) {
-      this.stop();
+      if (this.unwritten.size === 0) this.stop();
       return;
     }
     this.sync();
     valueNotifierTimer.incrementNotifier();
+  }
+
+  /** Tries the untaken "by_user" writes again, for the bids still waiting on the board. */
+  private retryTimeOuts(): void {
+    for (const key of [...this.unwritten]) {
+      const ride = bidBoard.waitingList.find((entry) => waitKey(entry) === key);
+      if (!ride) this.unwritten.delete(key);
+      else this.writeTimeOut(key, ride);
+    }
   }
 
   /** Listens for the removal of the shown ride's own bid: the passenger took it. */
@@ -142,17 +164,35 @@ export class BidWait {
 
   /** Marks the bid "by_user" once and ends the wait here, whether or not the board reports it. */
   private timeOut(ride: JsonObject): void {
-    this.ended.add(waitKey(ride));
-    try {
-      const path = treePaths.driverBid(ride.request_id, session.userDetails.id);
-      void ports.rtdb
-        .update(path, { is_rejected: 'by_user' })
-        .catch((error: unknown) => console.debug('[bid] time-out not written', error));
-    } catch (error) {
-      console.debug('[bid] time-out not written', error);
-    }
+    const key = waitKey(ride);
+    this.ended.add(key);
+    this.unwritten.add(key);
+    this.writeTimeOut(key, ride);
     valueNotifierTimer.incrementNotifier();
     valueNotifierHome.incrementNotifier();
-    if (!this.current()) this.stop();
+    if (!this.current()) this.stopWatch();
+  }
+
+  private writeTimeOut(key: string, ride: JsonObject): void {
+    if (this.writing.has(key)) return;
+    let path: string;
+    try {
+      path = treePaths.driverBid(ride.request_id, session.userDetails.id);
+    } catch (error) {
+      console.debug('[bid] time-out not written', error);
+      this.unwritten.delete(key);
+      return;
+    }
+    this.writing.add(key);
+    ports.rtdb.update(path, { is_rejected: 'by_user' }).then(
+      () => {
+        this.writing.delete(key);
+        this.unwritten.delete(key);
+      },
+      (error: unknown) => {
+        this.writing.delete(key);
+        console.debug('[bid] time-out not written', error);
+      },
+    );
   }
 }

@@ -1,10 +1,10 @@
 /** Signing out from the driver's home page. */
-import type { JsonObject } from '@/functions/json';
 import { userLogout, type LogoutResult } from '@/functions/session';
 import { stopEngine } from '@/functions/engine';
 import { dispatch, home, session } from '@/functions/state';
 import { isEmptyObject } from '@/functions/subscriptions';
 import { requestReject } from '@/functions/trip';
+import { tripEndPoint } from '@/functions/tripEndPoint';
 import { endTrip } from '@/functions/tripProgress';
 
 /** What is current when the driver signs out. */
@@ -17,22 +17,30 @@ export function requestState(request = session.driverReq): RequestState {
   return String(request.is_trip_start) === '1' ? 'started' : 'accepted';
 }
 
+/** The logout's answer, or "not settled": the trip could not be ended, so no logout was tried. */
+export type SignOutResult = LogoutResult | 'not settled';
+
 /**
- * Settles the current request while the token is still valid (an open offer is declined, a started
- * trip ended with the travelled distance), then logs out. On "success" the session's engine is
- * stopped and the user record emptied; any other answer leaves the driver signed in.
+ * Settles the current request while the token is still valid (an open offer is declined, an accepted
+ * or started trip ended with the travelled distance), then logs out. A trip that could not be ended
+ * stops the sign-out. On "success" the session's engine is stopped and the user record emptied; any
+ * other answer leaves the driver signed in.
  */
-export async function signOutDriver(): Promise<LogoutResult> {
+export async function signOutDriver(): Promise<SignOutResult> {
   const request = session.driverReq;
   switch (requestState(request)) {
     case 'offer':
       await requestReject();
       break;
+    case 'accepted':
     case 'started': {
-      const at = dispatch.currentLocation ?? dropPoint(request);
-      if (at) {
-        const ended = await endTrip(dispatch.tripDistance.toFixed(2), at.latitude, at.longitude);
-        if (ended !== 'success') console.debug('[sign-out] trip end answered', ended);
+      const at = tripEndPoint(request);
+      const ended = at
+        ? await endTrip(dispatch.tripDistance.toFixed(2), at.latitude, at.longitude)
+        : 'no position';
+      if (ended !== 'success') {
+        console.debug('[sign-out] trip end answered', ended);
+        return 'not settled';
       }
       break;
     }
@@ -47,10 +55,4 @@ export async function signOutDriver(): Promise<LogoutResult> {
     home.showLogoutConfirm = false;
   }
   return result;
-}
-
-/** Without a known position the trip ends at its own drop point. */
-function dropPoint(request: JsonObject): { latitude: number; longitude: number } | null {
-  const { drop_lat: latitude, drop_lng: longitude } = request;
-  return typeof latitude === 'number' && typeof longitude === 'number' ? { latitude, longitude } : null;
 }

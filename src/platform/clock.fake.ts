@@ -1,5 +1,7 @@
 import type { ClockPort, TimerHandle } from './clock';
 
+const FRAME_MS = 16;
+
 interface Scheduled {
   id: number;
   at: number;
@@ -16,6 +18,8 @@ export class FakeClock implements ClockPort {
   private time: number;
   private nextId = 1;
   private timers: Scheduled[] = [];
+  private hidden = false;
+  private heldFrames: (() => void)[] = [];
 
   constructor(start = Date.UTC(2026, 11, 21, 9, 0, 0)) {
     this.time = start;
@@ -35,6 +39,43 @@ export class FakeClock implements ClockPort {
 
   delay(ms: number): Promise<void> {
     return new Promise((resolve) => this.setTimeout(resolve, ms));
+  }
+
+  /** A frame every 16 ms while the page is shown; frames due while it is hidden wait until it is shown. */
+  frame(fn: () => void): TimerHandle {
+    let active = true;
+    const run = () => {
+      if (!active) return;
+      if (this.hidden) {
+        this.heldFrames.push(run);
+        return;
+      }
+      active = false;
+      fn();
+    };
+    const timer = this.schedule(run, FRAME_MS, null);
+    return {
+      cancel: () => {
+        active = false;
+        timer.cancel();
+      },
+      get isActive() {
+        return active;
+      },
+    };
+  }
+
+  /** Hides or shows the page, as its visibility does. */
+  set pageHidden(hidden: boolean) {
+    this.hidden = hidden;
+    if (hidden) return;
+    const held = this.heldFrames;
+    this.heldFrames = [];
+    for (const run of held) this.schedule(run, FRAME_MS, null);
+  }
+
+  get pageHidden(): boolean {
+    return this.hidden;
   }
 
   /** Number of timers still scheduled. */

@@ -11,4 +11,6 @@ export interface ClockPort {
   setTimeout(fn: () => void, ms: number): TimerHandle;
   setInterval(fn: () => void, ms: number): TimerHandle;
   delay(ms: number): Promise<void>;
+  /** Runs `fn` once at the next animation frame; while the page is hidden, frames wait. */
+  frame(fn: () => void): TimerHandle;
 }

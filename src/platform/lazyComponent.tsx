@@ -9,6 +9,16 @@ export interface LazyComponent<P extends object> {
 
 /** Components whose fetch failed, each with the step that lets its next use fetch it again. */
 const failedLoads = new Set<() => void>();
+/** The errors those fetches threw, so that a boundary tells a failed fetch from a failing page. */
+const loadErrors = new WeakSet<object>();
+
+const chunkFailure = /dynamically imported module|importing a module script failed|loading chunk/i;
+
+/** Whether `error` is a page's code that could not be fetched (rather than a page that failed to render). */
+export function isLoadFailure(error: unknown): boolean {
+  if (typeof error === 'object' && error !== null && loadErrors.has(error)) return true;
+  return error instanceof Error && chunkFailure.test(error.message);
+}
 
 /**
  * Lets every component whose fetch failed be fetched again on its next render. React keeps a failed
@@ -32,7 +42,9 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
       (component) => (loaded = component),
       (error: unknown) => {
         failedLoads.add(reset);
-        throw error;
+        const failure = typeof error === 'object' && error !== null ? error : new Error(String(error));
+        loadErrors.add(failure);
+        throw failure;
       },
     );
     return loading;

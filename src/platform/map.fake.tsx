@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import {
+  movedMarkers,
   shownMarkers,
   type CameraPosition,
   type CameraUpdate,
@@ -11,6 +12,7 @@ import {
   type MapPolyline,
   type MapPort,
   type MapViewProps,
+  type MarkerMove,
 } from '@/platform/map';
 
 /** Records what a page did to its map; the test sets the visible region the map reports. */
@@ -21,6 +23,8 @@ export class FakeMapController implements MapController {
   readonly cameraMoves: CameraUpdate[] = [];
   readonly styles: (string | null)[] = [];
   markerUpdates = 0;
+  /** Single-marker moves, as a car move's frames make them. */
+  markerMoves = 0;
   insets: MapInsets | undefined;
   visibleRegion: LatLngBounds;
 
@@ -36,6 +40,13 @@ export class FakeMapController implements MapController {
   setMarkers(markers: readonly MapMarker[]): void {
     this.markers = shownMarkers(markers);
     this.markerUpdates++;
+  }
+
+  moveMarker(id: string, change: MarkerMove): void {
+    const moved = movedMarkers(this.markers, id, change);
+    if (!moved) return;
+    this.markers = moved;
+    this.markerMoves++;
   }
 
   setPolylines(lines: readonly MapPolyline[]): void {

@@ -30,6 +30,19 @@ export interface MapMarker {
   zIndex?: number;
 }
 
+/** What a marker move changes. */
+export type MarkerMove = Pick<MapMarker, 'position'> & Partial<Pick<MapMarker, 'rotation' | 'flat'>>;
+
+/** The markers with the one of `id` moved; null when none has that id. */
+export function movedMarkers(markers: readonly MapMarker[], id: string, change: MarkerMove): MapMarker[] | null {
+  const index = markers.findIndex((m) => m.id === id);
+  if (index < 0) return null;
+  const moved = [...markers];
+  const { latitude, longitude } = change.position;
+  moved[index] = { ...markers[index], ...change, position: mapPosition(latitude, longitude) };
+  return moved;
+}
+
 export type LineCap = 'butt' | 'round' | 'square';
 export type JointType = 'mitered' | 'bevel' | 'round';
 
@@ -67,6 +80,8 @@ export interface MapInsets {
 export interface MapController {
   /** Replaces every marker; of several with one id the last wins. */
   setMarkers(markers: readonly MapMarker[]): void;
+  /** Moves (and turns) one shown marker, leaving the others as they are; an id not shown does nothing. */
+  moveMarker(id: string, change: MarkerMove): void;
   /** Replaces every line. */
   setPolylines(lines: readonly MapPolyline[]): void;
   animateCamera(update: CameraUpdate): Promise<void>;

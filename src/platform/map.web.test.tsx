@@ -189,7 +189,33 @@ describe('map view', () => {
     expect(imgs().map((i) => i.dataset.markerId)).toEqual(['2']);
   });
 
-  it('taken away in the middle of a zoom animation, removes the map once the animation ends', async () => {
+  it('moves one marker by its id and leaves the others as drawn', async () => {
+    const { MapView } = createWebMap();
+    let created: MapController | null = null;
+    const { container } = render(
+      <MapView
+        initialCamera={{ target: addis, zoom: 14 }}
+        markers={[
+          { id: '1', position: addis, icon: new Uint8Array([137, 80, 78, 71]) },
+          { id: '2', position: { latitude: 9.03, longitude: 38.74 } },
+        ]}
+        onMapCreated={(c) => (created = c)}
+      />,
+    );
+    await waitFor(() => expect(created).not.toBeNull());
+    const img = (id: string) => container.querySelector<HTMLImageElement>(`img[data-marker-id="${id}"]`)!;
+    const other = img('2');
+    created!.moveMarker('1', { position: { latitude: 9.02, longitude: 38.76 }, rotation: 90, flat: true });
+    created!.moveMarker('9', { position: addis });
+    expect(created!.markers.map((m) => [m.id, m.position.latitude, m.rotation ?? 0])).toEqual([
+      ['1', 9.02, 90],
+      ['2', 9.03, 0],
+    ]);
+    expect(img('1').style.transform).toContain('rotate(90deg)');
+    expect(img('2')).toBe(other);
+  });
+
+  it('taken away in the middle of a zoom animation, ends the animation and removes the map at once', async () => {
     const { MapView } = createWebMap();
     const made = vi.spyOn(L, 'map');
     try {
@@ -197,20 +223,16 @@ describe('map view', () => {
       await waitFor(() => expect(made).toHaveBeenCalledTimes(1));
       const map = made.mock.results[0].value as L.Map;
       const removed = vi.spyOn(map, 'remove');
-      map.fire('zoomanim', { center: L.latLng(9.02, 38.75), zoom: 15, noUpdate: false });
+      vi.useFakeTimers();
+      // jsdom has no CSS transforms, so Leaflet would not animate on its own: start its zoom animation.
+      const animated = map as unknown as { _animateZoom: (center: L.LatLng, zoom: number, start: boolean) => void };
+      animated._animateZoom(L.latLng(9.02, 38.75), 15, true);
       view.unmount();
-      // Leaflet's own end-of-animation step still runs on the map here.
-      expect(removed).not.toHaveBeenCalled();
-      map.fire('zoomend');
       expect(removed).toHaveBeenCalledTimes(1);
-
-      const still = render(<MapView initialCamera={{ target: addis, zoom: 14 }} />);
-      await waitFor(() => expect(made).toHaveBeenCalledTimes(2));
-      const other = made.mock.results[1].value as L.Map;
-      const otherRemoved = vi.spyOn(other, 'remove');
-      still.unmount();
-      expect(otherRemoved).toHaveBeenCalledTimes(1);
+      // Leaflet's own end-of-animation timer runs on the removed map without an error.
+      expect(() => vi.advanceTimersByTime(300)).not.toThrow();
     } finally {
+      vi.useRealTimers();
       made.mockRestore();
     }
   });

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type ComponentType } from 'react';
 
 import {
   mapPosition,
+  movedMarkers,
   shownMarkers,
   type CameraPosition,
   type CameraUpdate,
@@ -15,6 +16,7 @@ import {
   type MapPolyline,
   type MapPort,
   type MapViewProps,
+  type MarkerMove,
 } from '@/platform/map';
 
 const TILE = 256;
@@ -27,7 +29,7 @@ export interface ViewSize {
   height: number;
 }
 
-type Change = 'markers' | 'polylines' | 'camera' | 'style';
+type Change = 'markers' | 'polylines' | 'camera' | 'style' | { moved: string };
 
 /** Web Mercator pixel of a point at zoom 0. */
 function project(p: LatLng): { x: number; y: number } {
@@ -88,6 +90,13 @@ export class MapViewController implements MapController {
   setMarkers(markers: readonly MapMarker[]): void {
     this.markerList = shownMarkers(markers);
     this.emit('markers');
+  }
+
+  moveMarker(id: string, change: MarkerMove): void {
+    const moved = movedMarkers(this.markerList, id, change);
+    if (!moved) return;
+    this.markerList = moved;
+    this.emit({ moved: id });
   }
 
   setPolylines(lines: readonly MapPolyline[]): void {
@@ -262,7 +271,8 @@ class LeafletLayers {
   }
 
   private apply(change: Change): void {
-    if (change === 'markers') this.drawMarkers();
+    if (typeof change === 'object') this.moveMarker(change.moved);
+    else if (change === 'markers') this.drawMarkers();
     else if (change === 'polylines') this.drawLines();
     else if (change === 'camera') {
       this.map.setView(toLeaflet(this.controller.viewCenter()), this.controller.camera.zoom, {
@@ -283,21 +293,33 @@ class LeafletLayers {
     }
     for (const m of this.controller.markers) {
       const entry = this.markers.get(m.id);
-      if (!entry) {
-        const layer = L.marker(toLeaflet(m.position), {
-          icon: this.icon(m),
-          interactive: false,
-          keyboard: false,
-        });
-        layer.addTo(this.map);
-        this.markers.set(m.id, { layer, look: m });
+      if (entry) {
+        this.update(entry, m);
         continue;
       }
-      entry.layer.setLatLng(toLeaflet(m.position));
-      if (!sameLook(entry.look, m)) entry.layer.setIcon(this.icon(m));
-      entry.layer.setZIndexOffset(m.zIndex ?? 0);
-      entry.look = m;
+      const layer = L.marker(toLeaflet(m.position), {
+        icon: this.icon(m),
+        interactive: false,
+        keyboard: false,
+        zIndexOffset: m.zIndex ?? 0,
+      });
+      layer.addTo(this.map);
+      this.markers.set(m.id, { layer, look: m });
     }
+  }
+
+  /** One marker moved: only its layer changes. */
+  private moveMarker(id: string): void {
+    const entry = this.markers.get(id);
+    const m = this.controller.markers.find((marker) => marker.id === id);
+    if (entry && m) this.update(entry, m);
+  }
+
+  private update(entry: { layer: L.Marker; look: MapMarker }, m: MapMarker): void {
+    entry.layer.setLatLng(toLeaflet(m.position));
+    if (!sameLook(entry.look, m)) entry.layer.setIcon(this.icon(m));
+    if ((entry.look.zIndex ?? 0) !== (m.zIndex ?? 0)) entry.layer.setZIndexOffset(m.zIndex ?? 0);
+    entry.look = m;
   }
 
   private icon(m: MapMarker): L.DivIcon {
@@ -355,6 +377,21 @@ function toLeaflet(p: LatLng): L.LatLngExpression {
   return [p.latitude, p.longitude];
 }
 
+/** Leaflet's zoom animation state, which its typings leave out. */
+interface ZoomAnimation {
+  _animatingZoom?: boolean;
+  _onZoomTransitionEnd?: () => void;
+}
+
+/**
+ * Finishes a running zoom animation at once. Leaflet ends it in a timer that reads the map's panes,
+ * which removal deletes; finished here, that timer finds nothing left to do.
+ */
+function endZoomAnimation(map: L.Map): void {
+  const zoom = map as unknown as ZoomAnimation;
+  if (zoom._animatingZoom) zoom._onZoomTransitionEnd?.();
+}
+
 /**
  * The map view over Leaflet. Without a tile address it draws markers and lines on a plain
  * background, so it works offline.
@@ -374,8 +411,6 @@ export function createMapView(options: { tileUrl?: string } = {}): ComponentType
       if (!element) return;
       let map: L.Map | null = null;
       let layers: LeafletLayers | null = null;
-      // Leaflet ends a zoom animation in a timer that reads the map's panes, which removal deletes.
-      let zooming = false;
       const create = (into: HTMLDivElement) => {
         const made = L.map(into, {
           zoomControl: false,
@@ -391,8 +426,6 @@ export function createMapView(options: { tileUrl?: string } = {}): ComponentType
           const { x, y } = made.getSize();
           return x > 0 && y > 0 ? { width: x, height: y } : FALLBACK_SIZE;
         };
-        made.on('zoomanim', () => (zooming = true));
-        made.on('zoomend', () => (zooming = false));
         map = made;
         layers = new LeafletLayers(made, controller);
         created.current?.(controller);
@@ -405,8 +438,11 @@ export function createMapView(options: { tileUrl?: string } = {}): ComponentType
         layers?.dispose();
         const made: L.Map | null = map;
         if (!made) return;
-        if (zooming) made.once('zoomend', () => made.remove());
-        else made.remove();
+        try {
+          endZoomAnimation(made);
+        } finally {
+          made.remove();
+        }
       };
     }, [controller]);
 

@@ -136,6 +136,7 @@ describe('pages fetched when opened', () => {
             fetch again
           </button>
         )}
+        crashed={() => <p>page failed</p>}
       />,
     );
     return nav;
@@ -154,10 +155,13 @@ describe('pages fetched when opened', () => {
     expect(screen.getByRole('button', { name: 'again 0' })).toBeVisible();
   });
 
-  it('a page whose fetch failed offers to fetch it again, and then shows', async () => {
+  it.each([
+    ['the browser', new TypeError('Failed to fetch dynamically imported module')],
+    ['the loader', new Error('offline')],
+  ])('a page whose fetch failed (told by %s) offers to fetch it again, and then shows', async (_by, failure) => {
     let offline = true;
     const Page = lazyComponent<{ name: string }>(async () => {
-      if (offline) throw new TypeError('Failed to fetch dynamically imported module');
+      if (offline) throw failure;
       return Counter;
     });
     const nav = lazySetup();
@@ -168,5 +172,20 @@ describe('pages fetched when opened', () => {
     await userEvent.click(again);
     expect(await screen.findByRole('button', { name: 'lazy 0' })).toBeVisible();
     vi.mocked(console.error).mockRestore();
+  });
+
+  it('a page that fails to render is logged and shows the crash panel, not the fetch-again one', async () => {
+    function Broken(): never {
+      throw new Error('Invalid LatLng object: (NaN, NaN)');
+    }
+    const Page = lazyComponent(async () => Broken);
+    const nav = lazySetup();
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    act(() => void nav.push(<Counter name="home" />));
+    await act(async () => void nav.push(<Page />));
+    expect(await screen.findByText('page failed')).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'fetch again' })).toBeNull();
+    expect(logged.mock.calls.some((call) => call[0] === '[page] render failed')).toBe(true);
+    logged.mockRestore();
   });
 });

@@ -5,9 +5,10 @@ import {
   useContext,
   useEffect,
   useSyncExternalStore,
+  type ErrorInfo,
   type ReactNode,
 } from 'react';
-import { retryFailedLoads } from './lazyComponent';
+import { isLoadFailure, retryFailedLoads } from './lazyComponent';
 
 /**
  * A stack of pages, not URL routing. Every page of the stack stays mounted (so lower pages keep
@@ -233,22 +234,34 @@ export function useCloseRoute(): (result?: unknown) => void {
 
 interface RouteBoundaryProps {
   failed?: (retry: () => void) => ReactNode;
+  crashed?: () => ReactNode;
   children: ReactNode;
 }
 
-/** Catches a route whose code could not be fetched, and offers to fetch it again. */
-class RouteBoundary extends Component<RouteBoundaryProps, { failed: boolean }> {
-  override state = { failed: false };
+type RouteFailure = 'load' | 'render' | null;
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
+/**
+ * Catches a failing route: one whose code could not be fetched offers to fetch it again; any other
+ * error is logged and the route shows `crashed` in its place.
+ */
+class RouteBoundary extends Component<RouteBoundaryProps, { failure: RouteFailure }> {
+  override state: { failure: RouteFailure } = { failure: null };
+
+  static getDerivedStateFromError(error: unknown): { failure: RouteFailure } {
+    return { failure: isLoadFailure(error) ? 'load' : 'render' };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    if (!isLoadFailure(error)) console.error('[page] render failed', error, info.componentStack);
   }
 
   override render(): ReactNode {
-    if (!this.state.failed) return this.props.children;
+    const { failure } = this.state;
+    if (failure === null) return this.props.children;
+    if (failure === 'render') return this.props.crashed?.() ?? null;
     const retry = () => {
       retryFailedLoads();
-      this.setState({ failed: false });
+      this.setState({ failure: null });
     };
     return this.props.failed?.(retry) ?? null;
   }
@@ -260,12 +273,19 @@ export interface NavigatorHostProps {
   busy?: ReactNode;
   /** Shown in place of a route whose code could not be fetched; `retry` fetches it again. */
   failed?: (retry: () => void) => ReactNode;
+  /** Shown in place of a route that failed to render. */
+  crashed?: () => ReactNode;
 }
 
-export function NavigatorHost({ navigator = appNavigator, busy = null, failed }: NavigatorHostProps) {
+export function NavigatorHost({
+  navigator = appNavigator,
+  busy = null,
+  failed,
+  crashed,
+}: NavigatorHostProps) {
   const route = (entry: RouteEntry) => (
     <RouteKeyContext.Provider value={entry.key}>
-      <RouteBoundary failed={failed}>
+      <RouteBoundary failed={failed} crashed={crashed}>
         <Suspense fallback={busy}>{entry.element}</Suspense>
       </RouteBoundary>
     </RouteKeyContext.Provider>

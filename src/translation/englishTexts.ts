@@ -622,6 +622,7 @@ export const englishTexts = {
   text_corporate: 'Corporate',
   // Ours, beyond the service's table.
   text_sos_needs_trip: 'An alert to the admin can be sent during a trip',
+  text_position_unknown: 'Your position could not be found, please try again',
 } as const;
 
 /** A key of the text table. */

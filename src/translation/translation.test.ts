@@ -34,13 +34,13 @@ describe('table shape', () => {
   it('holds the three languages in table order with their key counts', () => {
     expect(Object.keys(languages)).toEqual(['en', 'am', 'om']);
     expect(languageCodes).toEqual(['en', 'am', 'om']);
-    expect([keysOf('en').length, keysOf('am').length, keysOf('om').length]).toEqual([614, 614, 612]);
+    expect([keysOf('en').length, keysOf('am').length, keysOf('om').length]).toEqual([615, 615, 613]);
   });
 
   it('spells 593 keys as text_ words and the eleven irregular keys exactly', () => {
     const keys = keysOf('en');
     const regular = keys.filter((key) => /^text_[A-Za-z0-9_]+$/.test(key));
-    expect(regular).toHaveLength(603);
+    expect(regular).toHaveLength(604);
     expect(keys.filter((key) => !regular.includes(key)).sort()).toEqual([...irregularKeys].sort());
   });
 
@@ -50,7 +50,7 @@ describe('table shape', () => {
     expect(keysOf('om')).toEqual(en.filter((key) => !omMissing.includes(key)));
     expect(en.slice(0, 3)).toEqual(['text_next', 'text_login', 'text_phone_number']);
     // The service's table ends with text_corporate; our own keys follow it.
-    expect(en.slice(-2)).toEqual(['text_corporate', 'text_sos_needs_trip']);
+    expect(en.slice(-3)).toEqual(['text_corporate', 'text_sos_needs_trip', 'text_position_unknown']);
     expect(en.filter((key) => phrases.includes(key))).toEqual(phrases);
   });
 

@@ -1,6 +1,6 @@
 /** The bid panel: the board request the driver picked, a price with -10 / +10 steps, and Bid. */
 import type { JsonObject } from '@/functions/json';
-import { bidPriceOf, currentBidPrice, steppedBidPrice } from '@/pages/onTripPage/tripScreen';
+import { bidPriceOf, steppedBidPrice } from '@/pages/onTripPage/tripScreen';
 import { DropRow, PassengerPhoto, PickupRow } from '@/pages/onTripPage/tripRows';
 import { colours } from '@/styles/styles';
 import { t } from '@/translation/translation';
@@ -13,14 +13,21 @@ export interface BidPanelProps {
   ride: JsonObject;
   price: string;
   onPrice: (text: string) => void;
-  /** Called with the price to bid, a positive whole number. */
+  /** Called with the price to bid: a typed positive whole number, or the ride's own price. */
   onBid: (price: number) => void;
+}
+
+/** The passenger's price, which an empty field stands for: any positive number, decimals too. */
+function ridePriceOf(value: unknown): number | null {
+  const n =
+    typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(n) && n > 0 ? n : null;
 }
 
 export function BidPanel({ ride, price, onPrice, onBid }: BidPanelProps) {
   const w = useMedia().width;
   const hint = ride.price === null || ride.price === undefined ? '' : String(ride.price);
-  const bid = price !== '' ? bidPriceOf(price) : currentBidPrice('', ride.price);
+  const bid = price !== '' ? bidPriceOf(price) : ridePriceOf(ride.price);
   const step = (by: 10 | -10) => {
     const next = steppedBidPrice(price, ride.price, by);
     if (next !== null) onPrice(next);

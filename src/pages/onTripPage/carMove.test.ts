@@ -54,6 +54,23 @@ describe('CarMove', () => {
     expect(fakes.clock.pendingTimers).toBe(0);
   });
 
+  it('waits while the page is hidden; shown again, the car goes to where the move has got to', async () => {
+    const arrived = vi.fn();
+    move = new CarMove((position, heading) => frames.push({ position, heading }), arrived);
+    move.moveTo(at(9, 38), at(9, 38.01));
+    await fakes.clock.advance(300);
+    fakes.clock.pageHidden = true;
+    const count = frames.length;
+    await fakes.clock.advance(5000);
+    expect(frames).toHaveLength(count);
+    fakes.clock.pageHidden = false;
+    await fakes.clock.advance(16);
+    expect(frames).toHaveLength(count + 1);
+    expect(frames.at(-1)!.position).toEqual(at(9, 38.01));
+    expect(arrived).toHaveBeenCalledTimes(1);
+    expect(fakes.clock.pendingTimers).toBe(0);
+  });
+
   it('the same target again changes nothing', async () => {
     move.moveTo(at(9, 38), at(9, 38.01));
     await fakes.clock.advance(500);

@@ -4,7 +4,6 @@ import type { TimerHandle } from '@/platform/clock';
 import { ports } from '@/platform/ports';
 
 export const CAR_MOVE_MS = 1500;
-const FRAME_MS = 16;
 
 /** The heading of a move from `begin` to `end`, in degrees (north 360, east 90); −1 for a point that is not a number. */
 export function getBearing(begin: LatLng, end: LatLng): number {
@@ -25,7 +24,7 @@ interface Run {
   to: LatLng;
   heading: number;
   startedAt: number;
-  timer: TimerHandle;
+  frame: TimerHandle;
 }
 
 const between = (from: LatLng, to: LatLng, t: number): LatLng => ({
@@ -36,13 +35,19 @@ const between = (from: LatLng, to: LatLng, t: number): LatLng => ({
 const samePoint = (a: LatLng, b: LatLng): boolean => a.latitude === b.latitude && a.longitude === b.longitude;
 
 /**
- * Moves the car over 1500 ms. A new target while a move runs continues from where the car is now
- * towards the new target, so two moves never fight over the marker; a finished move keeps nothing.
+ * Moves the car over 1500 ms, one step per animation frame. A new target while a move runs continues
+ * from where the car is now towards the new target, so two moves never fight over the marker; a
+ * finished move keeps nothing. Frames wait while the page is hidden; the next one puts the car where
+ * the move has got to by then.
  */
 export class CarMove {
   private run: Run | null = null;
 
-  constructor(private readonly onFrame: CarFrame) {}
+  constructor(
+    private readonly onFrame: CarFrame,
+    /** Runs when a move has reached its target. */
+    private readonly onArrived: () => void = () => undefined,
+  ) {}
 
   get running(): boolean {
     return this.run !== null;
@@ -63,14 +68,17 @@ export class CarMove {
       Object.assign(run, { from: start, to, heading, startedAt: now });
       return;
     }
-    const timer = ports.clock.setInterval(() => this.tick(), FRAME_MS);
-    this.run = { from: start, to, heading, startedAt: now, timer };
+    this.run = { from: start, to, heading, startedAt: now, frame: this.nextFrame() };
     this.onFrame(start, heading);
   }
 
   stop(): void {
-    this.run?.timer.cancel();
+    this.run?.frame.cancel();
     this.run = null;
+  }
+
+  private nextFrame(): TimerHandle {
+    return ports.clock.frame(() => this.tick());
   }
 
   private positionAt(run: Run, now: number): LatLng {
@@ -82,6 +90,11 @@ export class CarMove {
     if (!run) return;
     const t = Math.min(1, (ports.clock.now() - run.startedAt) / CAR_MOVE_MS);
     this.onFrame(between(run.from, run.to, t), run.heading);
-    if (t >= 1) this.stop();
+    if (t < 1) {
+      run.frame = this.nextFrame();
+      return;
+    }
+    this.run = null;
+    this.onArrived();
   }
 }

@@ -1,14 +1,17 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { driverRecord, offerRequest, tripRequest } from '@/functions/dispatch.fixtures';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Profiler, StrictMode } from 'react';
+import { driverRecord, offerRequest, stops, tripRequest } from '@/functions/dispatch.fixtures';
 import type { JsonObject } from '@/functions/json';
 import { valueNotifierHome } from '@/functions/notifiers';
-import { BearerClass, bidBoard, dispatch, session, tripMap } from '@/functions/state';
+import { account, BearerClass, bidBoard, dispatch, home, session, tripMap } from '@/functions/state';
 import { settle, showApp, stack, user, freshSignIn } from '@/pages/login/testKit';
 import { Maps } from '@/pages/onTripPage/map_page';
+import { tripPages } from '@/pages/onTripPage/tripPages';
 import type { FakePorts } from '@/platform/fakePorts';
 import { fakePosition } from '@/platform/geolocation.fake';
 import type { FakeReply } from '@/platform/http.fake';
-import { appNavigator } from '@/platform/navigator';
+import { appNavigator, NavigatorHost } from '@/platform/navigator';
+import { MediaProvider } from '@/utils/responsive';
 
 vi.mock('@/pages/onTripPage/markerImages', () => ({
   getBytesFromAsset: async () => new Uint8Array([1]),
@@ -41,7 +44,10 @@ beforeEach(() => {
   signedIn();
 });
 
-afterEach(() => act(() => appNavigator.reset()));
+afterEach(() => {
+  vi.restoreAllMocks();
+  act(() => appNavigator.reset());
+});
 
 describe('location check', () => {
   it('a first refusal shows the permission page, a second the map without position', async () => {
@@ -113,6 +119,42 @@ describe('car marker', () => {
     if (moves) expect(car.rotation).toBeCloseTo(360, 6);
   });
 
+  it('moves the car through a whole move on the map while the page renders at most a few times', async () => {
+    session.driverReq = tripRequest({ drop_address: null });
+    let renders = 0;
+    showApp(
+      <Profiler id="Maps" onRender={() => renders++}>
+        <Maps />
+      </Profiler>,
+    );
+    await settle(fakes);
+    await settle(fakes);
+    const map = fakes.map.lastController!;
+    renders = 0;
+    dispatch.currentLocation = { latitude: 9.02, longitude: 38.76 };
+    act(() => valueNotifierHome.incrementNotifier());
+    const way: number[] = [];
+    // Frame by frame, so that each frame's renders are counted.
+    for (let ms = 0; ms < 1600; ms += 16) {
+      await settle(fakes, 16);
+      way.push(map.marker('1')!.position.latitude);
+    }
+    expect(new Set(way).size).toBeGreaterThan(50);
+    expect(map.marker('1')!.position).toEqual({ latitude: 9.02, longitude: 38.76 });
+    expect(renders).toBeLessThanOrEqual(3);
+  });
+
+  it('a position that went on during a move gets the next move when the car arrives, with no rebuild', async () => {
+    session.driverReq = tripRequest({ drop_address: null });
+    await openMaps();
+    dispatch.currentLocation = { latitude: 9.02, longitude: 38.76 };
+    act(() => valueNotifierHome.incrementNotifier());
+    await settle(fakes, 700);
+    dispatch.currentLocation = { latitude: 9.03, longitude: 38.76 };
+    await settle(fakes, 800 + 1600);
+    expect(fakes.map.lastController!.marker('1')!.position).toEqual({ latitude: 9.03, longitude: 38.76 });
+  });
+
   it('a new vehicle type replaces the car picture', async () => {
     session.driverReq = tripRequest({ drop_address: null });
     await openMaps();
@@ -128,6 +170,29 @@ describe('car marker', () => {
     await openMaps();
     await settle(fakes, 300);
     expect(fakes.map.lastController!.marker('1')).toBeUndefined();
+  });
+});
+
+describe('administrators\' chat', () => {
+  it('an owner\'s trip screen loads the chat history once and starts its listener', async () => {
+    signedIn({ role: 'owner' });
+    fakes.http.on('GET', 'api/v1/request/admin-chat-history', {
+      status: 200,
+      json: { data: { new_chat: 0, chats: [{ chat_id: 'c1', message: 'hi', to_id: 1 }] } },
+    });
+    render(
+      <StrictMode>
+        <MediaProvider fixedSize={{ width: 360, height: 690 }}>
+          <NavigatorHost />
+        </MediaProvider>
+      </StrictMode>,
+    );
+    act(() => void appNavigator.push(<Maps />));
+    await settle(fakes);
+    await settle(fakes);
+    const history = fakes.http.requests.filter((r) => r.url.endsWith('api/v1/request/admin-chat-history'));
+    expect(history).toHaveLength(1);
+    expect(account.adminChatSubscription?.state).toBe('active');
   });
 });
 
@@ -157,11 +222,14 @@ describe('moves', () => {
 
   it('a completed trip with its bill moves to the invoice once, whatever rebuilds follow', async () => {
     session.driverReq = tripRequest({ is_completed: 1, requestBill: { data: { total_amount: 100 } } });
-    const push = vi.spyOn(appNavigator, 'pushAndRemoveAll');
+    // The move is held back, so the page stays and every rebuild after it could move again.
+    const push = vi.spyOn(appNavigator, 'pushAndRemoveAll').mockImplementation(() => new Promise(() => {}));
     await openMaps();
     for (let i = 0; i < 3; i++) act(() => valueNotifierHome.incrementNotifier());
-    await waitFor(() => expect(stack()).toEqual(['Invoice']));
+    await settle(fakes);
+    expect(stack()).toEqual(['Maps']);
     expect(push).toHaveBeenCalledTimes(1);
+    expect(push.mock.calls[0]?.[0]).toMatchObject({ type: tripPages.Invoice });
   });
 });
 
@@ -225,6 +293,20 @@ describe('offer card', () => {
   );
 });
 
+describe('shared trip', () => {
+  it.each([
+    ['whose accepted_at is null', offerRequest({ is_shared_trip: 1 }), 'shared trip'],
+    ['accepted', tripRequest({ is_shared_trip: 1, drop_address: null }), 'shared trip'],
+  ])('a shared trip %s shows one panel', async (_w, request, shown) => {
+    session.driverReq = request;
+    dispatch.acceptTimeLeft = 20;
+    await openMaps();
+    expect(screen.getByRole('region', { name: shown })).toBeTruthy();
+    const panels = ['offer', 'shared trip', 'trip'].filter((name) => screen.queryByRole('region', { name }));
+    expect(panels).toEqual([shown]);
+  });
+});
+
 describe('on-trip sheet', () => {
   it('Arrived answered without "driver_arrived" is a failure', async () => {
     session.driverReq = tripRequest();
@@ -279,6 +361,63 @@ describe('on-trip sheet', () => {
   });
 });
 
+describe('ending without a known position', () => {
+  const started = () =>
+    tripRequest({ is_driver_arrived: 1, is_trip_start: 1, drop_address: 'Piassa', drop_lat: 9.03, drop_lng: 38.75 });
+  const endBody = () => {
+    const end = fakes.http.requests.find((r) => r.url.endsWith('api/v1/request/end'));
+    return end?.body && 'text' in end.body ? JSON.parse(end.body.text) : null;
+  };
+
+  it('End Trip ends at the drop point', async () => {
+    fakes.geolocation.currentPositionError = new Error('no fix');
+    session.driverReq = started();
+    fakes.http.on('POST', 'api/v1/request/end', { status: 200, json: { message: 'success' } });
+    backendUser({ onTripRequest: { data: tripRequest({ is_completed: 1, requestBill: { data: {} } }) } });
+    await openMaps();
+    dispatch.currentLocation = null;
+    await user().click(screen.getByRole('button', { name: 'End Trip' }));
+    await settle(fakes);
+    expect(endBody()).toMatchObject({ drop_lat: 9.03, drop_lng: 38.75 });
+    await waitFor(() => expect(stack()).toEqual(['Invoice']));
+  });
+
+  it('a sign-out whose trip end fails stays signed in on the trip screen with the failure sheet', async () => {
+    session.driverReq = started();
+    fakes.http.on('POST', 'api/v1/request/end', { status: 500, json: { success: false } });
+    await openMaps();
+    act(() => {
+      home.showLogoutConfirm = true;
+      valueNotifierHome.incrementNotifier();
+    });
+    await user().click(screen.getByRole('button', { name: 'Confirm' }));
+    await settle(fakes);
+    expect(sheetText()).toContain('Unable to stop trip, please try again.');
+    expect(fakes.http.requests.filter((r) => r.url.endsWith('api/v1/logout'))).toHaveLength(0);
+    expect(stack()).toEqual(['Maps']);
+    expect(session.userDetails.id).toBe(7);
+  });
+});
+
+describe('a board ride chosen earlier', () => {
+  it('is forgotten once a request shows: after the passenger cancels, no old bid panel', async () => {
+    bidBoard.choosenRide = [{ request_id: 'old', price: 150, user_name: 'Old Rider' }];
+    session.driverReq = tripRequest({ is_bid_ride: 0, drop_address: null });
+    await openMaps();
+    expect(screen.getByRole('button', { name: 'Arrived' })).toBeTruthy();
+    act(() => {
+      session.driverReq = {};
+      dispatch.userCancelledRequest = true;
+      valueNotifierHome.incrementNotifier();
+    });
+    expect(screen.queryByText('Old Rider')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Bid' })).toBeNull();
+    await settle(fakes, 2000);
+    await waitFor(() => expect(stack()).toEqual(['RidePage']));
+    expect(bidBoard.choosenRide).toEqual([]);
+  });
+});
+
 describe('bid panel', () => {
   beforeEach(() => {
     bidBoard.choosenRide = [
@@ -297,6 +436,14 @@ describe('bid panel', () => {
     await user().clear(screen.getByRole('textbox', { name: 'bid price' }));
     await user().click(screen.getByRole('button', { name: '+10' }));
     expect((screen.getByRole('textbox', { name: 'bid price' }) as HTMLInputElement).value).toBe('160');
+  });
+
+  it('with an empty field bids the passenger\'s price, decimals too', async () => {
+    bidBoard.choosenRide = [{ request_id: 'b-1', price: 150.5, user_name: 'Hana' }];
+    await openMaps();
+    await user().click(screen.getByRole('button', { name: 'Bid' }));
+    await settle(fakes);
+    expect(fakes.rtdb.read('bid-meta/b-1/drivers/driver_7')).toMatchObject({ price: '150.5' });
   });
 
   it('the back arrow returns to the page that opened the trip screen without bidding', async () => {
@@ -328,5 +475,66 @@ describe('bid panel', () => {
       lng: 38.7,
     });
     await waitFor(() => expect(stack()).toEqual(['RidePage']));
+  });
+});
+
+describe('points a peer wrote', () => {
+  const finite = () =>
+    fakes.map.lastController!.markers.every(
+      (m) => Number.isFinite(m.position.latitude) && Number.isFinite(m.position.longitude),
+    );
+
+  it('a picked board request with stops shows the bid panel with a marker per stop', async () => {
+    const { pickRide } = await import('@/functions/bidRide');
+    pickRide({
+      request_id: 'b-2',
+      price: 150,
+      pick_lat: 9.01,
+      pick_lng: 38.76,
+      pick_address: 'Bole',
+      drop_address: 'Piassa',
+      trip_stops: JSON.stringify([
+        { address: 'Kazanchis', latitude: 9.0005, longitude: 38.7843 },
+        { address: 'Piassa', latitude: '9.04', longitude: '38.75' },
+        { address: 'Nowhere', latitude: 'abc' },
+      ]),
+    });
+    await openMaps();
+    await settle(fakes, 300);
+    expect(screen.getByRole('button', { name: 'Bid' })).toBeTruthy();
+    const map = fakes.map.lastController!;
+    expect(map.markers.map((m) => m.id).sort()).toEqual(['1', '2', '3', '4']);
+    expect(map.marker('3')?.position).toEqual({ latitude: 9.0005, longitude: 38.7843 });
+    expect(map.marker('4')?.position).toEqual({ latitude: 9.04, longitude: 38.75 });
+    expect(finite()).toBe(true);
+  });
+
+  it.each<[string, JsonObject, string[], unknown]>([
+    [
+      'a drop latitude "abc"',
+      { drop_lat: 'abc', drop_lng: 38.75 },
+      ['1', '2'],
+      { target: { latitude: 9.01, longitude: 38.76 } },
+    ],
+    [
+      'a pickup out of range',
+      { pick_lat: 190, pick_lng: 38.76, drop_lat: 9.03, drop_lng: 38.75 },
+      ['1', '3'],
+      { target: { latitude: 9.03, longitude: 38.75 } },
+    ],
+  ])('an offer with %s: no marker and no camera part for it, and it can be accepted', async (_w, points, ids, camera) => {
+    session.driverReq = offerRequest({ pick_lat: 9.01, pick_lng: 38.76, drop_address: 'Piassa', ...points });
+    dispatch.acceptTimeLeft = 20;
+    fakes.http.on('POST', 'api/v1/request/respond', { status: 200, json: { message: 'success' } });
+    backendUser({ onTripRequest: { data: tripRequest({ drop_lat: 'abc', requestStops: stops }) } });
+    await openMaps();
+    await settle(fakes, 300);
+    const map = fakes.map.lastController!;
+    expect(map.markers.map((m) => m.id).sort()).toEqual(ids);
+    expect(map.cameraMoves.at(-1)).toEqual(camera);
+    expect(finite()).toBe(true);
+    await user().click(screen.getByRole('button', { name: 'Accept' }));
+    await settle(fakes);
+    expect(screen.getByRole('button', { name: 'Arrived' })).toBeTruthy();
   });
 });

@@ -1,6 +1,8 @@
 /** The trip screen: the map with the offer card, the bid panel or the on-trip sheet; the fleet owner's home page. */
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { getadminCurrentMessages } from '@/functions/adminChat';
 import { placeBid } from '@/functions/bid';
+import { forgetChosenRide } from '@/functions/bidRide';
 import {
   arrivalMoment,
   cancelReason,
@@ -17,6 +19,7 @@ import {
 } from '@/functions/navigationLinks';
 import { getSharedTripBill } from '@/functions/sharedTripBill';
 import { signOutDriver } from '@/functions/signOut';
+import { tripEndPoint } from '@/functions/tripEndPoint';
 import { makingPhoneCall, notifyAdmin } from '@/functions/sos';
 import { driverStatus } from '@/functions/duty';
 import { valueNotifierHome, useNotifier } from '@/functions/notifiers';
@@ -26,6 +29,7 @@ import { requestAccept, requestReject, type RespondResult } from '@/functions/tr
 import { driverArrived, endTrip, tripStartDispatcher } from '@/functions/tripProgress';
 import { Loading } from '@/pages/loadingPage/loading';
 import { BidPanel } from '@/pages/onTripPage/bidPanel';
+import { carMoveOnMap } from '@/pages/onTripPage/carAnimation';
 import type { CarMove } from '@/pages/onTripPage/carMove';
 import { carIcons } from '@/pages/onTripPage/carIcons';
 import { OfferCard } from '@/pages/onTripPage/offerCard';
@@ -56,7 +60,6 @@ import {
   addPickDropMarker,
   carMarker,
   carIconFor,
-  carMoveFor,
   carUpkeep,
   clearRequestMarkers,
   CAR_ID,
@@ -132,7 +135,12 @@ export function Maps() {
     () => ({ controller: () => controllerRef.current, redraw, screenWidth: media.width }),
     [redraw, media.width],
   );
-  if (!carMove.current) carMove.current = carMoveFor(view, () => iconsRef.current);
+  // A move that arrives looks again, as the position may have gone on meanwhile.
+  carMove.current ??= carMoveOnMap(
+    view,
+    () => iconsRef.current,
+    () => carUpkeep(view, iconsRef.current, carMove.current),
+  );
 
   // The trip screen cannot be popped: the back action asks for picture-in-picture (not over the sign-out).
   usePopScope(
@@ -225,6 +233,14 @@ export function Maps() {
     };
   }, [getLocs, navigateLogout]);
 
+  // The administrators' chat history, once per trip screen (an owner's home page has no other start).
+  const adminChatStarted = useRef(false);
+  useEffect(() => {
+    if (adminChatStarted.current) return;
+    adminChatStarted.current = true;
+    void getadminCurrentMessages();
+  }, []);
+
   useEffect(
     () =>
       ports.appInfo.onLifecycle((state) => {
@@ -285,6 +301,8 @@ export function Maps() {
       styled.current = session.mapStyle;
       void controller.setMapStyle(session.mapStyle).catch(() => undefined);
     }
+    // A request shown here leaves no board ride picked earlier behind it.
+    if (!isEmptyObject(session.driverReq) && bidBoard.choosenRide.length > 0) forgetChosenRide();
     if (leaving.current === 'Invoice' || signingOut.current) return;
     const move = tripScreenMove();
     if (move === 'RidePage' && !leaving.current && dispatch.userCancelledRequest) {
@@ -388,8 +406,8 @@ export function Maps() {
     const result = await runStep(
       'end',
       async () => {
-        const here = dispatch.currentLocation;
-        return here ? endTrip(dispatch.tripDistance.toFixed(2), here.latitude, here.longitude) : 'failed';
+        const at = tripEndPoint();
+        return at ? endTrip(dispatch.tripDistance.toFixed(2), at.latitude, at.longitude) : 'failed';
       },
       true,
     );
@@ -511,7 +529,8 @@ export function Maps() {
         return;
       }
       signingOut.current = false;
-      home.showLogoutConfirm = true;
+      if (result === 'not settled') void showFailureSheet(t('text_failed'), t('text_tripendfailure'));
+      else home.showLogoutConfirm = true;
       valueNotifierHome.incrementNotifier();
     });
 
@@ -654,6 +673,7 @@ export function Maps() {
   const panel = bottomPanel();
   const w = media.width;
   const ride = bidBoard.choosenRide[0];
+  // A shared trip shows its own card in the bottom slot, whatever accepted_at holds.
   const shared = !isEmptyObject(session.driverReq) && isSharedTrip();
   const initialCamera = useMemo(
     () => ({ target: dispatch.currentLocation ?? _center, zoom: 11 }),
@@ -718,7 +738,7 @@ export function Maps() {
             onWaze={() => toTarget(openWazeMap)}
             onMyLocation={() => void onMyLocation()}
           >
-            {panel === 'offer' && (
+            {panel === 'offer' && !shared && (
               <OfferCard
                 onAccept={() => void runStep('accept', requestAccept)}
                 onDecline={() => void runStep('decline', requestReject)}

@@ -65,6 +65,9 @@ describe('fleet markers', () => {
     node(13, { is_active: 0 }),
     node(14, { l: null }),
     node(15, { is_deleted: 1 }),
+    // Points a peer wrote badly: out of range, and a missing latitude.
+    node(16, { l: [95, 38.7] }),
+    node(17, { l: [null, 38.7] }),
   ];
 
   it.each([

@@ -3,6 +3,7 @@ import { isJsonObject, printText, type JsonObject, type JsonValue } from '@/func
 import { treePaths } from '@/functions/rtdbTree';
 import type { CameraUpdate, MapMarker } from '@/platform/map';
 import type { RtdbQuery } from '@/platform/rtdb';
+import { readPoint } from '@/functions/peerPoint';
 
 /** 0 none chosen (every vehicle), 1 offline, 2 on board, 3 available. */
 export type OwnerFilter = 0 | 1 | 2 | 3;
@@ -25,10 +26,7 @@ export const fleetMarkerId = (driver: JsonObject): string => `car${printText(dri
 function positionOf(driver: JsonObject): { latitude: number; longitude: number } | null {
   const l = driver.l;
   const pair = Array.isArray(l) ? { '0': l[0], '1': l[1] } : isJsonObject(l) ? l : null;
-  if (!pair) return null;
-  const latitude = Number(pair['0']);
-  const longitude = Number(pair['1']);
-  return Number.isFinite(latitude) && Number.isFinite(longitude) ? { latitude, longitude } : null;
+  return pair ? readPoint(pair['0'], pair['1']) : null;
 }
 
 const isOn = (value: unknown): boolean => value === 1 || value === '1' || value === true;

@@ -7,6 +7,7 @@ import { account, BearerClass, bidBoard, dispatch, home, resetStores, session } 
 import { RidePage } from '@/pages/onTripPage/rides';
 import { installFakePorts, type FakePorts } from '@/platform/fakePorts';
 import type { HttpRequest } from '@/platform/http';
+import type { FakeReply } from '@/platform/http.fake';
 import { fakePosition } from '@/platform/geolocation.fake';
 import { appNavigator, NavigatorHost } from '@/platform/navigator';
 import { MediaProvider } from '@/utils/responsive';
@@ -161,7 +162,8 @@ describe('page start and routing', () => {
   });
 
   it('does not move for a completed request, and moves to DocsProcess once only without a request', async () => {
-    const moves = vi.spyOn(appNavigator, 'pushAndRemoveAll');
+    // The move is held back, so the page stays and every rebuild after it could move again.
+    const moves = vi.spyOn(appNavigator, 'pushAndRemoveAll').mockImplementation(() => new Promise(() => {}));
     session.driverReq = trip({ is_completed: 1 });
     session.userDetails.approve = false;
     await showHome();
@@ -170,8 +172,11 @@ describe('page start and routing', () => {
     session.driverReq = {};
     bump();
     bump();
-    await waitFor(() => expect(stack()).toEqual(['DocsProcess']));
+    await settle();
+    bump();
     expect(moves).toHaveBeenCalledTimes(1);
+    expect(moves.mock.calls[0]?.[0]).toMatchObject({ type: expect.anything() });
+    expect(stack()).toEqual(['RidePage']);
   });
 
   it('opens NotificationPage once for a new general message, not for the one shown last', async () => {
@@ -240,11 +245,50 @@ describe('location', () => {
     expect(calls('api/v1/driver/online-offline')).toBe(1);
   });
 
-  it('a granted pass adds the "starting" marker unless the position was known, and moves the camera', async () => {
+  it('location granted in the settings after two refusals: a duty tap checks again and goes on duty', async () => {
+    fakes.geolocation.setPermission('denied');
+    await showHome();
+    await user().click(screen.getByRole('button', { name: 'Continue' }));
+    await settle();
+    expect(dispatch.locationAllowed).toBe(false);
+    expect(calls('api/v1/driver/online-offline')).toBe(0);
+    fakes.geolocation.setPermission('whileInUse');
+    await user().click(screen.getByRole('switch', { name: 'Off Duty' }));
+    await settle();
+    expect(calls('api/v1/driver/online-offline')).toBe(1);
+    expect(screen.getByRole('switch', { name: 'On Duty' })).toBeInTheDocument();
+    expect(dispatch.locationAllowed).toBe(true);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('a duty tap with the service off whose position cannot be found clears the overlay and says so', async () => {
+    await showHome();
+    Object.assign(dispatch, { locationAllowed: false, locationServiceEnabled: false, currentLocation: null });
+    fakes.geolocation.lastKnown = null;
+    const geo = fakes.geolocation;
+    vi.spyOn(geo, 'getCurrentPosition')
+      .mockImplementationOnce(async () => {
+        // The request offered the service and the driver switched it on.
+        geo.setServiceEnabled(true);
+        return fakePosition(here.latitude, here.longitude);
+      })
+      .mockRejectedValue(new Error('no fix'));
+    await user().click(screen.getByRole('switch', { name: 'Off Duty' }));
+    await settle(61_000);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByText('Your position could not be found, please try again')).toBeInTheDocument();
+    expect(calls('api/v1/driver/online-offline')).toBe(0);
+  });
+
+  it.each([
+    ['not known', null, true, here],
+    ['known', { latitude: 9.03, longitude: 38.77 }, false, { latitude: 9.03, longitude: 38.77 }],
+  ])('a granted pass with the position %s: "starting" marker %s, camera on it', async (_w, known, marked, at) => {
+    dispatch.currentLocation = known;
     await showHome();
     expect(dispatch.locationAllowed).toBe(true);
-    expect(fakes.map.lastController?.marker('starting')).toBeDefined();
-    expect(fakes.map.lastController?.cameraMoves.at(-1)).toEqual({ target: here });
+    expect(fakes.map.lastController?.marker('starting') !== undefined).toBe(marked);
+    expect(fakes.map.lastController?.cameraMoves.at(-1)).toEqual({ target: at });
   });
 });
 
@@ -364,11 +408,12 @@ describe('bid board', () => {
   });
 
   it('a card tap picks the ride and its stops, and pushes Maps', async () => {
-    await onBoard([boardRide('stops', { trip_stops: JSON.stringify([{ address: 'Stop A', lat: 1 }]) })]);
+    const stop = { address: 'Stop A', latitude: 9.0005, longitude: 38.7843 };
+    await onBoard([boardRide('stops', { trip_stops: JSON.stringify([{ ...stop, extra: 1 }]) })]);
     await user().click(screen.getByText('Pickup stops'));
     await waitFor(() => expect(stack()).toEqual(['RidePage', 'Maps']));
     expect(bidBoard.choosenRide.map((r) => r.request_id)).toEqual(['stops']);
-    expect(session.tripStops).toEqual([{ address: 'Stop A' }]);
+    expect(session.tripStops).toEqual([stop]);
   });
 
   it('Skip the Ride with its confirmation writes the six fields and the card goes', async () => {
@@ -387,6 +432,8 @@ describe('bid board', () => {
     });
     expect(screen.queryByText('Are you sure want to cancel the ride?')).toBeNull();
     expect(screen.getAllByRole('article').map((c) => c.getAttribute('aria-label'))).toEqual(['Rider b']);
+    // The skipped ride was chosen for the confirmation only.
+    expect(bidBoard.choosenRide).toEqual([]);
   });
 
   it('a failed skip write leaves the card and shows the failure sheet', async () => {
@@ -463,6 +510,27 @@ describe('bid waiting overlay', () => {
     expect(screen.queryByText('Waiting for user to accept the request')).toBeNull();
     expect(bidBoard.waitingList).toHaveLength(1);
     expect(fakes.clock.pendingTimers).toBeLessThanOrEqual(2);
+    // The page is still there and answers a tap.
+    expect(stack()).toEqual(['RidePage']);
+    const before = calls('api/v1/user');
+    await user().click(screen.getByRole('button', { name: 'Refresh' }));
+    await settle();
+    expect(calls('api/v1/user')).toBe(before + 1);
+    expect(screen.getByRole('switch')).toBeInTheDocument();
+  });
+
+  it('a time-out write that failed is tried again on the next ticks until it is taken', async () => {
+    await waiting(0);
+    fakes.rtdb.writeError = new Error('offline');
+    await settle(65_000);
+    await settle(3_000);
+    expect(byUser()).toHaveLength(0);
+    fakes.rtdb.writeError = null;
+    await settle(1_000);
+    expect(byUser()).toHaveLength(1);
+    expect(fakes.rtdb.read('bid-meta/a/drivers/driver_7')).toMatchObject({ is_rejected: 'by_user' });
+    await settle(5_000);
+    expect(byUser()).toHaveLength(1);
   });
 
   it('counts on the server clock: a device clock 20 s ahead does not shorten the wait', async () => {
@@ -577,6 +645,19 @@ describe('"+" and the shared trip', () => {
     const { extras } = await import('@/functions/state');
     expect(extras.addressList).toEqual([{ address: 'Meskel Square', ...here, type: 'pickup' }]);
   });
+
+  it.each<[string, FakeReply]>([
+    ['no connection', { fail: 'socket' }],
+    ['a time-out', { fail: 'timeout' }],
+  ])('a reverse geocoding that fails with %s puts the point, not a failure word, as the pickup', async (_w, reply) => {
+    session.userDetails.active = true;
+    fakes.http.on('GET', /geocode\/reverse/, reply);
+    await showHome();
+    await user().click(screen.getByRole('button', { name: 'Shared Trip' }));
+    await settle(30_000);
+    const { extras } = await import('@/functions/state');
+    expect(extras.addressList).toEqual([{ address: '9.0192,38.7525', ...here, type: 'pickup' }]);
+  });
 });
 
 describe('sign-out', () => {
@@ -599,7 +680,7 @@ describe('sign-out', () => {
   it.each([
     ['no request', {}, ['logout']],
     ['an open offer', { id: 'offer-1', accepted_at: null }, ['respond', 'logout']],
-    ['an accepted trip not started', trip(), ['logout']],
+    ['an accepted trip not started', trip(), ['end', 'logout']],
     ['a started trip', trip({ is_trip_start: 1 }), ['end', 'logout']],
     ['a completed trip', trip({ is_trip_start: 1, is_completed: 1 }), ['logout']],
   ])('with %s settles it before the logout, then shows LandingPage', async (_what, request, expected) => {
@@ -611,6 +692,34 @@ describe('sign-out', () => {
     await waitFor(() => expect(stack()).toEqual(['LandingPage']));
     expect(session.userDetails).toEqual({});
     expect(fakes.rtdb.read('drivers/driver_7/is_active')).toBe(0);
+  });
+
+  it('without a known position a started trip ends at its drop point', async () => {
+    await showHome();
+    dispatch.currentLocation = null;
+    act(() => {
+      home.showLogoutConfirm = true;
+      valueNotifierHome.incrementNotifier();
+    });
+    session.driverReq = trip({ is_trip_start: 1 });
+    await user().click(screen.getByRole('button', { name: 'Confirm' }));
+    await settle();
+    expect(bodyOf('request/end')).toMatchObject({ drop_lat: 9.03, drop_lng: 38.76 });
+    await waitFor(() => expect(stack()).toEqual(['LandingPage']));
+  });
+
+  it.each([
+    ['an accepted trip whose end call fails', trip(), 500],
+    ['a started trip whose end call fails', trip({ is_trip_start: 1 }), 500],
+  ])('%s stops the sign-out: the failure sheet, still signed in on the home page', async (_w, request, status) => {
+    fakes.http.on('POST', 'api/v1/request/end', { status, json: { success: false } });
+    await signOut(request);
+    expect(order()).toEqual(['end']);
+    expect(screen.getByText('Unable to stop trip, please try again.')).toBeInTheDocument();
+    // Still signed in; the home page goes on to the trip screen for the trip it holds.
+    expect(stack()).not.toContain('LandingPage');
+    expect(session.userDetails.id).toBe(7);
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
   it('a failed logout keeps the driver signed in with the confirmation shown again', async () => {

@@ -1,12 +1,12 @@
 import { lazy, Suspense, useCallback, useEffect, useEffectEvent, useReducer, useRef, useState } from 'react';
 import { getadminCurrentMessages } from '@/functions/adminChat';
 import { rideRequest } from '@/functions/bidBoard';
-import { pickRide, skipRide } from '@/functions/bidRide';
+import { forgetChosenRide, pickRide, skipRide } from '@/functions/bidRide';
 import { BidWait } from '@/functions/bidWait';
 import { driverStatus } from '@/functions/duty';
 import { driverTodayEarning } from '@/functions/earnings';
 import { startEngine } from '@/functions/engine';
-import { geoCoding } from '@/functions/geocoding';
+import { addressOrFallback, geoCoding } from '@/functions/geocoding';
 import { awaitsPayment } from '@/functions/payment';
 import { printText, type JsonObject } from '@/functions/json';
 import { useNotifier, valueNotifierHome } from '@/functions/notifiers';
@@ -116,6 +116,8 @@ function RoundButton({
 
 const noPositionSheet = () =>
   void showFailureMessageModalSheet(t('text_enable_location'), t('text_loc_perm_2'));
+const positionUnknownSheet = () =>
+  void showFailureMessageModalSheet(t('text_failed'), t('text_position_unknown'));
 const failedSheet = () => void showFailureMessageModalSheet(t('text_failed'), t('text_somethingwentwrong'));
 
 /** The home page of a signed-in, approved driver. */
@@ -224,6 +226,17 @@ export function RidePage() {
     void runGetLocs();
   };
 
+  /** One location check behind the busy overlay; a position that could not be found is told. */
+  const checkLocation = () =>
+    busy(async () => {
+      try {
+        await getLocs();
+      } catch (error) {
+        console.debug('[home] location', error);
+        if (shown.current) positionUnknownSheet();
+      }
+    });
+
   const onDutyTap = async () => {
     if (session.userDetails.role !== 'driver') return;
     const geo = ports.geolocation;
@@ -231,11 +244,12 @@ export function RidePage() {
       if (dispatch.locationAllowed && dispatch.locationServiceEnabled) {
         await busy(tapDuty);
       } else if (!dispatch.locationAllowed && dispatch.locationServiceEnabled) {
+        // Location may have been granted in the device settings since the last check.
         goOnDutyAfterLocation.current = true;
+        await checkLocation();
       } else if (!dispatch.locationAllowed) {
         await geo.getCurrentPosition({ highAccuracy: false });
-        setIsLoading(true);
-        await runGetLocs();
+        await checkLocation();
         if (dispatch.locationServiceEnabled) goOnDutyAfterLocation.current = true;
       } else {
         await geo.getCurrentPosition({ highAccuracy: false });
@@ -266,7 +280,13 @@ export function RidePage() {
         return;
       }
       extras.addressList = [];
-      const address = (await geoCoding(at.latitude, at.longitude)) ?? '';
+      // A failure word is never kept as the pickup address.
+      const address = addressOrFallback(
+        await geoCoding(at.latitude, at.longitude),
+        null,
+        at.latitude,
+        at.longitude,
+      );
       const pickup = extras.addressList.find((entry) => entry.type === 'pickup');
       if (pickup) Object.assign(pickup, { address, latitude: at.latitude, longitude: at.longitude });
       else
@@ -306,7 +326,8 @@ export function RidePage() {
         void navigator.pushAndRemoveAll(<LandingPage />);
         return;
       }
-      home.showLogoutConfirm = true;
+      if (result === 'not settled') void showFailureMessageModalSheet(t('text_failed'), t('text_tripendfailure'));
+      else home.showLogoutConfirm = true;
       if (shown.current) setIsLoading(false);
       valueNotifierHome.incrementNotifier();
     })();
@@ -327,6 +348,8 @@ export function RidePage() {
         console.debug('[home] skip not written', error);
         failed = true;
       }
+      // The skipped ride was chosen only for the confirmation.
+      forgetChosenRide();
       if (!shown.current) return;
       setShowSkipConfirm(false);
       setIsLoading(false);
@@ -357,6 +380,8 @@ export function RidePage() {
   };
 
   const pageStart = useEffectEvent(() => {
+    // A new home page starts a new page stack: no ride picked on an earlier one is still chosen.
+    forgetChosenRide();
     startEngine();
     void getadminCurrentMessages();
     currentpage.current = true;
@@ -392,7 +417,7 @@ export function RidePage() {
     const request = session.driverReq;
     if (!isEmptyObject(request) && printText(request.is_completed) !== '1' && currentpage.current) {
       currentpage.current = false;
-      bidBoard.choosenRide.splice(0, bidBoard.choosenRide.length);
+      forgetChosenRide();
       // Opened once its code is in: a page that suspends shows its busy phase for a while.
       void loaded(Maps).then(() => {
         if (shown.current) void navigator.pushAndRemoveAll(<Maps />);
@@ -529,7 +554,15 @@ export function RidePage() {
           />
         )}
         {home.showLogoutConfirm && <LogoutConfirm onClose={closeLogout} onConfirm={confirmLogout} />}
-        {showSkipConfirm && <SkipConfirm onClose={() => setShowSkipConfirm(false)} onConfirm={confirmSkip} />}
+        {showSkipConfirm && (
+          <SkipConfirm
+            onClose={() => {
+              forgetChosenRide();
+              setShowSkipConfirm(false);
+            }}
+            onConfirm={confirmSkip}
+          />
+        )}
         <BidWaitingOverlay wait={wait} />
         {showDistanceChooser && (
           <DistanceChooser

@@ -3,6 +3,7 @@ import { calculateDistance } from '@/functions/distance';
 import { getPolylines } from '@/functions/route';
 import { bidBoard, dispatch, session, tripMap, type LatLng } from '@/functions/state';
 import { isEmptyObject } from '@/functions/subscriptions';
+import { readPoint } from '@/functions/peerPoint';
 import { CarMove } from '@/pages/onTripPage/carMove';
 import { capturePng } from '@/pages/onTripPage/markerImages';
 import { boundsContain, type MapController, type MapMarker, type MapPolyline } from '@/platform/map';
@@ -41,9 +42,9 @@ export function shownRequest(): JsonObject | null {
   return bidBoard.choosenRide[0] ?? null;
 }
 
-const num = (value: unknown): number => (typeof value === 'number' ? value : Number(value));
-const pickOf = (r: JsonObject): LatLng => ({ latitude: num(r.pick_lat), longitude: num(r.pick_lng) });
-const dropOf = (r: JsonObject): LatLng => ({ latitude: num(r.drop_lat), longitude: num(r.drop_lng) });
+// A point that is not two finite numbers in range gets no marker and no part in the camera's fit.
+const pickOf = (r: JsonObject): LatLng | null => readPoint(r.pick_lat, r.pick_lng);
+const dropOf = (r: JsonObject): LatLng | null => readPoint(r.drop_lat, r.drop_lng);
 
 function placeholderLine(at: LatLng): MapPolyline {
   return {
@@ -86,7 +87,7 @@ export async function addPickDropMarker(view: TripMapView): Promise<void> {
     picture: 'assets/images/pick_icon.png',
     screenWidth: view.screenWidth,
   }).then((icon) => {
-    if (icon) tripMap.myMarkers.push(badge(pick, '2', icon));
+    if (icon && pick) tripMap.myMarkers.push(badge(pick, '2', icon));
     view.redraw();
   });
   const withDrop =
@@ -96,7 +97,7 @@ export async function addPickDropMarker(view: TripMapView): Promise<void> {
     bidBoard.choosenRide.length > 0;
   if (!withDrop) return pickup;
   void getPolylines();
-  tripMap.polyline = [placeholderLine(pick)];
+  if (pick) tripMap.polyline = [placeholderLine(pick)];
   view.redraw();
   await Promise.all([pickup, addDropMarker(view, request)]);
 }
@@ -115,15 +116,8 @@ async function addDropMarker(view: TripMapView, request: JsonObject): Promise<vo
             }
           : { number: i + 1, screenWidth: view.screenWidth },
       );
-      if (icon) {
-        tripMap.myMarkers.push(
-          badge(
-            { latitude: num(stops[i].latitude), longitude: num(stops[i].longitude) },
-            String(i + 3),
-            icon,
-          ),
-        );
-      }
+      const at = readPoint(stops[i].latitude, stops[i].longitude);
+      if (icon && at) tripMap.myMarkers.push(badge(at, String(i + 3), icon));
     }
   } else {
     const icon = await capturePng({
@@ -131,21 +125,23 @@ async function addDropMarker(view: TripMapView, request: JsonObject): Promise<vo
       picture: 'assets/images/drop_icon.png',
       screenWidth: view.screenWidth,
     });
-    if (icon) tripMap.myMarkers.push(badge(dropOf(request), '3', icon));
+    const drop = dropOf(request);
+    if (icon && drop) tripMap.myMarkers.push(badge(drop, '3', icon));
   }
   view.redraw();
-  const pick = pickOf(request);
-  const drop = dropOf(request);
-  await view.controller()?.animateCamera({
+  const ends = [pickOf(request), dropOf(request)].filter((p): p is LatLng => p !== null);
+  const controller = view.controller();
+  if (!controller || ends.length === 0) return;
+  if (ends.length === 1) {
+    await controller.animateCamera({ target: ends[0] });
+    return;
+  }
+  const lats = ends.map((p) => p.latitude);
+  const lngs = ends.map((p) => p.longitude);
+  await controller.animateCamera({
     bounds: {
-      southWest: {
-        latitude: Math.min(pick.latitude, drop.latitude),
-        longitude: Math.min(pick.longitude, drop.longitude),
-      },
-      northEast: {
-        latitude: Math.max(pick.latitude, drop.latitude),
-        longitude: Math.max(pick.longitude, drop.longitude),
-      },
+      southWest: { latitude: Math.min(...lats), longitude: Math.min(...lngs) },
+      northEast: { latitude: Math.max(...lats), longitude: Math.max(...lngs) },
     },
     padding: 100,
   });
