@@ -149,6 +149,8 @@ export function startHarness(options: { allowOrigins?: string[] } = {}): Harness
         for (const [key, value] of Object.entries(preferences))
           localStorage.setItem(`CapacitorStorage.${key}`, value);
       }, preferencesOf(options));
+      // No map tiles from the internet: a test that wants them answers them itself.
+      await context.route('https://tile.openstreetmap.org/**', (route) => route.abort());
       await options.beforeLoad?.(context);
       const page = await context.newPage();
       page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
@@ -229,11 +231,15 @@ export function driverNode(
 }
 
 /** The seeded driver from a stored session as an active driver, on RidePage, with the presence loop publishing. */
-export async function openOnDuty(harness: Harness, answerSeconds = 60): Promise<Page> {
+export async function openOnDuty(
+  harness: Harness,
+  answerSeconds = 60,
+  beforeLoad?: OpenAppOptions['beforeLoad'],
+): Promise<Page> {
   const record = harness.sandbox.state.userByMobile(seedAccounts.driver.mobile)!;
   record.active = true;
   record.trip_accept_reject_duration_for_driver = answerSeconds;
-  const page = await harness.openApp({ bearerToken: seedAccounts.driver.token, language: 'en' });
+  const page = await harness.openApp({ bearerToken: seedAccounts.driver.token, language: 'en', beforeLoad });
   await page.locator('main[aria-label="RidePage"]').waitFor({ timeout: 20000 });
   await eventually(async () => (await driverNode(harness))?.is_active === 1, {
     timeout: 20000,

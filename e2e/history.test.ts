@@ -47,6 +47,7 @@ describeInBrowser('trip history and earnings', () => {
   });
 
   it('shows the earnings of a chosen date range', async () => {
+    harness.sandbox.state.userByMobile(seedAccounts.driver.mobile)!.today_earnings = 12.5;
     const page = await signedIn();
     await page.getByRole('button', { name: 'Earnings' }).click();
     const earningsPage = page.getByRole('main', { name: 'DriverEarnings' });

@@ -32,6 +32,7 @@ describeInBrowser('driver home', () => {
     harness.sandbox.rtdb.admin.get(`drivers/driver_${driver.id}`) as Promise<DriverNode | null>;
 
   it('goes on duty, skips and opens board requests, and signs out', async () => {
+    harness.sandbox.state.userByMobile(driver.mobile)!.today_earnings = 12.5;
     const page = await signIn(harness);
     await page.getByRole('switch', { name: 'Off Duty' }).waitFor();
     await page.getByText('12.50 ETB').waitFor();

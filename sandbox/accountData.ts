@@ -1,6 +1,12 @@
 import type { JsonObject } from '@/functions/json';
 import type { UserRecord } from './state';
 
+/**
+ * Whether an e-mail address stands for none: the app sends its placeholder (under the reserved
+ * `.invalid` domain) when a user gives no address, so many accounts share it and it is never taken.
+ */
+export const standsForNoAddress = (email: string): boolean => /\.invalid$/i.test(email.trim());
+
 /** The administrators' user id in chat messages. */
 export const ADMIN_USER_ID = 900;
 export const NOTIFICATIONS_PER_PAGE = 5;

@@ -115,7 +115,8 @@ function driverNode(user: UserRecord, place: { lat: number; lng: number; g: stri
     id: user.id,
     name: user.name,
     mobile: user.mobile,
-    ownerid: user.owner_id,
+    // As the presence loop writes it: the owner's query compares it as text.
+    ownerid: user.owner_id == null ? null : String(user.owner_id),
     approve: 1,
     is_active: onDuty ? 1 : 0,
     is_available: true,

@@ -1,5 +1,6 @@
 import type { JsonObject } from '@/functions/json';
 import { seedAccounts } from './seed';
+import type { EndedTrip } from './state';
 
 /** How many trips each list of the seeded driver holds. */
 export const HISTORY_COUNTS = { completed: 25, cancelled: 4, later: 1 } as const;
@@ -138,14 +139,16 @@ export function seedTrips(list: HistoryList, now: Date): SeedTrip[] {
   });
 }
 
-
 const cents = (n: number) => Math.round(n * 100) / 100;
 
+/** What the earnings answers sum over a trip. */
+export type EarningTrip = Pick<SeedTrip, 'amount' | 'paymentOpt' | 'distance'>;
+
 /** The figures every earnings answer carries, summed over trips. */
-export function earningFigures(trips: SeedTrip[]): JsonObject {
+export function earningFigures(trips: readonly EarningTrip[]): JsonObject {
   const cash = trips.filter((trip) => trip.paymentOpt === '1');
   const wallet = trips.filter((trip) => trip.paymentOpt === '2');
-  const sum = (list: SeedTrip[]) => cents(list.reduce((total, trip) => total + trip.amount, 0));
+  const sum = (list: readonly EarningTrip[]) => cents(list.reduce((total, trip) => total + trip.amount, 0));
   return {
     currency_symbol: 'ETB',
     total_earnings: sum(trips),
@@ -158,26 +161,27 @@ export function earningFigures(trips: SeedTrip[]): JsonObject {
   };
 }
 
-/** The seeded driver's takings today: one cash trip of 12.5. */
-/** What a driver earned today: the seeded driver's 12.5, unless `patch-user` set `today_earnings`. */
-export function todayTotal(userId: number, stored: unknown): number {
-  if (typeof stored === 'number') return stored;
-  return userId === seedAccounts.driver.id ? 12.5 : 0;
-}
+const sameDay = (a: Date, b: Date) => a.toDateString() === b.toDateString();
 
-/** Today's figures of one cash trip worth `total`, or of none when it is 0. */
-export function todayEarnings(now: Date, total: number): JsonObject {
-  const trips = total > 0 ? 1 : 0;
+/**
+ * Today's figures: the trips the driver ended today in this sandbox; a record's `today_earnings` (set
+ * through `patch-user`) stands for one cash trip of that amount instead.
+ */
+export function todayEarnings(
+  now: Date,
+  driverId: number,
+  ended: readonly EndedTrip[],
+  stored: unknown,
+): JsonObject {
+  const trips: EarningTrip[] =
+    typeof stored === 'number'
+      ? [{ amount: stored, paymentOpt: '1', distance: 0 }].filter((trip) => trip.amount > 0)
+      : ended
+          .filter((trip) => trip.driverId === driverId && sameDay(new Date(trip.endedAt), now))
+          .map((trip) => ({ amount: trip.amount, paymentOpt: trip.paymentOpt, distance: trip.distanceKm }));
   return {
     current_date: `${now.getDate()} ${MONTHS[now.getMonth()]} ${now.getFullYear()}`,
-    currency_symbol: 'ETB',
-    total_earnings: total,
-    total_trips_count: trips,
-    total_wallet_trip_count: 0,
-    total_cash_trip_count: trips,
-    total_trip_kms: total > 0 ? 4.2 : 0,
-    total_wallet_trip_amount: 0,
-    total_cash_trip_amount: total,
+    ...earningFigures(trips),
   };
 }
 

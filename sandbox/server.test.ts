@@ -210,6 +210,14 @@ describe('the built app', () => {
     expect(response.headers.get('cache-control')).toBe(cacheControl);
   });
 
+  it.each(['privacy.html', 'privacy-policy'])('%s is the policy page, not the app', async (path) => {
+    const response = await call(path);
+    expect(response.status).toBe(200);
+    const page = await response.text();
+    expect(page).toContain('<h1>Privacy Policy</h1>');
+    expect(page).not.toContain('<title>Zelvo Driver</title>');
+  });
+
   it.each(['br', 'gzip'])('is sent %s-compressed to a browser that takes it', async (encoding) => {
     const response = await call('static/app.js', { headers: { 'Accept-Encoding': encoding } });
     expect(response.headers.get('content-encoding')).toBe(encoding);
@@ -265,12 +273,51 @@ describe('control API', () => {
     });
   });
 
+  it.each(['911000003', '+251911000003'])(
+    'reads the code a mobile was sent, given as %s, and approves a driver by it',
+    async (mobile) => {
+      const otp = sandbox.state.issueOtp('+251911000003');
+      const asked = await call(`__sandbox/last-otp?mobile=${encodeURIComponent(mobile)}`);
+      expect(await asked.json()).toEqual({ otp });
+
+      sandbox.state.users['1'].approve = false;
+      const driverMobile = mobile.replace('911000003', '911000001');
+      const approved = await call('__sandbox/approve', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ mobile: driverMobile, approve: true }),
+      });
+      expect(approved.status).toBe(200);
+      expect(sandbox.state.users['1'].approve).toBe(true);
+    },
+  );
+
   it.each([
     ['no key', '', 400],
     ['a number that got no code', '?mobile=911000003', 404],
     ['an inherited key', '?mobile=__proto__', 404],
   ])('refuses last-otp for %s', async (_case, query, status) => {
     expect((await call(`__sandbox/last-otp${query}`)).status).toBe(status);
+  });
+});
+
+describe('started from the command line', () => {
+  it('prints each code it sends, as the SMS would carry it', async () => {
+    const printed = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const loud = await createSandbox({ port: 0, log: true });
+    try {
+      await fetch(new URL('api/v1/common/generate_otp', loud.url), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: 'mobile=%2B251911000003',
+      });
+      const otp = loud.state.lastOtp('+251911000003');
+      expect(otp).toMatch(/^\d{6}$/);
+      expect(printed).toHaveBeenCalledWith(`one-time code for +251911000003: ${otp}`);
+    } finally {
+      await loud.close();
+      printed.mockRestore();
+    }
   });
 });
 

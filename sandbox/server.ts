@@ -84,6 +84,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     }
   });
   if (log) {
+    state.onCodeSent = (key, otp) => console.log(`one-time code for ${key}: ${otp}`);
     app.addHook('onResponse', async (request, reply) => {
       console.log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode}`);
     });

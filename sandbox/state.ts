@@ -22,6 +22,18 @@ export interface SandboxRequest {
   chat?: JsonObject[];
 }
 
+/** A trip a driver ended here (`api/v1/request/end`), for today's earnings. */
+export interface EndedTrip {
+  driverId: number;
+  /** Epoch ms. */
+  endedAt: number;
+  /** The bill's total. */
+  amount: number;
+  distanceKm: number;
+  /** `payment_opt` as text: "1" cash, "2" wallet, ... */
+  paymentOpt: string;
+}
+
 export interface LoggedRequest {
   method: string;
   /** Path without the query string, so codes and keys never land here. */
@@ -57,8 +69,12 @@ export class SandboxState {
   complaints: JsonObject[] = [];
   /** Cancellations by drivers (`api/v1/request/cancel/by-driver`), oldest first, with the reason sent. */
   cancellations: JsonObject[] = [];
+  /** Trips ended by drivers, oldest first. */
+  endedTrips: EndedTrip[] = [];
   /** Until this time (epoch ms) the backend answers every call 503 (`POST /__sandbox/api-outage`). */
   apiDownUntil = 0;
+  /** Told of every code sent, as a real backend's SMS or mail would be (the command line prints it). */
+  onCodeSent?: (key: string, otp: string) => void;
 
   constructor(seed: SandboxSeed = createSeed()) {
     this.load(seed);
@@ -77,6 +93,7 @@ export class SandboxState {
     this.requestLog = [];
     this.complaints = [];
     this.cancellations = [];
+    this.endedTrips = [];
     this.apiDownUntil = 0;
   }
 
@@ -90,8 +107,20 @@ export class SandboxState {
     return hasKey(this.users, key) ? this.users[key] : undefined;
   }
 
+  /** A user by mobile, given as the record keeps it ("911000003") or with a dialling code ("+251911000003"). */
   userByMobile(mobile: string): UserRecord | undefined {
-    return Object.values(this.users).find((user) => user.mobile === mobile);
+    const forms = this.mobileForms(mobile);
+    return Object.values(this.users).find((user) => forms.includes(user.mobile));
+  }
+
+  /** The ways one mobile is written: as given, without a known dialling code, and with each. */
+  mobileForms(mobile: string): string[] {
+    const given = String(mobile).replace(/\s+/g, '');
+    const dials = this.countries
+      .map((country) => country.dial_code)
+      .filter((dial): dial is string => typeof dial === 'string' && /^\+\d+$/.test(dial));
+    const local = dials.reduce((m, dial) => (m.startsWith(dial) ? m.slice(dial.length) : m), given);
+    return [...new Set([given, local, ...dials.map((dial) => dial + local)])];
   }
 
   /** The offer and the accepted trip currently held for a user, if any. */
@@ -107,11 +136,21 @@ export class SandboxState {
   issueOtp(key: string): string {
     const otp = String(randomInt(0, 1_000_000)).padStart(6, '0');
     this.otps[key] = otp;
+    this.onCodeSent?.(key, otp);
     return otp;
   }
 
   lastOtp(key: string): string | undefined {
     return hasKey(this.otps, key) ? this.otps[key] : undefined;
+  }
+
+  /** The last code sent to a mobile in any of its forms (`mobileForms`). */
+  lastOtpForMobile(mobile: string): string | undefined {
+    for (const form of this.mobileForms(mobile)) {
+      const otp = this.lastOtp(form);
+      if (otp !== undefined) return otp;
+    }
+    return undefined;
   }
 
   logRequest(method: string, path: string): void {

@@ -11,9 +11,9 @@ const core: SandboxRoutes = (app, ctx) => {
   app.get('/state', async () => ctx.state);
 
   app.get<{ Querystring: { mobile?: string; email?: string } }>('/last-otp', async (request, reply) => {
-    const key = request.query.mobile ?? request.query.email;
-    if (!key) return reply.code(400).send({ message: 'Give ?mobile= or ?email=' });
-    const otp = ctx.state.lastOtp(key);
+    const { mobile, email } = request.query;
+    if (!mobile && !email) return reply.code(400).send({ message: 'Give ?mobile= or ?email=' });
+    const otp = mobile ? ctx.state.lastOtpForMobile(mobile) : ctx.state.lastOtp(email ?? '');
     if (otp === undefined) return reply.code(404).send({ message: 'No code was sent there' });
     return { otp };
   });

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { JsonObject } from '@/functions/json';
 import { seedAccounts } from '../seed';
-import { testSandbox } from '../testSandbox';
+import { driverCalls, testSandbox } from '../testSandbox';
 
 const sandbox = testSandbox();
 
@@ -20,12 +20,31 @@ async function call(method: 'GET' | 'POST', path: string, body?: object, token?:
 const { driver } = seedAccounts;
 
 describe('sandbox home calls', () => {
-  it("answers the seeded driver's 12.5 of today, a patched amount, and 401 without a token", async () => {
-    const today = await call('GET', 'api/v1/driver/today-earnings', undefined, driver.token);
-    expect(today.body.data.total_earnings).toBe(12.5);
-    await call('POST', '__sandbox/patch-user', { mobile: driver.mobile, patch: { today_earnings: 0 } });
-    const patched = await call('GET', 'api/v1/driver/today-earnings', undefined, driver.token);
-    expect(patched.body.data.total_earnings).toBe(0);
+  it('counts the trips the driver ended today, lets a patched amount stand instead, and 401 without a token', async () => {
+    const today = async () =>
+      (await call('GET', 'api/v1/driver/today-earnings', undefined, driver.token)).body.data;
+    expect(await today()).toMatchObject({ total_earnings: 0, total_trips_count: 0 });
+
+    const { post, acceptedTrip } = driverCalls(sandbox);
+    for (const distance of [2, 3]) {
+      const id = await acceptedTrip();
+      await post('arrived', { request_id: id });
+      await post('started', { request_id: id, pick_lat: 9.01, pick_lng: 38.76 });
+      const ended = await post('end', { request_id: id, distance, drop_lat: 9.03, drop_lng: 38.75 });
+      expect(ended.status).toBe(200);
+      await post('payment-confirm', { request_id: id });
+    }
+    // Each bill: 50 base, 15 a km, 1 a minute.
+    expect(await today()).toMatchObject({
+      total_earnings: 50 + 30 + 1 + (50 + 45 + 1),
+      total_trips_count: 2,
+      total_cash_trip_count: 2,
+      total_cash_trip_amount: 177,
+      total_trip_kms: 5,
+    });
+
+    await call('POST', '__sandbox/patch-user', { mobile: driver.mobile, patch: { today_earnings: 12.5 } });
+    expect(await today()).toMatchObject({ total_earnings: 12.5, total_trips_count: 1 });
     expect((await call('GET', 'api/v1/driver/today-earnings')).status).toBe(401);
   });
 

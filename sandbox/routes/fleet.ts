@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { JsonObject } from '@/functions/json';
+import { standsForNoAddress } from '../accountData';
 import type { SandboxContext, SandboxRoutes } from '../context';
 import { fleetDriverUser, sedanIcon, type FleetVehicle } from '../fleetSeed';
 import type { SandboxState, UserRecord } from '../state';
@@ -275,7 +276,7 @@ const fleet: SandboxRoutes = (app, ctx) => {
     const email = text(body, 'email');
     if (taken(state, 'mobile', mobile))
       throw ctx.validationError('mobile', 'The mobile has already been taken.');
-    if (email !== '' && taken(state, 'email', email))
+    if (email !== '' && !standsForNoAddress(email) && taken(state, 'email', email))
       throw ctx.validationError('email', 'The email has already been taken.');
     const id = nextUserId(state);
     const location = Number(text(body, 'service_location_id'));
@@ -298,8 +299,9 @@ const fleet: SandboxRoutes = (app, ctx) => {
       profile_picture: null,
       active: true,
       available: true,
-      approve: false,
-      uploaded_document: false,
+      // The sandbox's service takes a company at once, so a new owner goes straight to the fleet map.
+      approve: true,
+      uploaded_document: true,
       declined_reason: null,
       notifications_count: 0,
       transport_type: text(body, 'transport_type'),
@@ -310,7 +312,7 @@ const fleet: SandboxRoutes = (app, ctx) => {
     state.users[String(id)] = owner;
     const token = newToken(id);
     state.tokens[token] = id;
-    await ctx.rtdb.update(`owners/owner_${id}`, { approve: 0 });
+    await ctx.rtdb.update(`owners/owner_${id}`, { approve: 1 });
     return { success: true, message: 'success', token_type: 'Bearer', access_token: token };
   });
 };

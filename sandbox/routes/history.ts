@@ -4,7 +4,6 @@ import {
   reportEarnings,
   seedTrips,
   todayEarnings,
-  todayTotal,
   weeklyEarnings,
   type HistoryList,
 } from '../historySeed';
@@ -48,7 +47,7 @@ const history: SandboxRoutes = (app, ctx) => {
   app.get('/api/v1/driver/today-earnings', async (request, reply) => {
     const user = ctx.requireUser(request, reply);
     if (!user) return reply;
-    return ctx.ok(todayEarnings(new Date(), todayTotal(user.id, user.today_earnings)));
+    return ctx.ok(todayEarnings(new Date(), user.id, ctx.state.endedTrips, user.today_earnings));
   });
 
   app.get('/api/v1/driver/weekly-earnings', async (request, reply) => {

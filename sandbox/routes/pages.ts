@@ -8,11 +8,13 @@ const privacyPolicy = `<!doctype html>
 <p>This is the sandbox's stand-in for the service's terms of use and privacy policy.</p>
 </body></html>`;
 
+/** Where the app opens the policy: the terms step (`privacy-policy`) and the drawer (`privacy.html`). */
+export const PRIVACY_POLICY_PATHS = ['/privacy-policy', '/privacy.html'] as const;
+
 /** Web pages the app links to. */
 const pages: SandboxRoutes = (app) => {
-  app.get('/privacy-policy', async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').send(privacyPolicy),
-  );
+  for (const path of PRIVACY_POLICY_PATHS)
+    app.get(path, async (_request, reply) => reply.type('text/html; charset=utf-8').send(privacyPolicy));
 };
 
 export default pages;

@@ -70,6 +70,40 @@ describe('sign-in by SMS code', () => {
   });
 });
 
+describe('sign-in by role', () => {
+  const { owner } = seedAccounts;
+  const loginAs = (mobile: string, otp: string, role: string) =>
+    fetch(url('api/v1/driver/login'), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ mobile, otp, device_token: 'x', login_by: 'android', role }),
+    });
+
+  it.each([
+    ['the owner as an owner', owner, 'owner', true],
+    ["the driver's number as an owner", driver, 'owner', false],
+    ["the owner's number as a driver", owner, 'driver', false],
+  ])('%s: known only in its own role', async (_case, account, role, known) => {
+    await form('api/v1/common/generate_otp', { mobile: `+251${account.mobile}` });
+    const otp = await lastOtp('mobile', `+251${account.mobile}`);
+    const check = await form('api/v1/driver/validate-mobile-for-login', {
+      mobile: account.mobile,
+      otp,
+      role,
+    });
+    expect(check.body.success).toBe(known);
+    const login = await loginAs(account.mobile, otp, role);
+    expect(login.status).toBe(known ? 200 : 422);
+    if (!known) return;
+    const { access_token } = (await login.json()) as { access_token: string };
+    const user = await fetch(url('api/v1/user'), { headers: { Authorization: `Bearer ${access_token}` } });
+    expect(((await user.json()) as { data: { id: number; role: string } }).data).toMatchObject({
+      id: owner.id,
+      role: 'owner',
+    });
+  });
+});
+
 describe('sign-in by e-mail code', () => {
   it('checks the e-mailed code and the account by the address', async () => {
     await form('api/v1/send-mail-otp', { email: driver.email });
@@ -101,5 +135,31 @@ describe('countries and the e-mail check', () => {
     ['new@zelvo.test', 200],
   ])('validate-mobile with %s answers %i', async (email, status) => {
     expect((await form('api/v1/driver/validate-mobile', { email, role: 'driver' })).status).toBe(status);
+  });
+});
+
+describe('the placeholder address of a user who gave none', () => {
+  const placeholder = 'no-email@zelvo-driver.invalid';
+
+  it('is never taken: the e-mail check and the owner registration accept it again', async () => {
+    sandbox.state.users[String(driver.id)].email = placeholder;
+    expect((await form('api/v1/driver/validate-mobile', { email: placeholder, role: 'owner' })).status).toBe(
+      200,
+    );
+    const company = new FormData();
+    const fields = {
+      name: 'Tigist Bekele',
+      mobile: '911000050',
+      email: placeholder,
+      company_name: 'Tigist Transport',
+      address: 'Kazanchis',
+      city: 'Addis Ababa',
+      postal_code: '1000',
+      tax_number: 'ET-1',
+      transport_type: 'taxi',
+    };
+    for (const [key, value] of Object.entries(fields)) company.append(key, value);
+    const registered = await fetch(url('api/v1/owner/register'), { method: 'POST', body: company });
+    expect(registered.status).toBe(200);
   });
 });

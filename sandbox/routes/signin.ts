@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { JsonObject } from '@/functions/json';
+import { standsForNoAddress } from '../accountData';
 import type { SandboxContext, SandboxRoutes } from '../context';
 import type { UserRecord } from '../state';
 
@@ -63,11 +64,11 @@ function codeMatches(ctx: SandboxContext, key: string, otp: string): boolean {
 function accountOf(ctx: SandboxContext, body: Fields): UserRecord | undefined {
   const email = text(body.email);
   const role = text(body.role) || 'driver';
-  const users = Object.values(ctx.state.users);
-  const found = email
+  // Signed in by role: a driver's number is unknown as an owner, and the other way round.
+  const users = Object.values(ctx.state.users).filter((user) => user.role === role);
+  return email
     ? users.find((user) => user.email.toLowerCase() === email.toLowerCase())
     : users.find((user) => user.mobile === text(body.mobile));
-  return found && found.role === role ? found : undefined;
 }
 
 /** The key the app signs in by: the address when one is given, else the mobile. */
@@ -110,7 +111,11 @@ const signin: SandboxRoutes = (app, ctx) => {
     const users = Object.values(ctx.state.users);
     const email = text(body.email);
     const mobile = text(body.mobile);
-    if (email && users.some((user) => user.email.toLowerCase() === email.toLowerCase()))
+    if (
+      email &&
+      !standsForNoAddress(email) &&
+      users.some((user) => user.email.toLowerCase() === email.toLowerCase())
+    )
       throw ctx.validationError('email', 'The email has already been taken.');
     if (mobile && users.some((user) => user.mobile === mobile))
       throw ctx.validationError('mobile', 'The mobile has already been taken.');

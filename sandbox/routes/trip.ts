@@ -125,6 +125,13 @@ const trip: SandboxRoutes = (app, ctx) => {
     data.total_distance = distance;
     data.requestBill = billOf(data, distance, waiting);
     data.total_time = (data.requestBill.data as JsonObject).total_time;
+    ctx.state.endedTrips.push({
+      driverId: found.driverId,
+      endedAt: Date.now(),
+      amount: numberOf((data.requestBill.data as JsonObject).total_amount) ?? 0,
+      distanceKm: distance,
+      paymentOpt: String(data.payment_opt ?? '1'),
+    });
     // The passenger app sees the ride completed through the trip node.
     await ctx.rtdb.update(`requests/${String(data.id)}`, {
       is_completed: true,

@@ -20,6 +20,10 @@ function setting(name: string): string | undefined {
   return value === undefined || value === '' ? undefined : value;
 }
 
+const OSM_TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+const OSM_ATTRIBUTION =
+  '&copy; <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener">OpenStreetMap</a> contributors';
+
 export const config = {
   /** The backend's base URL, ending in "/". */
   get baseUrl(): string {
@@ -48,7 +52,8 @@ export const config = {
   /** The privacy-policy page the drawer opens. */
   get privacyPolicyUrl(): string {
     return (
-      setting('VITE_PRIVACY_POLICY_URL') ?? `${withSlash(setting('VITE_BASE_URL') ?? pageOrigin())}privacy.html`
+      setting('VITE_PRIVACY_POLICY_URL') ??
+      `${withSlash(setting('VITE_BASE_URL') ?? pageOrigin())}privacy.html`
     );
   },
   get geocodingKey(): string {
@@ -60,9 +65,14 @@ export const config = {
   get nominatimUrl(): string {
     return withSlash(setting('VITE_NOMINATIM_URL') ?? `${pageOrigin()}/nominatim`);
   },
-  /** Map tiles, with {z}, {x} and {y}; none draws markers and lines on a plain background. */
+  /** Map tiles, with {z}, {x} and {y}; "off" draws markers and lines on a plain background. */
   get mapTileUrl(): string | undefined {
-    return setting('VITE_MAP_TILE_URL');
+    const value = setting('VITE_MAP_TILE_URL') ?? OSM_TILES;
+    return value === 'off' ? undefined : value;
+  },
+  /** The credit the tile source asks for, as HTML. */
+  get mapTileAttribution(): string {
+    return setting('VITE_MAP_TILE_ATTRIBUTION') ?? OSM_ATTRIBUTION;
   },
   get osrmUrl(): string {
     return withSlash(setting('VITE_OSRM_URL') ?? `${pageOrigin()}/osrm`);

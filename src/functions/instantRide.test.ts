@@ -1,5 +1,6 @@
 import { createRequest, etaRequest } from '@/functions/instantRide';
 import { driverRecord, engineWorld, tripRequest, type EngineWorld } from '@/functions/dispatch.fixtures';
+import { flushMicrotasks } from '@/platform/clock.fake';
 import { createSharedRequest } from '@/functions/sharedTrip';
 import { dispatch, extras } from '@/functions/state';
 import type { FakeReply } from '@/platform/http.fake';
@@ -54,6 +55,8 @@ describe('createRequest', () => {
     );
     expect(world.sent('create-instant-ride')[0].timeoutMs).toBe(30_000);
     expect(world.fakes.rtdb.read('drivers/driver_7/is_available')).toBe(false);
+    // The clock starts once the device's store has told whether the trip ran before.
+    await flushMicrotasks();
     expect(dispatch.tripClock).not.toBeNull();
   });
 

@@ -64,6 +64,21 @@ describe('presence tick of an on-duty driver', () => {
     expect(presenceWrites()).toHaveLength(2);
   });
 
+  it.each([
+    ['a number', 2, '2'],
+    ['text', '12', '12'],
+    ['none', null, null],
+  ])(
+    "a fleet driver's owner_id as %s is written to the node as text (none leaves no field)",
+    async (_case, ownerId, written) => {
+      start(driverRecord({ owner_id: ownerId }));
+      dispatch.currentLocation = here;
+      await world.fakes.clock.advance(5000);
+      expect(presenceWrites()).toHaveLength(1);
+      expect(world.fakes.rtdb.read('drivers/driver_7/ownerid')).toBe(written);
+    },
+  );
+
   it('before the first position: starts the offer listener and the stream, publishes nothing, no bid board', async () => {
     start();
     const home = vi.fn();
@@ -92,6 +107,9 @@ describe('presence tick of an on-duty driver', () => {
   it('a stream that ended with an error is subscribed again; one cancelled by a position-less event is not', async () => {
     start();
     await world.fakes.clock.advance(5000);
+    world.fakes.geolocation.reportStreamError();
+    await world.fakes.clock.advance(5000);
+    expect(world.fakes.geolocation.streams).toHaveLength(1);
     world.fakes.geolocation.failStreams();
     await world.fakes.clock.advance(5000);
     expect(world.fakes.geolocation.activeStreams).toHaveLength(1);

@@ -71,7 +71,10 @@ export function positionStreamData(): void {
       dispatch.currentLocation = normalisePosition(position.latitude, position.longitude);
     },
     () => {
-      if (dispatch.positionStream === subscription) dispatch.positionStream = null;
+      // A time-out leaves the stream running; only one that ended is subscribed again.
+      if (subscription?.state !== 'active' && dispatch.positionStream === subscription) {
+        dispatch.positionStream = null;
+      }
     },
   );
   dispatch.positionStream = subscription;

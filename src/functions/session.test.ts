@@ -173,6 +173,25 @@ describe('getUserDetails: request state', () => {
     expect(vi.mocked(startLiveDistance).mock.calls.length > 0).toBe(starts);
   });
 
+  it.each([
+    ['no request', false, driver({})],
+    ['an offer', false, driver({ metaRequest: { data: offer } })],
+    ['a trip not started yet', false, driver({ onTripRequest: { data: trip({ is_driver_arrived: 1 }) } })],
+    [
+      'an ended trip',
+      false,
+      driver({ onTripRequest: { data: trip({ is_trip_start: 1, is_completed: 1 }) } }),
+    ],
+    ['a started trip', true, driver({ onTripRequest: { data: trip({ is_trip_start: 1 }) } })],
+  ])('a record with %s keeps what the device kept of a trip: %s', async (_, kept, record) => {
+    storage.data.set('tripProgress', JSON.stringify({ id: 'r-2', km: 1, seconds: 60 }));
+    storage.data.set('tripRoute', JSON.stringify({ id: 'r-2', route: [] }));
+    answerUser(record);
+    expect(await getUserDetails()).toBe(true);
+    await flushMicrotasks();
+    expect([storage.data.has('tripProgress'), storage.data.has('tripRoute')]).toEqual([kept, kept]);
+  });
+
   it('a running waiting timer is not started twice', async () => {
     dispatch.waitingAfterStartTimer = ports.clock.setInterval(() => undefined, 60_000);
     answerUser(driver({ onTripRequest: { data: trip({ is_trip_start: 1 }) } }));

@@ -17,6 +17,7 @@ import {
 import { valueNotifierHome, valueNotifierNotification } from '@/functions/notifiers';
 import { sound } from '@/functions/offers';
 import { BearerClass, dispatch, extras, session } from '@/functions/state';
+import { forgetSavedTrip } from '@/functions/savedTrip';
 import { startLiveDistance, waitingAfterStart, waitingBeforeStart } from '@/functions/timers';
 import { getCurrentMessages } from '@/functions/tripChat';
 import type { TimerHandle } from '@/platform/clock';
@@ -43,6 +44,8 @@ function sendNative(method: NativeMethod): void {
 }
 
 const isRunning = (timer: TimerHandle | null): boolean => timer?.isActive === true;
+const tripRuns = (request: JsonObject): boolean =>
+  numIs(request, 'is_trip_start', 1) && numIs(request, 'is_completed', 0);
 
 /** The `data` list of the `{data: [...]}` wrapper under `key`, which must be there. */
 function wrappedList(obj: JsonObject, key: string): JsonObject[] {
@@ -205,6 +208,8 @@ function applyUser(plan: UserPlan): void {
   session.transportType = plan.transportType;
   if (plan.sos) session.sosData = plan.sos;
   if (plan.request) applyRequest(plan.request);
+  // What the device kept of a trip is only good while that trip runs.
+  if (plan.request && !(plan.request.kind === 'trip' && tripRuns(plan.request.request))) forgetSavedTrip();
   if (plan.keepon) {
     sendNative('keepon');
     session.keepOnActive = true;

@@ -1,4 +1,5 @@
 import { driverRecord, engineWorld, tripRequest, type EngineWorld } from '@/functions/dispatch.fixtures';
+import { flushMicrotasks } from '@/platform/clock.fake';
 import {
   addPassengerOnTrip,
   createSharedRequest,
@@ -36,6 +37,8 @@ describe('shared-trip bodies', () => {
       '{"pick_lat":9.03,"pick_lng":38.75,"pick_address":"Piassa","users":[{"mobile":"0911000002"},{"mobile":"0911000001"}]}',
     );
     expect(world.fakes.rtdb.read('drivers/driver_7/is_available')).toBe(false);
+    // The clock starts once the device's store has told whether the trip ran before.
+    await flushMicrotasks();
     expect(dispatch.tripClock).not.toBeNull();
   });
 

@@ -183,10 +183,74 @@ describe('trip clock and tracker', () => {
     await startLiveDistance();
     const first = dispatch.tripTracker;
     await world.fakes.clock.advance(2000);
+    session.driverReq = { ...started, id: 'r-9' };
     await startLiveDistance();
     await world.fakes.clock.advance(1000);
     expect(first?.isClosed).toBe(true);
     expect(dispatch.tripDuration).toBe(1);
     expect(world.fakes.clock.pendingTimers).toBe(1);
+  });
+
+  describe('kept on the device for a restart', () => {
+    const restart = async () => {
+      const storage = world.fakes.storage;
+      world = engineWorld();
+      for (const [key, value] of storage.data) world.fakes.storage.data.set(key, value);
+      world.fakes.geolocation.position = fakePosition(north(300).latitude, 38.76);
+      session.driverReq = started;
+      await startLiveDistance();
+    };
+
+    it('a restart mid-trip goes on from the distance, clock and route kept for the trip', async () => {
+      session.driverReq = started;
+      await startLiveDistance();
+      for (const m of [100, 200, 300])
+        world.fakes.geolocation.setPosition(fakePosition(north(m).latitude, 38.76));
+      await world.fakes.clock.advance(7000);
+      const route = dispatch.latlngArray.map((p) => ({ ...p }));
+
+      await restart();
+      expect([dispatch.tripDistance, dispatch.tripDuration]).toEqual([expect.closeTo(0.3, 6), 7]);
+      expect(dispatch.latlngArray).toEqual(route);
+      await world.fakes.clock.advance(2000);
+      world.fakes.geolocation.setPosition(fakePosition(north(500).latitude, 38.76));
+      expect(dispatch.tripDuration).toBe(9);
+      expect(dispatch.tripDistance).toBeCloseTo(0.5, 6);
+      expect(dispatch.latlngArray.map((p) => p.lat)).toEqual([
+        ...route.map((p) => p.lat),
+        north(500).latitude,
+      ]);
+    });
+
+    it.each([
+      ['the trip ends', () => ({ ...started, is_completed: 1 })],
+      ['another request is held', () => ({ ...started, id: 'r-9' })],
+    ])('drops what it kept once %s', async (_name, next) => {
+      session.driverReq = started;
+      await startLiveDistance();
+      world.fakes.geolocation.setPosition(fakePosition(north(400).latitude, 38.76));
+      await world.fakes.clock.advance(3000);
+      session.driverReq = next();
+      await world.fakes.clock.advance(1000);
+      expect(world.fakes.storage.data.size).toBe(0);
+
+      await restart();
+      expect([dispatch.tripDistance, dispatch.tripDuration, dispatch.latlngArray.length]).toEqual([0, 0, 0]);
+    });
+
+    it('a kept trip of another request, or one that cannot be read, is not taken', async () => {
+      world.fakes.storage.data.set('tripProgress', JSON.stringify({ id: 'r-9', km: 4, seconds: 90 }));
+      session.driverReq = started;
+      await startLiveDistance();
+      expect([dispatch.tripDistance, dispatch.tripDuration]).toEqual([0, 0]);
+      expect(world.fakes.storage.data.has('tripProgress')).toBe(false);
+
+      world.fakes.storage.data.set(
+        'tripProgress',
+        '{"id": ' + JSON.stringify(String(started.id)) + ', "km": "lots"',
+      );
+      await startLiveDistance();
+      expect([dispatch.tripDistance, dispatch.tripDuration]).toEqual([0, 0]);
+    });
   });
 });

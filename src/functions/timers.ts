@@ -7,6 +7,7 @@ import { isJsonObject, numIs, printText, type JsonObject, type JsonValue } from 
 import { valueNotifierHome } from '@/functions/notifiers';
 import { treePaths } from '@/functions/rtdbTree';
 import { updateTripNode } from '@/functions/rtdbWrites';
+import { forgetSavedTrip, readSavedTrip, saveTripProgress, saveTripRoute } from '@/functions/savedTrip';
 import { dispatch, session } from '@/functions/state';
 import { isEmptyObject } from '@/functions/subscriptions';
 import { LiveDistanceCalculator } from '@/pages/onTripPage/live_distance_calculator';
@@ -138,27 +139,55 @@ export function stopWaitingTimers(): void {
   dispatch.waitingAfterStartTimer = null;
 }
 
-/** Starts the trip clock and a new travelled-distance tracker, stopping those of an earlier start. */
+/**
+ * Starts the trip clock and a new travelled-distance tracker, stopping those of an earlier start.
+ * A trip that this device already tracked (before a restart) goes on from the distance, clock and
+ * route it kept.
+ */
 export async function startLiveDistance(): Promise<void> {
-  stopLiveDistance();
+  stopRunning();
   const tracker = new LiveDistanceCalculator();
   dispatch.tripTracker = tracker;
   dispatch.tripDistance = 0;
   dispatch.tripDuration = 0;
-  dispatch.tripClockRequestId = isEmptyObject(session.driverReq) ? null : printText(session.driverReq.id);
+  const id = isEmptyObject(session.driverReq) ? null : printText(session.driverReq.id);
+  dispatch.tripClockRequestId = id;
+  const saved = id === null ? null : await readSavedTrip(id);
+  // Stopped, or started again, while the store answered.
+  if (dispatch.tripTracker !== tracker) return;
+  if (saved) {
+    tracker.resumeFrom(saved.km, saved.route);
+    dispatch.tripDistance = saved.km;
+    dispatch.tripDuration = saved.seconds;
+    dispatch.latlngArray = saved.route.map((point) => ({ ...point }));
+    valueNotifierHome.incrementNotifier();
+  }
   dispatch.tripClock = ports.clock.setInterval(tripClockTick, 1000);
   dispatch.tripTrackerListener = tracker.distanceStream.listen(
     (event) => {
+      const routeGrew = event.latlngArray.length !== dispatch.latlngArray.length;
       dispatch.tripDistance = event.rideDistance;
       dispatch.latlngArray = event.latlngArray.map((point) => ({ ...point }));
+      const at = dispatch.tripClockRequestId;
+      if (at === null) return;
+      saveTripProgress(at, dispatch.tripDistance, dispatch.tripDuration);
+      if (routeGrew) saveTripRoute(at, dispatch.latlngArray);
     },
     (error) => console.debug(`Error during tracking: ${String(error)}`),
   );
   tracker.startTracking();
 }
 
-/** Stops the trip clock and the tracker; no later tracker event reaches the trip's distance or route. */
+/**
+ * Stops the trip clock and the tracker and drops what the device kept of the trip; no later
+ * tracker event reaches the trip's distance or route.
+ */
 export function stopLiveDistance(): void {
+  stopRunning();
+  forgetSavedTrip();
+}
+
+function stopRunning(): void {
   dispatch.tripTracker?.stopTracking();
   dispatch.tripTracker = null;
   dispatch.tripTrackerListener?.();
@@ -183,6 +212,7 @@ function tripClockTick(): void {
   }
   if (isRunning(request)) {
     dispatch.tripDuration += 1;
+    saveTripProgress(id, dispatch.tripDistance, dispatch.tripDuration);
     valueNotifierHome.incrementNotifier();
   }
 }

@@ -70,6 +70,7 @@ describe('tripStartDispatcher', () => {
       text: '{"request_id":"r-1","pick_lat":9.01,"pick_lng":38.76}',
     });
     expect(world.fakes.rtdb.read('requests/r-1/trip_start')).toBe('1');
+    await flushMicrotasks();
     expect(dispatch.tripTracker).not.toBeNull();
     expect(dispatch.tripClock).not.toBeNull();
   });

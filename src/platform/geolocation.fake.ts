@@ -68,7 +68,14 @@ export class FakeGeolocation implements GeolocationPort {
     }
   }
 
-  /** Ends every running stream with an error. */
+  /** A time-out or a missing fix: every running stream reports it and goes on. */
+  reportStreamError(error = new Error('Timeout expired')): void {
+    for (const entry of this.entries) {
+      if (entry.state === 'active') entry.onError?.(error);
+    }
+  }
+
+  /** A refused permission: every running stream ends with it. */
   failStreams(error = new Error('location stream failed')): void {
     for (const entry of this.entries) {
       if (entry.state !== 'active') continue;

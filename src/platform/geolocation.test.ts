@@ -89,7 +89,7 @@ describe('web geolocation stream', () => {
     },
   });
 
-  it('filters fixes, and after an error reports errored, clears the watch and delivers nothing more', async () => {
+  it('filters fixes, reports a time-out or a missing fix and goes on watching', async () => {
     const { plugin, fire, resolveId } = stubPlugin();
     const got: (number | null)[] = [];
     const onError = vi.fn();
@@ -102,13 +102,37 @@ describe('web geolocation stream', () => {
     await Promise.resolve();
     fire(at(0));
     fire(at(30));
+    fire(null, { message: 'Timeout expired', code: 3 });
+    fire(null, { message: 'Position update is unavailable', code: 2 });
     fire(at(60));
     fire(null);
-    fire(null, { message: 'timeout', code: 3 });
-    fire(at(200));
     expect(got).toEqual([0, 60, null]);
-    expect(sub.state).toBe('errored');
-    expect(onError).toHaveBeenCalledWith(new Error('timeout'));
+    expect(onError.mock.calls).toEqual([
+      [new Error('Timeout expired')],
+      [new Error('Position update is unavailable')],
+    ]);
+    expect(sub.state).toBe('active');
+    expect(plugin.clearWatch).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the browser refuses the permission', { message: 'User denied Geolocation', code: 1 }],
+    ['the device plugin refuses it', { message: 'Location permission was denied' }],
+  ])('ends the stream when %s: errored, watch cleared, nothing more delivered', async (_name, error) => {
+    const { plugin, fire, resolveId } = stubPlugin();
+    const got: unknown[] = [];
+    const onError = vi.fn();
+    const sub = createWebGeolocation(plugin).watchPosition(
+      { highAccuracy: true, distanceFilter: 10 },
+      (p) => got.push(p),
+      (e) => onError(e, sub.state),
+    );
+    resolveId('w1');
+    await Promise.resolve();
+    fire(null, error);
+    fire(at(200));
+    expect(got).toEqual([]);
+    expect(onError).toHaveBeenCalledExactlyOnceWith(new Error(error.message), 'errored');
     expect(plugin.clearWatch).toHaveBeenCalledWith({ id: 'w1' });
   });
 

@@ -34,8 +34,10 @@ export interface GeolocationPort {
   getCurrentPosition(options: { highAccuracy: boolean }): Promise<Position>;
   getLastKnownPosition(): Promise<Position | null>;
   /**
-   * `onPosition` gets null for an event that carries no position. After an error the stream
-   * is over: its state is 'errored' and nothing more is delivered.
+   * `onPosition` gets null for an event that carries no position. A time-out or a position that is
+   * briefly unavailable goes to `onError` and the stream goes on; a refused permission (or a watch
+   * that could not be set up) ends it: its state is then 'errored' before `onError` runs, and
+   * nothing more is delivered.
    */
   watchPosition(
     options: PositionStreamOptions,

@@ -61,7 +61,9 @@ export function createWebGeolocation(plugin: LocationPlugin = Geolocation): Geol
         .watchPosition({ enableHighAccuracy: options.highAccuracy }, (position, err) => {
           if (state !== 'active') return;
           if (err !== undefined && err !== null) {
-            fail(err);
+            if (isPermissionRefused(err)) fail(err);
+            // The browser's watch goes on after a time-out or a missing fix.
+            else onError?.(asError(err));
             return;
           }
           const next = position ? toPosition(position) : null;
@@ -103,6 +105,14 @@ function toPosition(p: PluginPosition): Position {
     speed: p.coords.speed ?? 0,
     timestamp: p.timestamp,
   };
+}
+
+/** A browser's GeolocationPositionError code 1; the device plugins say so in words. */
+function isPermissionRefused(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  if ('code' in error && (error as { code: unknown }).code === 1) return true;
+  const message = 'message' in error ? String((error as { message: unknown }).message) : '';
+  return /denied|permission/i.test(message);
 }
 
 function asError(error: unknown): Error {

@@ -270,3 +270,26 @@ describe('tile addresses', () => {
     ['https://tiles.example/static.png', false],
   ])('%s → %s', (url, ok) => expect(isTileUrl(url)).toBe(ok));
 });
+
+describe('marker order', () => {
+  it('a marker with a higher z-index stands above the others from the first drawing on', async () => {
+    const { MapView } = createWebMap();
+    let created: MapController | null = null;
+    const { container } = render(
+      <MapView
+        initialCamera={{ target: addis, zoom: 14 }}
+        markers={[
+          { id: '1', position: addis, zIndex: 10000 },
+          { id: '2', position: { latitude: 9.0, longitude: 38.7525 } },
+        ]}
+        onMapCreated={(c) => (created = c)}
+      />,
+    );
+    await waitFor(() => expect(created).not.toBeNull());
+    const zIndex = (id: string) =>
+      Number(
+        container.querySelector<HTMLElement>(`img[data-marker-id="${id}"]`)!.parentElement!.style.zIndex,
+      );
+    expect(zIndex('1')).toBeGreaterThan(zIndex('2'));
+  });
+});

@@ -18,6 +18,9 @@ import {
   type MapViewProps,
   type MarkerMove,
 } from '@/platform/map';
+import { addTiles, applyMapLook, isTileUrl, placeControls, type TileSource } from '@/platform/mapTiles';
+
+export { isTileUrl };
 
 const TILE = 256;
 const NO_INSETS: MapInsets = { top: 0, right: 0, bottom: 0, left: 0 };
@@ -257,6 +260,7 @@ class LeafletLayers {
   ) {
     this.off = controller.subscribe((change) => this.apply(change));
     for (const change of ['markers', 'polylines', 'style'] as const) this.apply(change);
+    placeControls(map.getContainer(), controller.insets);
     map.on('moveend', this.followed);
   }
 
@@ -275,11 +279,12 @@ class LeafletLayers {
     else if (change === 'markers') this.drawMarkers();
     else if (change === 'polylines') this.drawLines();
     else if (change === 'camera') {
+      placeControls(this.map.getContainer(), this.controller.insets);
       this.map.setView(toLeaflet(this.controller.viewCenter()), this.controller.camera.zoom, {
         animate: true,
       });
     } else {
-      this.map.getContainer().dataset.mapStyle = this.controller.style === null ? 'plain' : 'custom';
+      applyMapLook(this.map.getContainer(), this.controller.style);
     }
   }
 
@@ -392,12 +397,22 @@ function endZoomAnimation(map: L.Map): void {
   if (zoom._animatingZoom) zoom._onZoomTransitionEnd?.();
 }
 
+export interface WebMapOptions {
+  /** A tile address template with {z}, {x} and {y}; none draws no tiles. */
+  tileUrl?: string;
+  /** The credit shown for the tiles, as HTML. */
+  tileAttribution?: string;
+}
+
 /**
- * The map view over Leaflet. Without a tile address it draws markers and lines on a plain
- * background, so it works offline.
+ * The map view over Leaflet. Without tiles (none given, or none loading) it draws markers and lines on
+ * a plain background, so it works offline.
  */
-export function createMapView(options: { tileUrl?: string } = {}): ComponentType<MapViewProps> {
-  const tileUrl = options.tileUrl && isTileUrl(options.tileUrl) ? options.tileUrl : undefined;
+export function createMapView(options: WebMapOptions = {}): ComponentType<MapViewProps> {
+  const tiles: TileSource | undefined =
+    options.tileUrl && isTileUrl(options.tileUrl)
+      ? { url: options.tileUrl, attribution: options.tileAttribution ?? '' }
+      : undefined;
 
   function MapView(props: MapViewProps) {
     const { initialCamera, minZoom, maxZoom, markers, polylines, insets, onMapCreated, className } = props;
@@ -414,14 +429,14 @@ export function createMapView(options: { tileUrl?: string } = {}): ComponentType
       const create = (into: HTMLDivElement) => {
         const made = L.map(into, {
           zoomControl: false,
-          attributionControl: false,
+          attributionControl: tiles !== undefined,
           zoomSnap: 0,
           minZoom: controller.minZoom,
           maxZoom: controller.maxZoom,
           center: toLeaflet(controller.viewCenter()),
           zoom: controller.camera.zoom,
         });
-        if (tileUrl) L.tileLayer(tileUrl, { maxZoom: controller.maxZoom }).addTo(made);
+        addTiles(made, tiles, controller.maxZoom);
         controller.size = () => {
           const { x, y } = made.getSize();
           return x > 0 && y > 0 ? { width: x, height: y } : FALLBACK_SIZE;
@@ -461,14 +476,7 @@ export function createMapView(options: { tileUrl?: string } = {}): ComponentType
   return MapView;
 }
 
-/** An http(s) or same-origin tile address template with {z}, {x} and {y}. */
-export function isTileUrl(url: string): boolean {
-  return (
-    /^(https?:\/\/[^/]+)?\/[^\s]*$/i.test(url) && ['{z}', '{x}', '{y}'].every((part) => url.includes(part))
-  );
-}
-
-/** The map over Leaflet; `tileUrl` is a tile address template, and without one no tiles are drawn. */
-export function createWebMap(options: { tileUrl?: string } = {}): MapPort {
+/** The map over Leaflet, with the tiles `options` name. */
+export function createWebMap(options: WebMapOptions = {}): MapPort {
   return { MapView: createMapView(options) };
 }

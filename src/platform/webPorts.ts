@@ -29,7 +29,7 @@ export function createWebPorts(): Ports {
     clock: createWebClock(),
     geolocation: createWebGeolocation(),
     permissions: createWebPermissions(),
-    map: createLazyWebMap({ tileUrl: config.mapTileUrl }),
+    map: createLazyWebMap({ tileUrl: config.mapTileUrl, tileAttribution: config.mapTileAttribution }),
     audio: createWebAudio(),
     notifications: createWebNotifications(),
     push: createWebPush(),

@@ -9,7 +9,7 @@ import {
 import { isJsonObject, type JsonValue } from '@/functions/json';
 import { addHomeAddress } from '@/functions/myRoute';
 import { useNotifier, valueNotifierHome } from '@/functions/notifiers';
-import { dispatch, extras, type LatLng } from '@/functions/state';
+import { dispatch, extras, session, type LatLng } from '@/functions/state';
 import { Loading } from '@/pages/loadingPage/loading';
 import { useNavigateLogout } from '@/pages/NavigatorPages/pageHooks';
 import { suggestionText } from '@/pages/onTripPage/drop_loc_select';
@@ -125,6 +125,7 @@ export function ChooseHomeAddress() {
 
   const onCreated = (map: MapController) => {
     setController(map);
+    void map.setMapStyle(session.mapStyle || null).catch(() => undefined);
     if (start) void map.animateCamera({ target: start, zoom: 14 });
   };
 

@@ -91,6 +91,15 @@ describe('ChooseHomeAddress', () => {
     expect(fakes.http.requests).toEqual([]);
   });
 
+  it('applies the map style to its map once created', async () => {
+    session.mapStyle = '{"name":"black"}';
+    dispatch.currentLocation = { latitude: 9.01, longitude: 38.76 };
+    fakes.http.on('GET', /reverse/, { status: 200, json: { features: [] } });
+    showApp(<ChooseHomeAddress />);
+    await settle(fakes);
+    expect(fakes.map.lastController?.styles).toEqual(['{"name":"black"}']);
+  });
+
   it('never saves a failure word as the address: Confirm stays disabled', async () => {
     dispatch.currentLocation = { latitude: 9.01, longitude: 38.76 };
     fakes.http.on('GET', /reverse/, { status: 200, json: { features: [] } });

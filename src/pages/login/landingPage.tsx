@@ -8,7 +8,10 @@ import { t } from '@/translation/translation';
 import { useMedia } from '@/utils/responsive';
 import { Button } from '@/widgets/button';
 
-/** Where every "logout" leads: the driver sign-in, opened by its button or, without owner sign-in, by itself. */
+/**
+ * Where every "logout" leads: the driver's sign-in and, while owner sign-in is on, the owner's; without
+ * owner sign-in the driver's opens by itself.
+ */
 export function LandingPage() {
   const media = useMedia();
   // One Login at a time: the timed move and the button share this.
@@ -25,8 +28,8 @@ export function LandingPage() {
     return () => timer.cancel();
   }, []);
 
-  const openLogin = () => {
-    signIn.loginRole = 'driver';
+  const openLogin = (role: 'driver' | 'owner') => {
+    signIn.loginRole = role;
     if (loginOpen.current) return;
     loginOpen.current = true;
     void appNavigator.push(<Login />).then(() => {
@@ -35,6 +38,7 @@ export function LandingPage() {
   };
 
   const unit = media.height / 690;
+  const ownerLogin = session.enableOwnerLogin !== '0';
   return (
     <main
       aria-label="LandingPage"
@@ -54,7 +58,13 @@ export function LandingPage() {
         style={{ height: 150 * unit, objectFit: 'contain' }}
       />
       <div style={{ height: 100 * unit }} />
-      <Button onTap={openLogin} text={t('text_login_driver')} color={colours.buttonColor} />
+      <Button onTap={() => openLogin('driver')} text={t('text_login_driver')} color={colours.buttonColor} />
+      {ownerLogin ? (
+        <>
+          <div style={{ height: 20 * unit }} />
+          <Button onTap={() => openLogin('owner')} text={t('text_login_owner')} color={colours.buttonColor} />
+        </>
+      ) : null}
     </main>
   );
 }

@@ -30,6 +30,7 @@ describe('LandingPage', () => {
     session.enableOwnerLogin = '0';
     showApp(<LandingPage />);
     expect(signIn.loginRole).toBe('driver');
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Login']);
     await settle(fakes, 1999);
     expect(stack()).toEqual(['LandingPage']);
     await user().click(screen.getByRole('button', { name: 'Login' }));
@@ -39,14 +40,19 @@ describe('LandingPage', () => {
     expect(posted('api/v1/countries')).toHaveLength(1);
   });
 
-  it.each([['1'], ['']])('with enableOwnerLogin "%s" waits for the button', async (value) => {
+  it.each([
+    ['1', 'Login', 'driver'],
+    ['1', 'Login as Owner', 'owner'],
+    ['', 'Login as Owner', 'owner'],
+  ])('with enableOwnerLogin "%s" offers both sign-ins and waits; "%s" signs in as %s', async (value, button, role) => {
     session.enableOwnerLogin = value;
     signIn.loginRole = '';
     showApp(<LandingPage />);
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Login', 'Login as Owner']);
     await settle(fakes, 5000);
     expect(stack()).toEqual(['LandingPage']);
-    await user().click(screen.getByRole('button', { name: 'Login' }));
-    expect(signIn.loginRole).toBe('driver');
+    await user().click(screen.getByRole('button', { name: button }));
+    expect(signIn.loginRole).toBe(role);
     expect(stack()).toEqual(['LandingPage', 'Login']);
   });
 

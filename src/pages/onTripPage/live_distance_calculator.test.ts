@@ -82,7 +82,19 @@ describe('LiveDistanceCalculator', () => {
     expect(fakes.geolocation.activeStreams).toHaveLength(0);
   });
 
-  it('passes a stream error on and goes on tracking from the last fix', async () => {
+  it('passes a time-out on and goes on with the same stream from the last fix', async () => {
+    await startedTracker();
+    fakes.geolocation.setPosition(north(40));
+    fakes.geolocation.reportStreamError(new Error('Timeout expired'));
+    await fakes.clock.advance(30_000);
+    fakes.geolocation.reportStreamError(new Error('Timeout expired'));
+    fakes.geolocation.setPosition(north(1340));
+    expect(errors).toEqual([new Error('Timeout expired'), new Error('Timeout expired')]);
+    expect(fakes.geolocation.streams).toHaveLength(1);
+    expect(events.at(-1)?.rideDistance).toBeCloseTo(1.34, 9);
+  });
+
+  it('passes an ended stream on, opens a new one and goes on tracking from the last fix', async () => {
     await startedTracker();
     fakes.geolocation.setPosition(north(40));
     fakes.geolocation.failStreams(new Error('gps lost'));

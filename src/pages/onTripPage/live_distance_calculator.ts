@@ -15,7 +15,7 @@ type ErrorListener = (error: unknown) => void;
 
 /** A sampled point is kept once the car is this far from the last one. */
 const SAMPLE_METRES = 150;
-/** The location service ends a stream at its first error; a new one is opened this long after. */
+/** A stream that ended (permission refused) is opened again this long after. */
 const REOPEN_MS = 5000;
 
 export class LiveDistanceCalculator {
@@ -39,6 +39,18 @@ export class LiveDistanceCalculator {
       return () => this.listeners.delete(entry);
     },
   };
+
+  /** Carries on from what an earlier run of the app kept of this trip; call before `startTracking`. */
+  resumeFrom(km: number, route: readonly { lat: number; lng: number }[]): void {
+    this.totalKm = km;
+    this.paymentEstimate = km * 18 + 100;
+    this.sampledPoints.push(...route.map(({ lat, lng }) => ({ lat, lng })));
+    const last = route.at(-1);
+    if (last) {
+      this.lastSampleLat = last.lat;
+      this.lastSampleLng = last.lng;
+    }
+  }
 
   get isClosed(): boolean {
     return this.closed;
@@ -74,36 +86,34 @@ export class LiveDistanceCalculator {
   private begin(position: Position): void {
     if (this.closed) return;
     // A stream fix that came first already made the start.
-    if (this.lastPosition === null) {
-      this.lastPosition = position;
-      this.sample(position);
-    }
+    if (this.lastPosition === null) this.firstFix(position);
     if (!this.subscription) this.watch();
   }
 
   private watch(): void {
-    this.subscription = ports.geolocation.watchPosition(
+    let subscription: PositionSubscription | null = null;
+    subscription = ports.geolocation.watchPosition(
       { highAccuracy: true, distanceFilter: 10 },
       (next) => {
         if (next) this.onPosition(next);
       },
       (error) => {
         this.fail(error);
-        // Tracking goes on after a stream error, from the last fix.
-        if (this.closed) return;
+        // A time-out at a red light leaves the stream running: tracking goes on with its next fix.
+        if (this.closed || subscription?.state === 'active' || this.reopen) return;
         this.reopen = ports.clock.setTimeout(() => {
           this.reopen = null;
           if (!this.closed) this.watch();
         }, REOPEN_MS);
       },
     );
+    this.subscription = subscription;
   }
 
   private onPosition(position: Position): void {
     if (this.closed) return;
     if (this.lastPosition === null) {
-      this.lastPosition = position;
-      this.sample(position);
+      this.firstFix(position);
       return;
     }
     const geo = ports.geolocation;
@@ -117,19 +127,34 @@ export class LiveDistanceCalculator {
       this.totalKm += d / 1000;
       this.paymentEstimate = this.totalKm * 18 + 100;
     }
-    const fromSample = geo.distanceBetween(
-      this.lastSampleLat ?? position.latitude,
-      this.lastSampleLng ?? position.longitude,
-      position.latitude,
-      position.longitude,
-    );
-    if (fromSample >= SAMPLE_METRES) this.sample(position);
+    if (this.fromSample(position) >= SAMPLE_METRES) this.sample(position);
     this.lastPosition = position;
     this.emit({
       rideDistance: this.totalKm,
       ridePayment: this.paymentEstimate,
       latlngArray: this.sampledPoints,
     });
+  }
+
+  private firstFix(position: Position): void {
+    this.lastPosition = position;
+    // A resumed trip keeps its sample spacing.
+    if (
+      this.lastSampleLat === null ||
+      this.lastSampleLng === null ||
+      this.fromSample(position) >= SAMPLE_METRES
+    ) {
+      this.sample(position);
+    }
+  }
+
+  private fromSample(position: Position): number {
+    return ports.geolocation.distanceBetween(
+      this.lastSampleLat ?? position.latitude,
+      this.lastSampleLng ?? position.longitude,
+      position.latitude,
+      position.longitude,
+    );
   }
 
   private sample(position: Position): void {

@@ -50,6 +50,21 @@ export async function getBytesFromAsset(path: string): Promise<Uint8Array> {
   return response.bytes;
 }
 
+/** The text as it fits in `maxWidth`: whole, or cut at a character and ended with an ellipsis. */
+export function ellipsized(text: string, maxWidth: number, measure: (text: string) => number): string {
+  if (measure(text) <= maxWidth) return text;
+  const chars = [...text];
+  let low = 0;
+  let high = chars.length;
+  // The longest start that still fits with the ellipsis after it.
+  while (low < high) {
+    const mid = Math.ceil((low + high) / 2);
+    if (measure(`${chars.slice(0, mid).join('').trimEnd()}…`) <= maxWidth) low = mid;
+    else high = mid - 1;
+  }
+  return `${chars.slice(0, low).join('').trimEnd()}…`;
+}
+
 export interface BadgeContent {
   /** The address in the box; none draws the number badge of a stop. */
   address?: string;
@@ -88,12 +103,8 @@ export async function capturePng(content: BadgeContent): Promise<Uint8Array | nu
       g.fillStyle = '#12121D';
       g.font = `${font}px Poppins, sans-serif`;
       g.textBaseline = 'middle';
-      g.save();
-      g.beginPath();
-      g.rect((width - boxWidth) / 2 + 5, 0, boxWidth - 10, boxHeight);
-      g.clip();
-      g.fillText(content.address, (width - boxWidth) / 2 + 5, boxHeight / 2);
-      g.restore();
+      const line = ellipsized(content.address, boxWidth - 10, (text) => g.measureText(text).width);
+      g.fillText(line, (width - boxWidth) / 2 + 5, boxHeight / 2);
       y = boxHeight;
     }
     if (content.number !== undefined) {

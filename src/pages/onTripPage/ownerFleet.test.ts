@@ -43,6 +43,16 @@ describe("the owner's fleet query", () => {
     expect(fleetDriversOf(events.at(-1)).map((d) => d.id)).toEqual([7]);
   });
 
+  it('a node a peer wrote with ownerid as a number is not in the fleet; the others still are', async () => {
+    const world = engineWorld(driverRecord({ id: 2, role: 'owner' }));
+    await world.fakes.rtdb.set('drivers', { driver_5: node(5, { ownerid: 2 }), driver_6: node(6) });
+    const events: unknown[] = [];
+    world.fakes.rtdb.on(fleetQuery(2), 'value', (snapshot) => events.push(snapshot.val()));
+    await world.fakes.clock.advance(0);
+    const drivers = fleetDriversOf(events.at(-1));
+    expect(ids(fleetMarkers(drivers, 0, [], null))).toEqual(['car6']);
+  });
+
   it('reads the children of an event in its order; none gives an empty fleet', () => {
     expect(fleetDriversOf({ driver_12: node(12), driver_1: node(1) }).map((d) => d.id)).toEqual([12, 1]);
     expect(fleetDriversOf(null)).toEqual([]);

@@ -11,6 +11,8 @@ import { colours } from '@/styles/styles';
 import type { JsonObject } from '@/functions/json';
 
 export const CAR_ID = '1';
+/** Keeps the car above the pickup, drop and stop labels. */
+export const CAR_Z_INDEX = 10000;
 /** A car marker farther than this from the device's position moves there. */
 export const CAR_MOVE_METRES = 100;
 
@@ -33,6 +35,7 @@ export function carMarker(position: LatLng, icon: Uint8Array): MapMarker {
     anchor: { x: 0.5, y: 0.5 },
     rotation: dispatch.bearing ?? 0,
     flat: false,
+    zIndex: CAR_Z_INDEX,
   };
 }
 
@@ -157,7 +160,7 @@ function setCar(position: LatLng, heading: number, icon: Uint8Array, flat: boole
   const others = tripMap.myMarkers.filter((m) => m.id !== CAR_ID);
   tripMap.myMarkers = [
     ...others,
-    { id: CAR_ID, position, icon, anchor: { x: 0.5, y: 0.5 }, rotation: heading, flat },
+    { id: CAR_ID, position, icon, anchor: { x: 0.5, y: 0.5 }, rotation: heading, flat, zIndex: CAR_Z_INDEX },
   ];
 }
 

@@ -1,0 +1,115 @@
+import type { Page } from 'playwright-core';
+import { fleetAccounts } from '@sandbox/fleetSeed';
+import { seedAccounts } from '@sandbox/seed';
+import { describeInBrowser, eventually, startHarness } from './harness';
+import { landingPageAfterOwnerSignOut, sentCode, toOwnerCodeStep, verify } from './signInSteps';
+
+const maps = (page: Page) => page.locator('main[aria-label="Maps"]');
+const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.Bearer'));
+
+/** The owner's drawer from the menu of the fleet map, then one of its rows. */
+async function openDrawerRow(page: Page, row: string): Promise<void> {
+  await maps(page).getByRole('button', { name: 'menu', exact: true }).click();
+  await page.getByRole('navigation', { name: 'NavDrawer' }).getByRole('button', { name: row }).click();
+}
+
+describeInBrowser("the fleet owner's sign-in", () => {
+  const harness = startHarness();
+  const { owner } = seedAccounts;
+
+  it('the owner signs in from the landing page and sees the fleet on the map; the drawer opens the fleet pages', async () => {
+    const page = await landingPageAfterOwnerSignOut(harness);
+    expect(await storedToken(page)).toBeNull();
+    await page.screenshot({ path: '/tmp/owner-landing.png' });
+    await toOwnerCodeStep(page, owner.mobile);
+    await verify(page, await sentCode(harness, owner.mobile));
+    await maps(page).waitFor({ timeout: 20000 });
+    expect(await page.locator('.navigator-page').count()).toBe(1);
+    expect(harness.sandbox.state.tokens[(await storedToken(page)) ?? '']).toBe(owner.id);
+
+    // The seeded fleet drivers' nodes, found by the owner's query: Dawit on duty, Hana off duty.
+    const marker = (name: string) => page.locator(`.leaflet-marker-pane img[alt="${name}"]`);
+    await marker('Dawit Alemu').waitFor({ timeout: 15000 });
+    await marker('Hana Girma').waitFor({ timeout: 5000 });
+    await page.screenshot({ path: '/tmp/owner-fleet-map.png' });
+    await page.getByRole('button', { name: 'fleet' }).click();
+    await page.getByRole('button', { name: 'Available' }).click();
+    await eventually(async () => (await marker('Hana Girma').count()) === 0, {
+      what: 'the off-duty driver hidden',
+    });
+    expect(await marker('Dawit Alemu').count()).toBe(1);
+
+    await openDrawerRow(page, 'Manage Vehicles');
+    const vehicles = page.getByRole('main', { name: 'ManageVehicles' });
+    await vehicles
+      .getByRole('article', { name: 'AA 3-A10001' })
+      .getByText('Dawit Alemu')
+      .waitFor({ timeout: 15000 });
+    await vehicles.getByRole('button', { name: 'Back' }).click();
+    await maps(page).waitFor();
+
+    await openDrawerRow(page, 'Manage Drivers');
+    const drivers = page.getByRole('main', { name: 'DriverList' });
+    await drivers.getByRole('article', { name: 'Hana Girma' }).waitFor({ timeout: 15000 });
+    expect(await drivers.getByRole('article', { name: 'Dawit Alemu' }).count()).toBe(1);
+  });
+
+  it("a fleet driver's number is not an owner: it goes on to the owner's sign-up", async () => {
+    const page = await landingPageAfterOwnerSignOut(harness);
+    const { mobile } = fleetAccounts.onDuty;
+    await toOwnerCodeStep(page, mobile);
+    await verify(page, await sentCode(harness, mobile));
+    await page.getByText("what's your name?").waitFor({ timeout: 15000 });
+    expect(await storedToken(page)).toBeNull();
+  });
+
+  it("a new number registers a company and lands on the owner's home page", async () => {
+    const page = await landingPageAfterOwnerSignOut(harness);
+    const mobile = '911000040';
+    await toOwnerCodeStep(page, mobile);
+    await verify(page, await sentCode(harness, mobile));
+    await page.getByText("what's your name?").waitFor({ timeout: 15000 });
+    await page.getByPlaceholder('Enter First Name').fill('Tigist');
+    await page.getByPlaceholder('Enter Last Name').fill('Bekele');
+    await page.getByPlaceholder('Enter Your Email Address (Optional)').fill('tigist@zelvo.test');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByText('Accept Terms & Review Privacy Policy Notice').waitFor();
+    await page.getByRole('checkbox', { name: 'I Agree' }).click();
+    await page.getByRole('button', { name: 'Next' }).click();
+
+    const checklist = page.locator('main[aria-label="RequiredInformation"]');
+    await checklist.waitFor();
+    await checklist.getByRole('button', { name: 'Company Information' }).click();
+    const form = page.getByRole('main', { name: 'OwnersRegister' });
+    await form.getByRole('radio', { name: 'Taxi' }).click({ timeout: 15000 });
+    await form.getByRole('button', { name: 'What service location you want to register?' }).click();
+    await form.getByRole('option', { name: 'Addis Ababa' }).click();
+    for (const [hint, text] of [
+      ['Company Name', 'Tigist Transport'],
+      ['Address', 'Kazanchis'],
+      ['City', 'Addis Ababa'],
+      ['Postal Code', '1000'],
+      ['Tax Number', 'ET-123456'],
+    ])
+      await form.getByPlaceholder(hint).fill(text);
+    await page.screenshot({ path: '/tmp/owner-register.png' });
+    await form.getByRole('button', { name: 'Next' }).click();
+
+    await maps(page).waitFor({ timeout: 20000 });
+    expect(await page.locator('.navigator-page').count()).toBe(1);
+    const registered = harness.sandbox.state.userByMobile(mobile);
+    expect(registered).toMatchObject({
+      role: 'owner',
+      name: 'Tigist Bekele',
+      email: 'tigist@zelvo.test',
+      company_name: 'Tigist Transport',
+      transport_type: 'taxi',
+      service_location_id: 1,
+    });
+    expect(harness.sandbox.state.tokens[(await storedToken(page)) ?? '']).toBe(registered?.id);
+    // An owner without a fleet: the drawer's fleet pages are there, and empty.
+    await openDrawerRow(page, 'Manage Vehicles');
+    await page.getByRole('main', { name: 'ManageVehicles' }).waitFor({ timeout: 15000 });
+    await page.screenshot({ path: '/tmp/owner-new-vehicles.png' });
+  });
+});
