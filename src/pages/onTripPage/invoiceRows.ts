@@ -10,14 +10,8 @@ export function paymentLabel(paymentOpt: JsonValue | undefined): TextKey {
     '3': 'text_card',
     '4': 'text_telebirr',
   };
-<<<<<<< HEAD
   const option = typeof paymentOpt === 'number' ? String(paymentOpt) : paymentOpt;
   return typeof option === 'string' && Object.hasOwn(byText, option) ? byText[option] : 'text_boa';
-=======
-  return typeof paymentOpt === 'string' && Object.hasOwn(byText, paymentOpt)
-    ? byText[paymentOpt]
-    : 'text_boa';
->>>>>>> main
 }
 
 export interface FareRow {
