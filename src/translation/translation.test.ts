@@ -37,13 +37,13 @@ afterEach(() => resetStores());
 describe('table shape', () => {
   it('holds the three languages in table order with their key counts', () => {
     expect(languageCodes).toEqual(['en', 'am', 'om']);
-    expect([keysOf('en').length, keysOf('am').length, keysOf('om').length]).toEqual([607, 607, 605]);
+    expect([keysOf('en').length, keysOf('am').length, keysOf('om').length]).toEqual([616, 616, 614]);
   });
 
-  it('spells 596 keys as text_ words and the eleven irregular keys exactly', () => {
+  it('spells 605 keys as text_ words and the eleven irregular keys exactly', () => {
     const keys = keysOf('en');
     const regular = keys.filter((key) => /^text_[A-Za-z0-9_]+$/.test(key));
-    expect(regular).toHaveLength(596);
+    expect(regular).toHaveLength(605);
     expect(keys.filter((key) => !regular.includes(key)).sort()).toEqual([...irregularKeys].sort());
   });
 

@@ -152,6 +152,8 @@ export function DropLocation() {
   };
 
   const fareShown = estimateShown && !isEmptyObject(extras.etaDetails);
+  // Without a destination the ride is created with no drop, so no fare is shown for one.
+  const fareRowShown = fareShown && withDestination;
   const pickup = pointOf('pickup');
   const pickupText = !pickup || isAddressFailure(pickup.address) ? t('text_noaddressfound') : pickup.address;
   const suggestions = extras.addAutoFill;
@@ -170,7 +172,7 @@ export function DropLocation() {
         borderRadius: 12,
       }}
     >
-      {fareShown && (
+      {fareRowShown && (
         <div
           aria-label="fare"
           style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 8 }}

@@ -1,5 +1,5 @@
 import { backendReachable } from '@/functions/api';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { printText, type JsonObject } from '@/functions/json';
 import { useNotifier, valueNotifierHome } from '@/functions/notifiers';
 import { paymentReceived } from '@/functions/payment';
@@ -53,7 +53,15 @@ export function Invoice() {
   const navigator = useNavigator();
   const [isLoading, setIsLoading] = useState(false);
   const request = session.driverReq;
-  if (isEmptyObject(request)) return <main aria-label="Invoice" />;
+  const noRequest = isEmptyObject(request);
+  const leftHome = useRef(false);
+  // With nothing to bill the page has nothing to offer: the driver goes home.
+  useEffect(() => {
+    if (!noRequest || leftHome.current) return;
+    leftHome.current = true;
+    void navigator.pushAndRemoveAll(<tripPages.RidePage />);
+  }, [noRequest, navigator]);
+  if (noRequest) return <main aria-label="Invoice" />;
 
   const passenger = ((request.userDetail as JsonObject | undefined)?.data ?? {}) as JsonObject;
   const bill = billOf(request);
