@@ -7,7 +7,8 @@ import { LanguageRows } from '@/pages/language/languageRows';
 import { useNavigator } from '@/platform/navigator';
 import { argb } from '@/styles/colour';
 import { colours } from '@/styles/styles';
-import { loadTextTable, t } from '@/translation/translation';
+import { languagesCode, loadTextTable, t } from '@/translation/translation';
+import { textsOrLimit } from '@/functions/textTableWait';
 import { useMedia } from '@/utils/responsive';
 import { Button } from '@/widgets/button';
 import { MyText } from '@/widgets/myText';
@@ -22,14 +23,22 @@ export function Languages() {
   // A fresh start is English until the user picks another row.
   useState(() => applyLanguage('en'));
   // Sign-in is fetched once this page shows, so that the page itself needs none of its code.
-  useEffect(() => void signInEntry().preload().catch(() => undefined), []);
+  useEffect(
+    () =>
+      void signInEntry()
+        .preload()
+        .catch(() => undefined),
+    [],
+  );
+  // The rows' texts are small: fetched once the page shows, so that a tap switches at once.
+  useEffect(() => languagesCode.forEach(({ code }) => void loadTextTable(code)), []);
 
   // The latest tap wins, also over a table still on its way for an earlier one.
   const lastTap = useRef(0);
   const choose = async (code: string) => {
     const tap = ++lastTap.current;
     // Switched once its texts are in (English where they cannot be fetched), so no page shows a mix.
-    await loadTextTable(code);
+    await textsOrLimit(code);
     if (tap !== lastTap.current) return;
     applyLanguage(code);
     rebuild();

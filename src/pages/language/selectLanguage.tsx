@@ -7,7 +7,8 @@ import { LanguageRows } from '@/pages/language/languageRows';
 import { LandingPage } from '@/pages/login/landingPage';
 import { useCloseRoute, useNavigator } from '@/platform/navigator';
 import { colours } from '@/styles/styles';
-import { loadTextTable, t } from '@/translation/translation';
+import { t } from '@/translation/translation';
+import { textsOrLimit } from '@/functions/textTableWait';
 import { useMedia } from '@/utils/responsive';
 import { Button } from '@/widgets/button';
 import { MyText } from '@/widgets/myText';
@@ -24,7 +25,7 @@ export function SelectLanguage() {
   const [pendingCode, setPendingCode] = useState(() => session.choosenLanguage);
 
   const confirm = async () => {
-    await loadTextTable(pendingCode);
+    await textsOrLimit(pendingCode);
     applyLanguage(pendingCode);
     const result = await getlangid();
     await storeLanguage();

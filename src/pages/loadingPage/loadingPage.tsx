@@ -11,9 +11,9 @@ import {
 } from '@/functions/session';
 import { session, signIn } from '@/functions/state';
 import { Languages, loaded, Maps, RequiredInformation, RidePage, signInEntry } from '@/pages/lazyPages';
-import type { TimerHandle } from '@/platform/clock';
 import { appNavigator } from '@/platform/navigator';
 import { ports } from '@/platform/ports';
+import { textsOrLimit } from '@/functions/textTableWait';
 import { colours } from '@/styles/styles';
 import { loadTextTable } from '@/translation/translation';
 import { useMedia } from '@/utils/responsive';
@@ -21,23 +21,6 @@ import { useMedia } from '@/utils/responsive';
 /** First wait of the routing retry loop, doubled after each failed run up to the cap. */
 export const retryFirstDelayMs = 1000;
 export const retryMaxDelayMs = 30000;
-
-/** The longest a start waits for the stored language's texts before it shows its first page. */
-export const TEXT_TABLE_WAIT_MS = 3000;
-
-/**
- * Waits for the language's texts, at most `TEXT_TABLE_WAIT_MS`; texts that come later than that
- * rebuild the pages, which showed English meanwhile.
- */
-async function textsOrLimit(texts: Promise<boolean>): Promise<void> {
-  let timer: TimerHandle | null = null;
-  const late = await Promise.race([
-    texts.then(() => false),
-    new Promise<true>((resolve) => (timer = ports.clock.setTimeout(() => resolve(true), TEXT_TABLE_WAIT_MS))),
-  ]);
-  (timer as TimerHandle | null)?.cancel();
-  if (late) void texts.then((loaded) => loaded && valueNotifierHome.incrementNotifier());
-}
 
 /** Starts fetching the page that a start with these preferences most likely opens. */
 function preloadFor(stored: StoredSession): void {
@@ -66,7 +49,7 @@ export async function startReads(
     const probe = getDetailsOfDevice();
     await ports.clock.delay(0);
     if (preferences) preloadFor(preferences);
-    const texts = preferences?.language ? loadTextTable(preferences.language) : Promise.resolve(true);
+    if (preferences?.language) void loadTextTable(preferences.language);
     ports.clock.setTimeout(asked, 0);
     const answer = await local;
     if (answer !== '3') {
@@ -78,7 +61,7 @@ export async function startReads(
         return 'offline';
       }
     }
-    await textsOrLimit(texts);
+    if (preferences?.language) await textsOrLimit(preferences.language);
     return answer;
   } finally {
     asked();
