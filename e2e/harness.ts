@@ -236,17 +236,28 @@ export async function openOnDuty(
   answerSeconds = 60,
   beforeLoad?: OpenAppOptions['beforeLoad'],
 ): Promise<Page> {
+  return (await onDutyDriver(harness, answerSeconds, beforeLoad)).page;
+}
+
+/** `openOnDuty`, with the driver's id and mobile and the page's errors from its load on. */
+export async function onDutyDriver(
+  harness: Harness,
+  answerSeconds = 60,
+  beforeLoad?: OpenAppOptions['beforeLoad'],
+): Promise<{ page: Page; id: number; mobile: string; pageErrors: string[] }> {
   const record = harness.sandbox.state.userByMobile(seedAccounts.driver.mobile)!;
   record.active = true;
   record.trip_accept_reject_duration_for_driver = answerSeconds;
   const page = await harness.openApp({ bearerToken: seedAccounts.driver.token, language: 'en', beforeLoad });
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
   await page.locator('main[aria-label="RidePage"]').waitFor({ timeout: 20000 });
   await eventually(async () => (await driverNode(harness))?.is_active === 1, {
     timeout: 20000,
     interval: 500,
     what: 'the driver on duty',
   });
-  return page;
+  return { page, id: record.id, mobile: record.mobile, pageErrors };
 }
 
 /** Offers a ride to the on-duty driver on `page` and accepts it there: the trip screen shows Arrived. */

@@ -1,32 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { offerData } from '@sandbox/controls/dispatch';
-import { seedAccounts } from '@sandbox/seed';
-import { describeInBrowser, eventually, startHarness, testPosition } from './harness';
+import { describeInBrowser, eventually, onDutyDriver, startHarness, testPosition } from './harness';
 
 describeInBrowser('points a peer wrote, and a bid taken after a declined offer', () => {
   const harness = startHarness();
-
-  /** The seeded driver on duty from a stored session, on RidePage, with the presence loop publishing. */
-  async function onDutyDriver(): Promise<{ page: Page; id: number; mobile: string; pageErrors: string[] }> {
-    const driver = harness.sandbox.state.userByMobile(seedAccounts.driver.mobile)!;
-    driver.active = true;
-    driver.trip_accept_reject_duration_for_driver = 60;
-    const page = await harness.openApp({ bearerToken: seedAccounts.driver.token, language: 'en' });
-    const pageErrors: string[] = [];
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    await page.locator('main[aria-label="RidePage"]').waitFor({ timeout: 20000 });
-    await eventually(
-      async () => {
-        const node = (await harness.sandbox.rtdb.admin.get(`drivers/driver_${driver.id}`)) as {
-          is_active?: number;
-        } | null;
-        return node?.is_active === 1;
-      },
-      { timeout: 20000, interval: 500, what: 'the driver on duty' },
-    );
-    return { page, id: driver.id, mobile: driver.mobile, pageErrors };
-  }
 
   async function boardRequest(name: string): Promise<string> {
     const { data } = await harness.control<{ data: { request_id: string } }>('bid-request', {
@@ -52,8 +30,17 @@ describeInBrowser('points a peer wrote, and a bid taken after a declined offer',
     expect(bid.price).toBe('180');
   }
 
+  /** The trip screen shows the trip of the taken bid `requestId`. */
+  async function expectTripOpened(page: Page, driverId: number, requestId: string): Promise<void> {
+    await page
+      .locator('main[aria-label="Maps"]')
+      .getByRole('button', { name: 'Arrived' })
+      .waitFor({ timeout: 20000 });
+    expect(harness.sandbox.state.requestsOf(driverId).trip?.data.id).toBe(requestId);
+  }
+
   it('a board request with two stops shows its bid panel on the map with the stop markers, and takes a bid', async () => {
-    const { page, id, pageErrors } = await onDutyDriver();
+    const { page, id, pageErrors } = await onDutyDriver(harness);
     const requestId = await boardRequest('Hana Girma');
     await harness.sandbox.rtdb.admin.update(`bid-meta/${requestId}`, {
       trip_stops: JSON.stringify([
@@ -76,7 +63,7 @@ describeInBrowser('points a peer wrote, and a bid taken after a declined offer',
   });
 
   it('an offer whose drop_lat is "abc" shows its card and is accepted and driven to the invoice', async () => {
-    const { page, id, pageErrors } = await onDutyDriver();
+    const { page, id, pageErrors } = await onDutyDriver(harness);
     const requestId = randomUUID();
     const data = offerData(
       requestId,
@@ -103,7 +90,7 @@ describeInBrowser('points a peer wrote, and a bid taken after a declined offer',
   });
 
   it('a bid waiting, an offer declined, then the passenger takes the bid: the trip opens by itself', async () => {
-    const { page, id, mobile, pageErrors } = await onDutyDriver();
+    const { page, id, mobile, pageErrors } = await onDutyDriver(harness);
     const requestId = await boardRequest('Hana Girma');
     await bid180(page, requestId, id);
     const waiting = page.getByRole('dialog', { name: 'Waiting for user to accept the request' });
@@ -117,16 +104,12 @@ describeInBrowser('points a peer wrote, and a bid taken after a declined offer',
     await waiting.waitFor({ timeout: 15000 });
 
     await harness.control('accept-bid', { method: 'POST', body: { request_id: requestId, mobile } });
-    await page
-      .locator('main[aria-label="Maps"]')
-      .getByRole('button', { name: 'Arrived' })
-      .waitFor({ timeout: 20000 });
-    expect(harness.sandbox.state.requestsOf(id).trip?.data.id).toBe(requestId);
+    await expectTripOpened(page, id, requestId);
     expect(pageErrors).toEqual([]);
   });
 
   it('a bid taken while an offer is on screen: the trip opens by itself, also when the offer is declined', async () => {
-    const { page, id, mobile, pageErrors } = await onDutyDriver();
+    const { page, id, mobile, pageErrors } = await onDutyDriver(harness);
     const requestId = await boardRequest('Hana Girma');
     await bid180(page, requestId, id);
     await page
@@ -142,11 +125,7 @@ describeInBrowser('points a peer wrote, and a bid taken after a declined offer',
       .getByRole('button', { name: 'Decline' })
       .click({ timeout: 3000 })
       .catch(() => undefined);
-    await page
-      .locator('main[aria-label="Maps"]')
-      .getByRole('button', { name: 'Arrived' })
-      .waitFor({ timeout: 20000 });
-    expect(harness.sandbox.state.requestsOf(id).trip?.data.id).toBe(requestId);
+    await expectTripOpened(page, id, requestId);
     expect(pageErrors).toEqual([]);
   });
 });

@@ -1,42 +1,17 @@
-import type { Page } from 'playwright-core';
-import { seedAccounts } from '@sandbox/seed';
-import { describeInBrowser, eventually, startHarness, testPosition } from './harness';
-
-const tripCalls = /^\/api\/v1\/request\/(respond|arrived|started|end)$/;
+import {
+  describeInBrowser,
+  eventually,
+  loggedTripCalls,
+  onDutyDriver,
+  startHarness,
+  testPosition,
+} from './harness';
 
 describeInBrowser('trip screen', () => {
   const harness = startHarness();
 
-  /** The seeded driver, on duty as a stored session of an active driver, with the offer listener running. */
-  async function onDutyDriver(
-    answerSeconds = 60,
-  ): Promise<{ page: Page; id: number; mobile: string; pageErrors: string[] }> {
-    const driver = harness.sandbox.state.userByMobile(seedAccounts.driver.mobile)!;
-    driver.active = true;
-    driver.trip_accept_reject_duration_for_driver = answerSeconds;
-    const page = await harness.openApp({ bearerToken: seedAccounts.driver.token, language: 'en' });
-    const pageErrors: string[] = [];
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    await page.locator('main[aria-label="RidePage"]').waitFor({ timeout: 20000 });
-    await eventually(
-      async () => {
-        const node = (await harness.sandbox.rtdb.admin.get(`drivers/driver_${driver.id}`)) as {
-          is_active?: number;
-        } | null;
-        return node?.is_active === 1;
-      },
-      { timeout: 20000, interval: 500, what: 'the driver on duty' },
-    );
-    return { page, id: driver.id, mobile: driver.mobile, pageErrors };
-  }
-
-  const loggedTripCalls = () =>
-    harness.sandbox.state.requestLog
-      .filter((entry) => tripCalls.test(entry.path))
-      .map((entry) => entry.path.split('/').pop());
-
   it('drives an offer from the ringing card through arrived and started to the invoice', async () => {
-    const { page, mobile, pageErrors } = await onDutyDriver();
+    const { page, mobile, pageErrors } = await onDutyDriver(harness);
     await harness.control('offer', { method: 'POST', body: { mobile } });
 
     const offer = page.getByRole('region', { name: 'offer' });
@@ -78,7 +53,7 @@ describeInBrowser('trip screen', () => {
     await page.getByRole('main', { name: 'Invoice' }).waitFor({ timeout: 15000 });
     await page.screenshot({ path: '/tmp/trip-5-invoice.png' });
 
-    expect(loggedTripCalls()).toEqual(['respond', 'arrived', 'started', 'end']);
+    expect(loggedTripCalls(harness)).toEqual(['respond', 'arrived', 'started', 'end']);
     const trip = harness.sandbox.state.requestsOf(1).trip!;
     expect(trip.data.is_completed).toBe(1);
     expect(trip.data.requestBill).not.toBeNull();
@@ -86,7 +61,7 @@ describeInBrowser('trip screen', () => {
   });
 
   it('an offer left to run out is declined once and the screen returns to the home page', async () => {
-    const { page, id, mobile, pageErrors } = await onDutyDriver(4);
+    const { page, id, mobile, pageErrors } = await onDutyDriver(harness, 4);
     await harness.control('offer', { method: 'POST', body: { mobile } });
     await page.getByRole('region', { name: 'offer' }).waitFor({ timeout: 20000 });
     await page.locator('main[aria-label="RidePage"]').waitFor({ timeout: 20000 });
@@ -94,12 +69,12 @@ describeInBrowser('trip screen', () => {
       timeout: 10000,
       what: 'the decline to reach the sandbox',
     });
-    expect(loggedTripCalls()).toEqual(['respond']);
+    expect(loggedTripCalls(harness)).toEqual(['respond']);
     expect(pageErrors).toEqual([]);
   });
 
   it('a bid on a board request waits for the passenger, whose acceptance opens the trip', async () => {
-    const { page, id, mobile, pageErrors } = await onDutyDriver();
+    const { page, id, mobile, pageErrors } = await onDutyDriver(harness);
     const { data } = await harness.control<{ data: { request_id: string } }>('bid-request', {
       method: 'POST',
       body: { lat: testPosition.latitude + 0.001, lng: testPosition.longitude, user_name: 'Hana Girma' },

@@ -6,3 +6,9 @@ export function openLogoutConfirm(): void {
   home.showLogoutConfirm = true;
   valueNotifierHome.incrementNotifier();
 }
+
+/** Hides the sign-out confirmation. */
+export function closeLogoutConfirm(): void {
+  home.showLogoutConfirm = false;
+  valueNotifierHome.incrementNotifier();
+}

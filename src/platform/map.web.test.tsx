@@ -3,7 +3,13 @@ import L from 'leaflet';
 
 import { FakeMap } from '@/platform/map.fake';
 
-import { boundsContain, mapPosition, type MapController, type MapPolyline } from '@/platform/map';
+import {
+  boundsContain,
+  mapPosition,
+  type MapController,
+  type MapMarker,
+  type MapPolyline,
+} from '@/platform/map';
 import { createWebMap, isTileUrl, linePoints, MapViewController } from '@/platform/map.web';
 
 const addis = { latitude: 9.0192, longitude: 38.7525 };
@@ -23,6 +29,21 @@ const line = (points: [number, number][], geodesic = false): MapPolyline => ({
   geodesic,
   zIndex: 0,
 });
+
+/** The web map view drawing `markers`, once it has handed over its controller. */
+async function showWebMap(markers: MapMarker[]): Promise<{ container: HTMLElement; created: MapController }> {
+  const { MapView } = createWebMap();
+  let created: MapController | null = null;
+  const { container } = render(
+    <MapView
+      initialCamera={{ target: addis, zoom: 14 }}
+      markers={markers}
+      onMapCreated={(c) => (created = c)}
+    />,
+  );
+  await waitFor(() => expect(created).not.toBeNull());
+  return { container, created: created! };
+}
 
 describe('map positions', () => {
   it.each([
@@ -190,24 +211,15 @@ describe('map view', () => {
   });
 
   it('moves one marker by its id and leaves the others as drawn', async () => {
-    const { MapView } = createWebMap();
-    let created: MapController | null = null;
-    const { container } = render(
-      <MapView
-        initialCamera={{ target: addis, zoom: 14 }}
-        markers={[
-          { id: '1', position: addis, icon: new Uint8Array([137, 80, 78, 71]) },
-          { id: '2', position: { latitude: 9.03, longitude: 38.74 } },
-        ]}
-        onMapCreated={(c) => (created = c)}
-      />,
-    );
-    await waitFor(() => expect(created).not.toBeNull());
+    const { container, created } = await showWebMap([
+      { id: '1', position: addis, icon: new Uint8Array([137, 80, 78, 71]) },
+      { id: '2', position: { latitude: 9.03, longitude: 38.74 } },
+    ]);
     const img = (id: string) => container.querySelector<HTMLImageElement>(`img[data-marker-id="${id}"]`)!;
     const other = img('2');
-    created!.moveMarker('1', { position: { latitude: 9.02, longitude: 38.76 }, rotation: 90, flat: true });
-    created!.moveMarker('9', { position: addis });
-    expect(created!.markers.map((m) => [m.id, m.position.latitude, m.rotation ?? 0])).toEqual([
+    created.moveMarker('1', { position: { latitude: 9.02, longitude: 38.76 }, rotation: 90, flat: true });
+    created.moveMarker('9', { position: addis });
+    expect(created.markers.map((m) => [m.id, m.position.latitude, m.rotation ?? 0])).toEqual([
       ['1', 9.02, 90],
       ['2', 9.03, 0],
     ]);
@@ -273,19 +285,10 @@ describe('tile addresses', () => {
 
 describe('marker order', () => {
   it('a marker with a higher z-index stands above the others from the first drawing on', async () => {
-    const { MapView } = createWebMap();
-    let created: MapController | null = null;
-    const { container } = render(
-      <MapView
-        initialCamera={{ target: addis, zoom: 14 }}
-        markers={[
-          { id: '1', position: addis, zIndex: 10000 },
-          { id: '2', position: { latitude: 9.0, longitude: 38.7525 } },
-        ]}
-        onMapCreated={(c) => (created = c)}
-      />,
-    );
-    await waitFor(() => expect(created).not.toBeNull());
+    const { container } = await showWebMap([
+      { id: '1', position: addis, zIndex: 10000 },
+      { id: '2', position: { latitude: 9.0, longitude: 38.7525 } },
+    ]);
     const zIndex = (id: string) =>
       Number(
         container.querySelector<HTMLElement>(`img[data-marker-id="${id}"]`)!.parentElement!.style.zIndex,

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ReactNode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { resetNotifiers } from '@/functions/notifiers';
 import { resetStores, session, signIn } from '@/functions/state';
 import { installFakePorts, type FakePorts } from '@/platform/fakePorts';
@@ -35,12 +35,14 @@ export function freshSignIn(): FakePorts {
   return installFakePorts();
 }
 
-export function showApp(page: ReactNode): void {
-  render(
+/** The navigator on a phone-sized screen with `page` pushed; `strict` renders it under StrictMode. */
+export function showApp(page: ReactNode, { strict = false }: { strict?: boolean } = {}): void {
+  const app = (
     <MediaProvider fixedSize={{ width: 360, height: 690 }}>
       <NavigatorHost />
-    </MediaProvider>,
+    </MediaProvider>
   );
+  render(strict ? <StrictMode>{app}</StrictMode> : app);
   act(() => void appNavigator.push(page));
 }
 

@@ -1,6 +1,6 @@
 /** Sign Out as the drawer offers it, and its confirmation, for the pages that have no home page below. */
 import { useState } from 'react';
-import { openLogoutConfirm } from '@/functions/logoutConfirm';
+import { closeLogoutConfirm, openLogoutConfirm } from '@/functions/logoutConfirm';
 import { useNotifier, valueNotifierHome } from '@/functions/notifiers';
 import { signOutDriver } from '@/functions/signOut';
 import { home } from '@/functions/state';
@@ -45,11 +45,6 @@ export function SignOutConfirm() {
   useNotifier(valueNotifierHome);
   const [busy, setBusy] = useState(false);
 
-  const close = () => {
-    home.showLogoutConfirm = false;
-    valueNotifierHome.incrementNotifier();
-  };
-
   const confirm = async () => {
     setBusy(true);
     const result = await signOutDriver().catch(() => null);
@@ -64,7 +59,9 @@ export function SignOutConfirm() {
 
   return (
     <>
-      {home.showLogoutConfirm && <LogoutConfirm onClose={close} onConfirm={() => void confirm()} />}
+      {home.showLogoutConfirm && (
+        <LogoutConfirm onClose={closeLogoutConfirm} onConfirm={() => void confirm()} />
+      )}
       {busy && <Loading />}
     </>
   );

@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Profiler, StrictMode } from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { Profiler } from 'react';
 import { driverRecord, offerRequest, stops, tripRequest } from '@/functions/dispatch.fixtures';
 import type { JsonObject } from '@/functions/json';
 import { valueNotifierHome } from '@/functions/notifiers';
@@ -10,8 +10,7 @@ import { tripPages } from '@/pages/onTripPage/tripPages';
 import type { FakePorts } from '@/platform/fakePorts';
 import { fakePosition } from '@/platform/geolocation.fake';
 import type { FakeReply } from '@/platform/http.fake';
-import { appNavigator, NavigatorHost } from '@/platform/navigator';
-import { MediaProvider } from '@/utils/responsive';
+import { appNavigator } from '@/platform/navigator';
 
 vi.mock('@/pages/onTripPage/markerImages', () => ({
   getBytesFromAsset: async () => new Uint8Array([1]),
@@ -180,14 +179,7 @@ describe('administrators\' chat', () => {
       status: 200,
       json: { data: { new_chat: 0, chats: [{ chat_id: 'c1', message: 'hi', to_id: 1 }] } },
     });
-    render(
-      <StrictMode>
-        <MediaProvider fixedSize={{ width: 360, height: 690 }}>
-          <NavigatorHost />
-        </MediaProvider>
-      </StrictMode>,
-    );
-    act(() => void appNavigator.push(<Maps />));
+    showApp(<Maps />, { strict: true });
     await settle(fakes);
     await settle(fakes);
     const history = fakes.http.requests.filter((r) => r.url.endsWith('api/v1/request/admin-chat-history'));

@@ -19,7 +19,7 @@ import {
   openWazeMap,
 } from '@/functions/navigationLinks';
 import { getSharedTripBill } from '@/functions/sharedTripBill';
-import { signOutDriver } from '@/functions/signOut';
+import { closeLogoutConfirm } from '@/functions/logoutConfirm';
 import { tripEndPoint } from '@/functions/tripEndPoint';
 import { makingPhoneCall, notifyAdmin } from '@/functions/sos';
 import { driverStatus } from '@/functions/duty';
@@ -40,6 +40,7 @@ import { OwnerFilterPanel } from '@/pages/onTripPage/ownerFilterPanel';
 import { PermissionPage } from '@/pages/onTripPage/permissionPage';
 import { DrawerEdge } from '@/pages/onTripPage/drawerEdge';
 import { LogoutConfirm, SosPanel } from '@/pages/onTripPage/ride_sos_panel';
+import { signOutFromTrip } from '@/pages/onTripPage/tripSignOut';
 import { SharedTripCard } from '@/pages/onTripPage/sharedTripCard';
 import { DutyChip, MapColumn } from '@/pages/onTripPage/tripControls';
 import {
@@ -526,18 +527,12 @@ export function Maps() {
         void showFailureSheet(t('text_nointernet'), t('text_nointernetdesc'));
         return;
       }
-      home.showLogoutConfirm = false;
-      rebuild();
       signingOut.current = true;
-      const result = await signOutDriver().catch(() => null);
-      if (result === 'success' || result === 'logout') {
+      if (await signOutFromTrip(['success', 'logout'])) {
         void navigator.pushAndRemoveAll(<tripPages.LandingPage />);
         return;
       }
       signingOut.current = false;
-      if (result === 'not settled') void showFailureSheet(t('text_failed'), t('text_tripendfailure'));
-      else home.showLogoutConfirm = true;
-      valueNotifierHome.incrementNotifier();
     });
 
   /** Continue on the permission page: asks for what is missing, then checks the location again. */
@@ -800,13 +795,7 @@ export function Maps() {
         />
       )}
       {home.showLogoutConfirm && (
-        <LogoutConfirm
-          onClose={() => {
-            home.showLogoutConfirm = false;
-            rebuild();
-          }}
-          onConfirm={() => void confirmLogout()}
-        />
+        <LogoutConfirm onClose={closeLogoutConfirm} onConfirm={() => void confirmLogout()} />
       )}
       {showSos && (
         <SosPanel

@@ -1,16 +1,15 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { StrictMode } from 'react';
 import type { JsonObject } from '@/functions/json';
 import { resetNotifiers, valueNotifierHome } from '@/functions/notifiers';
 import { account, BearerClass, bidBoard, dispatch, home, resetStores, session } from '@/functions/state';
+import { showApp } from '@/pages/login/testKit';
 import { RidePage } from '@/pages/onTripPage/rides';
 import { installFakePorts, type FakePorts } from '@/platform/fakePorts';
 import type { HttpRequest } from '@/platform/http';
 import type { FakeReply } from '@/platform/http.fake';
 import { fakePosition } from '@/platform/geolocation.fake';
-import { appNavigator, NavigatorHost } from '@/platform/navigator';
-import { MediaProvider } from '@/utils/responsive';
+import { appNavigator } from '@/platform/navigator';
 
 const here = { latitude: 9.0192, longitude: 38.7525 };
 
@@ -99,14 +98,7 @@ async function settle(ms = 0): Promise<void> {
 }
 
 async function showHome(): Promise<void> {
-  render(
-    <StrictMode>
-      <MediaProvider fixedSize={{ width: 360, height: 690 }}>
-        <NavigatorHost />
-      </MediaProvider>
-    </StrictMode>,
-  );
-  act(() => void appNavigator.push(<RidePage />));
+  showApp(<RidePage />, { strict: true });
   await settle();
 }
 

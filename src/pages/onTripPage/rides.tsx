@@ -12,7 +12,7 @@ import { awaitsPayment } from '@/functions/payment';
 import { printText, type JsonObject } from '@/functions/json';
 import { useNotifier, valueNotifierHome } from '@/functions/notifiers';
 import { getUserDetails } from '@/functions/session';
-import { signOutDriver } from '@/functions/signOut';
+import { closeLogoutConfirm } from '@/functions/logoutConfirm';
 import { makingPhoneCall, notifyAdmin } from '@/functions/sos';
 import { bidBoard, dispatch, earnings, extras, home, session } from '@/functions/state';
 import { isEmptyObject } from '@/functions/subscriptions';
@@ -22,6 +22,7 @@ import { BidWaitingOverlay } from '@/pages/onTripPage/ride_bid_waiting';
 import { RideEarningsBar } from '@/pages/onTripPage/ride_earnings_bar';
 import { RideLocationPermission } from '@/pages/onTripPage/ride_location_permission';
 import { LogoutConfirm, SosPanel } from '@/pages/onTripPage/ride_sos_panel';
+import { signOutFromTrip } from '@/pages/onTripPage/tripSignOut';
 import { RideTopBar } from '@/pages/onTripPage/ride_top_bar';
 import type { LocationPermission } from '@/platform/geolocation';
 import type { MapController, MapMarker } from '@/platform/map';
@@ -313,25 +314,14 @@ export function RidePage() {
     );
   };
 
-  const closeLogout = () => {
-    home.showLogoutConfirm = false;
-    rebuild();
-  };
-
   const confirmLogout = () =>
     void (async () => {
       setIsLoading(true);
-      home.showLogoutConfirm = false;
-      const result = await signOutDriver().catch(() => null);
-      if (result === 'success') {
+      if (await signOutFromTrip()) {
         void navigator.pushAndRemoveAll(<LandingPage />);
         return;
       }
-      if (result === 'not settled')
-        void showFailureMessageModalSheet(t('text_failed'), t('text_tripendfailure'));
-      else home.showLogoutConfirm = true;
       if (shown.current) setIsLoading(false);
-      valueNotifierHome.incrementNotifier();
     })();
 
   const openSkip = (ride: JsonObject) => {
@@ -555,7 +545,7 @@ export function RidePage() {
             }}
           />
         )}
-        {home.showLogoutConfirm && <LogoutConfirm onClose={closeLogout} onConfirm={confirmLogout} />}
+        {home.showLogoutConfirm && <LogoutConfirm onClose={closeLogoutConfirm} onConfirm={confirmLogout} />}
         {showSkipConfirm && (
           <SkipConfirm
             onClose={() => {
