@@ -298,7 +298,7 @@ const shiftBrowser: Benchmark = {
       console.log(
         `  idle on-duty minute: at most ${worstIdle.toFixed(1)} ms of script, median ${median(idle).toFixed(1)} ms (goal under 30 ms: ${verdict(worstIdle < 30)})`,
       );
-      if (snapshots)
+      if (profile)
         for (const [text, count] of [...logged].sort((a, b) => b[1] - a[1]).slice(0, 12))
           console.log(`  console ${count}x ${text}`);
       if (errors.length > 0) console.log(`  page errors: ${errors.length} (first: ${errors[0]})`);
