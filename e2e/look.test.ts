@@ -1,11 +1,13 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
 import { seedAccounts } from '@sandbox/seed';
 import { acceptOffer, describeInBrowser, eventually, openOnDuty, startHarness } from './harness';
 
 const tilePng = readFileSync(new URL('./tile.png', import.meta.url));
 const tileSource = /^https:\/\/tile\.openstreetmap\.org\/\d+\/\d+\/\d+\.png$/;
-const screenshotPath = '/tmp/look/trip-screen.png';
+// Kept for a look after the run (the folder is not tracked).
+const screenshots = fileURLToPath(new URL('./screenshots/', import.meta.url));
 
 /** Answers every tile request with the test tile (or refuses them all), and lists what was asked. */
 async function answerTiles(context: BrowserContext, reachable = true): Promise<string[]> {
@@ -63,7 +65,7 @@ describeInBrowser('the map look', () => {
     const errors = pageErrorsOf(page);
     await page.locator('main[aria-label="RidePage"]').waitFor({ timeout: 20000 });
     await expectTiledDarkMap(page, 'main[aria-label="RidePage"]', asked);
-    await page.screenshot({ path: '/tmp/look/home.png' });
+    await page.screenshot({ path: `${screenshots}home.png` });
     expect(errors).toEqual([]);
   });
 
@@ -92,7 +94,7 @@ describeInBrowser('the map look', () => {
     expect(await navigation.screenshot()).not.toEqual(await myLocation.screenshot());
 
     await page.waitForTimeout(800);
-    await page.screenshot({ path: screenshotPath });
+    await page.screenshot({ path: `${screenshots}trip-screen.png` });
     expect(errors).toEqual([]);
   });
 

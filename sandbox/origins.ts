@@ -10,6 +10,14 @@ export function devOrigins(port: number): string[] {
 }
 
 /**
+ * Whether a WebSocket upgrade of the database may open: a browser always names the page's origin,
+ * which must be one of `allowed`; a client outside a browser (a test, a tool) names none.
+ */
+export function databaseOriginAllowed(origin: string | undefined, allowed: string[]): boolean {
+  return origin === undefined || allowed.includes(origin);
+}
+
+/**
  * Cross-origin calls only from the sandbox's own origin and the dev server's; the control API never
  * cross-origin: it sends no CORS headers and refuses a request that another site's page sent.
  */

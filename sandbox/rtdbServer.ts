@@ -184,7 +184,19 @@ async function closeDatabase(db: Database): Promise<void> {
   await db.internals.app.delete();
 }
 
-export function attachRtdbServer(server: Server, initial?: Record<string, unknown>): RtdbServer {
+export interface RtdbServerOptions {
+  /**
+   * Whether a socket upgrade from a page of `origin` (undefined outside a browser) may open; every
+   * upgrade is taken when not given. The app connects without a sign-in, so this is the gate.
+   */
+  acceptsOrigin?: (origin: string | undefined) => boolean;
+}
+
+export function attachRtdbServer(
+  server: Server,
+  initial?: Record<string, unknown>,
+  { acceptsOrigin = () => true }: RtdbServerOptions = {},
+): RtdbServer {
   // Replaced by `restart`; everything below reads the current one.
   let db = openDatabase(initial);
   let refusingUntil = 0;
@@ -302,6 +314,10 @@ export function attachRtdbServer(server: Server, initial?: Record<string, unknow
 
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer): void => {
     if ((req.url ?? '').split('?')[0] !== WS_PATH) return;
+    if (!acceptsOrigin(req.headers.origin)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
     if (Date.now() < refusingUntil) {
       socket.destroy();
       return;

@@ -1,5 +1,7 @@
 // @vitest-environment node
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { seedAccounts } from './seed';
@@ -191,6 +193,41 @@ describe('origins', () => {
       headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'GET' },
     });
     expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  /** The status a WebSocket upgrade of the database socket gets (101 when it opens). */
+  function databaseUpgrade(origin: string | undefined): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const request = httpRequest(new URL('.ws?v=5&ns=zelvo-driver', sandbox.url), {
+        headers: {
+          Connection: 'Upgrade',
+          Upgrade: 'websocket',
+          'Sec-WebSocket-Version': '13',
+          'Sec-WebSocket-Key': randomBytes(16).toString('base64'),
+          ...(origin === undefined ? {} : { Origin: origin }),
+        },
+      });
+      request.on('upgrade', (response, socket) => {
+        socket.destroy();
+        resolve(response.statusCode ?? 0);
+      });
+      request.on('response', (response) => {
+        response.resume();
+        resolve(response.statusCode ?? 0);
+      });
+      request.on('error', reject);
+      request.end();
+    });
+  }
+
+  it.each([
+    ['its own origin', () => own(), 101],
+    ["the dev server's", () => 'http://localhost:5173', 101],
+    ['a client outside a browser', () => undefined, 101],
+    ['any other site', () => 'https://evil.example', 403],
+    ['another port of the same host', () => 'http://127.0.0.1:1', 403],
+  ])('the database socket from %s answers %i', async (_case, origin, status) => {
+    expect(await databaseUpgrade(origin())).toBe(status);
   });
 
   it('the control API answers the tests and the own origin', async () => {

@@ -6,7 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { createContext, SandboxReplyError } from './context';
 import { loadRouteModules } from './loadRoutes';
 import { keepFileInfo } from './multipartFiles';
-import { CONTROL_PREFIX, devOrigins, registerOrigins } from './origins';
+import { CONTROL_PREFIX, databaseOriginAllowed, devOrigins, registerOrigins } from './origins';
 import { attachRtdbServer, type RtdbServer } from './rtdbServer';
 import { SandboxState } from './state';
 import { registerStatic } from './staticFiles';
@@ -71,7 +71,15 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   } = options;
   const state = new SandboxState();
   const app = Fastify({ logger: false });
-  const rtdb = attachRtdbServer(app.server, state.rtdbTree);
+  const ownOrigins = (): string[] => {
+    const address = app.server.address();
+    const actual = typeof address === 'object' && address ? address.port : port;
+    return [`http://127.0.0.1:${actual}`, `http://localhost:${actual}`, `http://${host}:${actual}`];
+  };
+  // The database serves the same pages as the API, and no other site's.
+  const rtdb = attachRtdbServer(app.server, state.rtdbTree, {
+    acceptsOrigin: (origin) => databaseOriginAllowed(origin, [...ownOrigins(), ...allowOrigins]),
+  });
   const ctx = createContext(state, rtdb);
 
   app.addHook('onRequest', async (request, reply) => {
@@ -98,11 +106,6 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     return reply.code(statusCode >= 400 ? statusCode : 500).send({ success: false, message });
   });
 
-  const ownOrigins = (): string[] => {
-    const address = app.server.address();
-    const actual = typeof address === 'object' && address ? address.port : port;
-    return [`http://127.0.0.1:${actual}`, `http://localhost:${actual}`, `http://${host}:${actual}`];
-  };
   await registerOrigins(app, ownOrigins, allowOrigins);
   await registerBodyParsers(app);
   if (serveDist !== undefined) registerStatic(app, serveDist, isPagePath);

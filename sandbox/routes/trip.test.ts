@@ -67,3 +67,22 @@ describe('trip progress', () => {
     expect((await post('end', { ...endBody(id), distance: 'far' })).status).toBe(422);
   });
 });
+
+describe('a request the backend forgot (POST /__sandbox/forget-request)', () => {
+  it('leaves the record, answers 404 to its steps and keeps the trip node', async () => {
+    const id = await acceptedTrip();
+    await post('arrived', { request_id: id });
+    expect((await post('forget-request', { request_id: id }, '__sandbox/')).status).toBe(200);
+    const response = await fetch(new URL('api/v1/user', sandbox.url), { headers });
+    expect(((await response.json()) as { data: { onTripRequest: unknown } }).data.onTripRequest).toBeNull();
+    expect(await (await post('end', endBody(id))).json()).toEqual({
+      success: false,
+      message: 'request not found',
+    });
+    expect(await sandbox.rtdb.admin.get(`requests/${id}/driver_id`)).toBe(1);
+  });
+
+  it.each([[{}], [{ request_id: 'nope' }], [{ request_id: 7 }]])('refuses %j with 422', async (body) => {
+    expect((await post('forget-request', body, '__sandbox/')).status).toBe(422);
+  });
+});

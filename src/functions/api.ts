@@ -170,10 +170,31 @@ export function firstValidationMessage(answer: Answer): ServerMessage {
   return printText(errors[first]).replace(/[[\]]/g, '') as ServerMessage;
 }
 
+/** The validation messages with which the backend refuses a step of a request that is no longer open. */
+const CLOSED_REQUEST_MESSAGES: ReadonlySet<string> = new Set(['The trip has already ended.']);
+
+/** A refusal because the request is unknown to the backend (404) or closed (a 422 that says so). */
+export function refusesClosedRequest(answer: Answer): boolean {
+  if (answer.status === 404) return true;
+  if (answer.status !== 422) return false;
+  try {
+    return CLOSED_REQUEST_MESSAGES.has(firstValidationMessage(answer).trim());
+  } catch {
+    return false;
+  }
+}
+
 type SocketWord = 'no internet' | null;
 
 /** How a worker departs from the rule; see `backendCall`. */
-export interface CallRules<F, K extends SocketWord, T extends boolean, V extends boolean, M extends boolean> {
+export interface CallRules<
+  F,
+  K extends SocketWord,
+  T extends boolean,
+  V extends boolean,
+  M extends boolean,
+  C extends boolean = false,
+> {
   /** The result for any other status (and a 401 of a call without a token). */
   failure: F;
   /** Other status → the answer's `message` (null when it has none) instead of `failure`. */
@@ -184,13 +205,16 @@ export interface CallRules<F, K extends SocketWord, T extends boolean, V extends
   timeout?: T;
   /** Socket failure result; "no internet" unless given. `internet` is cleared either way. */
   socket?: K;
+  /** A refusal of a request that is unknown or closed (`refusesClosedRequest`) → "closed". */
+  closed?: C;
   /** Runs on every failure that is not a success (to bump a counter, say). */
   onFailure?: () => void;
 }
 
-export type CallResult<S, F, K, T, V, M, H extends HeaderGroup = HeaderGroup> =
+export type CallResult<S, F, K, T, V, M, H extends HeaderGroup = HeaderGroup, C = false> =
   | S
   | F
+  | (C extends true ? 'closed' : never)
   | (H extends 'bearer' | 'token' ? 'logout' : never)
   | K
   | (T extends true ? 'Timeout' : never)
@@ -200,9 +224,10 @@ export type CallResult<S, F, K, T, V, M, H extends HeaderGroup = HeaderGroup> =
 /**
  * One backend call by the convention: 200 → `onSuccess` (its result is the worker's; a throw in it
  * yields null, and it should read everything before it writes); 401 on a call with a token →
- * "logout"; 422 → first validation message where `validation`; other status → `failure` or the
- * answer's message; socket failure → "no internet" (or null); time-out → "Timeout" where caught,
- * else the general limit counts as a socket failure; anything else, such as no token in memory → null.
+ * "logout"; an unknown or closed request → "closed" where `closed`; 422 → first validation message
+ * where `validation`; other status → `failure` or the answer's message; socket failure → "no
+ * internet" (or null); time-out → "Timeout" where caught, else the general limit counts as a socket
+ * failure; anything else, such as no token in memory → null.
  */
 export async function backendCall<
   S,
@@ -212,12 +237,13 @@ export async function backendCall<
   V extends boolean = false,
   M extends boolean = false,
   H extends HeaderGroup = HeaderGroup,
+  C extends boolean = false,
 >(
   request: BackendRequest & { headers: H },
-  rules: CallRules<F, K, T, V, M>,
+  rules: CallRules<F, K, T, V, M, C>,
   onSuccess: (answer: Answer) => S | Promise<S>,
-): Promise<CallResult<S, F, K, T, V, M, H>> {
-  type R = CallResult<S, F, K, T, V, M, H>;
+): Promise<CallResult<S, F, K, T, V, M, H, C>> {
+  type R = CallResult<S, F, K, T, V, M, H, C>;
   const outcome = await sendBackend(request);
   if (outcome.kind === 'answer' && outcome.answer.status === 200) {
     try {
@@ -244,12 +270,21 @@ export async function backendCall<
   const withToken = request.headers === 'bearer' || request.headers === 'token';
   try {
     if (answer.status === 401 && withToken) return 'logout' as R;
+    if (rules.closed && refusesClosedRequest(answer)) return 'closed' as R;
     if (answer.status === 422 && rules.validation) return firstValidationMessage(answer) as R;
     if (rules.message) return readText(answer.object(), 'message') as R;
     return rules.failure;
   } catch {
     return null;
   }
+}
+
+/**
+ * The reachability probe a page asks before a user action whose call waits up to `waitMs`: it waits
+ * as long, so a slow backend is not taken for a lost connection. A failing probe counts as offline.
+ */
+export function backendReachable(waitMs: number = DEFAULT_WAIT_MS): Promise<boolean> {
+  return ports.reachability.isOnline(waitMs).catch(() => false);
 }
 
 /** Starts the 10-second health check: HEAD the health path without headers; 200/201 → online. */

@@ -1,10 +1,19 @@
 /** Complaint titles and general complaints. */
-import { backendCall, jsonBody, withQuery } from '@/functions/api';
+import { backendCall, jsonBody, withQuery, type ServerMessage } from '@/functions/api';
 import { printText, readObjectList, required } from '@/functions/json';
 import { account, session } from '@/functions/state';
 import { PAGE_CALL_WAIT_MS } from '@/functions/waits';
 
-export type ComplaintResult = 'success' | 'logout' | 'failed' | 'no internet' | null;
+/** A refusal of the server (422) comes back in its own words. */
+export type ComplaintResult = 'success' | 'logout' | 'failed' | 'no internet' | ServerMessage | null;
+
+/** Fewer than this many characters (leading and trailing blanks not counted) is no complaint. */
+const MIN_COMPLAINT = 10;
+
+/** Whether a complaint text is long enough to send; blanks alone never are. */
+export function complaintLongEnough(text: string): boolean {
+  return text.trim().length >= MIN_COMPLAINT;
+}
 
 /** Loads the titles of `complaintType` for the user's transport type into `generalComplaintList`. */
 export async function getGeneralComplaint(complaintType: string): Promise<ComplaintResult> {
@@ -38,7 +47,7 @@ export async function makeGeneralComplaint(description: string): Promise<Complai
       timeoutMs: PAGE_CALL_WAIT_MS,
       body: jsonBody({ complaint_title_id: title.id ?? null, description }),
     },
-    { failure: 'failed' as const },
+    { failure: 'failed' as const, validation: true },
     () => 'success' as const,
   );
 }

@@ -106,7 +106,8 @@ describe('trip complaint', () => {
 
   it.each([
     [{ status: 401 }, 'logout'],
-    [{ status: 422 }, 'failed'],
+    [{ status: 500 }, 'failed'],
+    [{ status: 422, json: { errors: { description: ['Too short'] } } }, 'Too short'],
     [{ fail: 'socket' as const }, 'no internet'],
   ])('%j answers %s', async (reply, word) => {
     fakes.http.on('POST', 'api/v1/common/make-complaint', reply);

@@ -1,5 +1,6 @@
 /** The trip history pages and the complaint about one trip. */
 import { backendCall, jsonBody } from '@/functions/api';
+import type { ComplaintResult } from '@/functions/complaints';
 import { readObject, readObjectList, required, type JsonObject } from '@/functions/json';
 import { valueNotifierHome } from '@/functions/notifiers';
 import { nextPageOf } from '@/functions/paging';
@@ -52,7 +53,6 @@ export function nextHistoryPage(meta: JsonObject = tripHistory.myHistoryPage): n
   return nextPageOf(meta);
 }
 
-export type ComplaintResult = 'success' | 'failed' | 'logout' | 'no internet' | null;
 
 /** Sends `complaintDescription` about the open trip under the picked title. */
 export async function makeRequestComplaint(): Promise<ComplaintResult> {
@@ -70,7 +70,7 @@ export async function makeRequestComplaint(): Promise<ComplaintResult> {
         request_id: trip.id ?? null,
       }),
     },
-    { failure: 'failed' as const },
+    { failure: 'failed' as const, validation: true },
     () => 'success' as const,
   );
 }

@@ -98,12 +98,23 @@ describe.each([
   });
 
   it.each<[FakeReply, string]>([
-    [{ status: 500 }, 'failure'],
-    [{ fail: 'socket' }, 'failure'],
+    [{ status: 500 }, 'success'],
+    [{ fail: 'socket' }, 'success'],
     [{ status: 401 }, 'logout'],
-  ])('a reload answered %j reports %s', async (reply, result) => {
+  ])('a reload answered %j reports %s: the ride exists, so nothing invites a second create', async (reply, result) => {
     world.fakes.http.on('GET', 'api/v1/user', reply);
     expect(await call()).toBe(result);
     expect(dispatch.tripClock).toBeNull();
+    expect(world.sent(path)).toHaveLength(1);
+  });
+
+  it('a reload that failed once is asked again, and the trip it brings is taken', async () => {
+    world.backend.user = driverRecord({ onTripRequest: { data: tripRequest() } });
+    let reloads = 0;
+    world.fakes.http.on('GET', 'api/v1/user', () =>
+      ++reloads === 1 ? { status: 500 } : { status: 200, json: { data: world.backend.user } },
+    );
+    expect(await call()).toBe('success');
+    expect(world.fakes.rtdb.read('drivers/driver_7/is_available')).toBe(false);
   });
 });

@@ -59,14 +59,20 @@ function postedAddress(point: AddressList): string {
   return addressOrFallback(point.address, null, point.latitude, point.longitude);
 }
 
+/** How often the record is asked for after a ride was created, before the trip screen is opened anyway. */
+const CREATED_RIDE_RELOADS = 2;
+
 /**
- * After a ride was created: reloads the record; only a request that came back marks the driver
- * busy and starts the trip tracker and clock. A reload that failed is a failure.
+ * After the backend took a ride: reloads the record; only a request that came back marks the
+ * driver busy and starts the trip tracker and clock. The ride exists whatever the reload gave, so
+ * this is a success: a failure here would invite a second create.
  */
-export async function takeCreatedRide(): Promise<'success' | 'logout' | 'failure'> {
-  const reloaded = await getUserDetails();
-  if (reloaded === 'logout') return 'logout';
-  if (reloaded !== true) return 'failure';
+export async function takeCreatedRide(): Promise<'success' | 'logout'> {
+  for (let attempt = 0; attempt < CREATED_RIDE_RELOADS; attempt++) {
+    const reloaded = await getUserDetails();
+    if (reloaded === 'logout') return 'logout';
+    if (reloaded === true) break;
+  }
   if (!isEmptyObject(session.driverReq)) {
     void updateDriverNode(session.userDetails.id, { is_available: false });
     void startLiveDistance();

@@ -92,6 +92,21 @@ describe("the drawer's route switch", () => {
     expect(fakes.http.requests).toEqual([]);
   });
 
+  it.each<[string, LatLng | null, JsonObject, LatLng]>([
+    ['the current position', north(10), { my_route_lat: '9' }, north(10)],
+    ['the home point without a position', null, { my_route_lat: '9' }, home],
+  ])('turns off with no distance check, sending %s', async (_name, current, change, sent) => {
+    session.userDetails = { ...session.userDetails, enable_my_route_booking: 1, ...change };
+    dispatch.currentLocation = current;
+    fakes.http.on('POST', 'api/v1/driver/enable-my-route-booking', { status: 200, json: { success: true } });
+    expect(await switchRouteBooking()).toBe('success');
+    expect(bodyOf(fakes.http.requests[0])).toEqual({
+      is_enable: 0,
+      current_lat: sent.latitude,
+      current_lng: sent.longitude,
+    });
+  });
+
   it('makes one call at a time: a second tap while one runs sends nothing', async () => {
     dispatch.currentLocation = north(6000);
     let answer: (reply: { status: number; json: JsonObject }) => void = () => undefined;

@@ -1,7 +1,7 @@
 /** My Route Booking: the home address and the route-booking mode kept on the user record. */
 import { backendCall, jsonBody } from '@/functions/api';
 import { calculateDistance } from '@/functions/distance';
-import { parseDecimal, readText, type JsonObject } from '@/functions/json';
+import { parseDecimal, type JsonObject } from '@/functions/json';
 import { getUserDetails } from '@/functions/session';
 import { account, dispatch, session, type LatLng } from '@/functions/state';
 import { PAGE_CALL_WAIT_MS } from '@/functions/waits';
@@ -17,9 +17,10 @@ export function isRouteBookingOn(record: JsonObject = session.userDetails): bool
   return value === 1 || value === '1';
 }
 
-/** The saved home address, or null when none is saved. */
+/** The saved home address, or null when none is saved (or what is saved is no text). */
 export function homeAddress(record: JsonObject = session.userDetails): string | null {
-  return readText(record, 'my_route_address');
+  const address = record.my_route_address;
+  return typeof address === 'string' ? address : null;
 }
 
 /** The saved home point, or null when it cannot be read as two numbers. */
@@ -43,6 +44,19 @@ export function routeSwitchAllowed(on: boolean, metresFromHome: number): boolean
 export function mayToggleFrom(home: LatLng, current: LatLng): boolean {
   const metres = calculateDistance(home.latitude, home.longitude, current.latitude, current.longitude);
   return routeSwitchAllowed(isRouteBookingOn(), metres);
+}
+
+/**
+ * The position a switch of the mode sends, or why it cannot be made. Turning off needs no
+ * distance check: without a known position the home point is sent.
+ */
+export function routeSwitchPoint(): LatLng | 'no location' | 'no home' | 'too close' {
+  const current = dispatch.currentLocation;
+  const home = homePoint();
+  if (isRouteBookingOn()) return current ?? home ?? 'no location';
+  if (!current) return 'no location';
+  if (!home) return 'no home';
+  return mayToggleFrom(home, current) ? current : 'too close';
 }
 
 /** Asks for the opposite of the present mode from the current position, then reloads the record. */
@@ -95,12 +109,11 @@ export type RouteSwitchResult = MyRouteResult | 'refused' | 'busy';
 /** The drawer's switch: one call at a time, under the 5000 m rule. */
 export async function switchRouteBooking(): Promise<RouteSwitchResult> {
   if (account.routeSwitchBusy) return 'busy';
-  const current = dispatch.currentLocation;
-  const home = homePoint();
-  if (!current || !home || !mayToggleFrom(home, current)) return 'refused';
+  const point = routeSwitchPoint();
+  if (typeof point === 'string') return 'refused';
   account.routeSwitchBusy = true;
   try {
-    return await enableMyRouteBookings(current.latitude, current.longitude);
+    return await enableMyRouteBookings(point.latitude, point.longitude);
   } finally {
     account.routeSwitchBusy = false;
   }

@@ -20,6 +20,19 @@ export async function getCameraPermission(): Promise<boolean> {
   return granted('camera');
 }
 
+/** The largest picture the backend takes (its upload limit), checked after re-encoding. */
+export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
+
+export type PictureRefusal = 'text_picture_empty' | 'text_picture_unreadable' | 'text_picture_too_large';
+
+/** Why a picked picture cannot be uploaded: empty, not a picture, or too large; null when it can. */
+export function pictureRefusal(image: PickedImage): PictureRefusal | null {
+  if (image.blob.size === 0) return 'text_picture_empty';
+  if (image.decoded === false) return 'text_picture_unreadable';
+  if (image.blob.size > MAX_PICTURE_BYTES) return 'text_picture_too_large';
+  return null;
+}
+
 export type PickOutcome =
   { kind: 'picked'; image: PickedImage } | { kind: 'cancelled' } | { kind: 'refused' };
 

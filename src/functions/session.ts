@@ -228,16 +228,14 @@ const STALE_RECORD_RETRIES = 2;
  * a duty call ended may hold the old duty: it is asked for again, and at last used with the duty
  * the store holds.
  */
-export async function getUserDetails(usable?: Promise<boolean>): Promise<UserDetailsResult> {
+export async function getUserDetails(): Promise<UserDetailsResult> {
   for (let attempt = 0; ; attempt++) {
     const dutyCallsBefore = dispatch.dutyCallsEnded;
     let stale = false;
     const result = await backendCall(
       { method: 'GET', path: 'api/v1/user', headers: 'bearer' },
       { failure: false as const },
-      async (answer) => {
-        // A record asked for before it is known to be wanted is applied only once it is.
-        if (usable && !(await usable)) return null;
+      (answer) => {
         let data = answer.object().data;
         if (dispatch.dutyCallsEnded !== dutyCallsBefore) {
           if (attempt < STALE_RECORD_RETRIES) {
@@ -291,12 +289,9 @@ export async function readLocalData(): Promise<StoredSession> {
  * means there is no session ("2"); a record that could not be loaded for another reason yields
  * "no internet" or null, so that the start page tries again rather than ask for a sign-in.
  */
-export async function getLocalData(
-  stored?: Promise<StoredSession>,
-  usable?: Promise<boolean>,
-): Promise<LocalDataResult> {
+export async function getLocalData(stored?: Promise<StoredSession>): Promise<LocalDataResult> {
   try {
-    const result = await restoreSession(await (stored ?? readLocalData()), usable);
+    const result = await restoreSession(await (stored ?? readLocalData()));
     detach(darktheme);
     return result;
   } catch {
@@ -313,10 +308,7 @@ function parseStoredList(text: string): JsonValue[] | null {
   }
 }
 
-async function restoreSession(
-  { language, direction, token }: StoredSession,
-  usable?: Promise<boolean>,
-): Promise<LocalDataResult> {
+async function restoreSession({ language, direction, token }: StoredSession): Promise<LocalDataResult> {
   if (language === null) return '1';
   session.choosenLanguage = language;
   session.languageDirection = direction ?? '';
@@ -325,7 +317,7 @@ async function restoreSession(
   if (token === null) return '2';
   // A retried start replaces the token rather than adding it again.
   session.bearerToken = [new BearerClass('Bearer', token)];
-  const record = await getUserDetails(usable);
+  const record = await getUserDetails();
   if (record === 'logout') return '2';
   if (record === 'no internet') return 'no internet';
   if (record !== true) return null;
@@ -333,10 +325,13 @@ async function restoreSession(
   return '3';
 }
 
-/** Prepares the device at start: the reachability probe, then the theme. Never fails. */
+/**
+ * Prepares the device at start: the reachability probe (waiting as long as the record load it
+ * stands beside), then the theme. Never fails.
+ */
 export async function getDetailsOfDevice(): Promise<void> {
   try {
-    session.internet = await ports.reachability.isOnline();
+    session.internet = await ports.reachability.isOnline(DEFAULT_WAIT_MS);
   } catch {
     // what was set stays set
   }

@@ -1,5 +1,5 @@
 /** Emergency contacts, the SOS alert to the service's administrators, and the call to a contact. */
-import { backendCall, jsonBody, pathOf } from '@/functions/api';
+import { backendCall, DEFAULT_WAIT_MS, jsonBody, pathOf } from '@/functions/api';
 import { isJsonObject, printText, readObject, readObjectList, type JsonValue } from '@/functions/json';
 import { getUserDetails } from '@/functions/session';
 import { session } from '@/functions/state';
@@ -10,10 +10,26 @@ import { ports } from '@/platform/ports';
 
 export type SosResult = 'success' | 'logout' | 'failure' | 'no internet' | null;
 
-/** A phone number as stored: blanks removed; null unless what is left is digits only. */
+/** A phone number as stored: blanks removed; null unless what is left is digits, after an optional "+". */
 export function phoneDigits(number: string): string | null {
   const digits = number.replace(/\s+/g, '');
-  return /^\d+$/.test(digits) ? digits : null;
+  return /^\+?\d+$/.test(digits) ? digits : null;
+}
+
+/** Two numbers are one when their digits are, whatever blanks or "+" they were written with. */
+const sameNumber = (a: JsonValue | undefined, b: string): boolean =>
+  printText(a ?? null).replace(/\D/g, '') === b.replace(/\D/g, '');
+
+/** Why a contact cannot be added: a blank name, a number already listed, or the driver's own. */
+export function contactRefusal(
+  name: string,
+  number: string,
+): 'text_contact_name_needed' | 'text_contact_already_added' | 'text_contact_own_number' | null {
+  if (name.trim() === '') return 'text_contact_name_needed';
+  if (sameNumber(session.userDetails.mobile, number)) return 'text_contact_own_number';
+  if (session.sosData.some((contact) => sameNumber(contact.number, number)))
+    return 'text_contact_already_added';
+  return null;
 }
 
 /** The record's contacts into `sosData`; the record load does this only for a driver, an owner needs it too. */
@@ -41,17 +57,17 @@ async function storedAndReloaded(stored: JsonValue): Promise<'success'> {
   return 'success';
 }
 
-/** Stores a contact; the number must be digits (blanks are removed). */
+/** Stores a contact under its trimmed name; the number must be digits (blanks are removed). */
 export async function addSos(name: string, number: string): Promise<SosResult> {
   const digits = phoneDigits(number);
-  if (digits === null || name === '') return 'failure';
+  if (digits === null || contactRefusal(name, digits) !== null) return 'failure';
   return backendCall(
     {
       method: 'POST',
       path: 'api/v1/common/sos/store',
       headers: 'bearer',
       timeoutMs: PAGE_CALL_WAIT_MS,
-      body: jsonBody({ name, number: digits }),
+      body: jsonBody({ name: name.trim(), number: digits }),
     },
     { failure: 'failure' as const },
     (answer) => storedAndReloaded(answer.object().data ?? null),
@@ -97,7 +113,7 @@ export async function notifyAdmin(): Promise<NotifyAdminResult> {
     return true;
   } catch (error) {
     console.debug('[sos] alert not written', error);
-    if (!(await ports.reachability.isOnline().catch(() => true))) {
+    if (!(await ports.reachability.isOnline(DEFAULT_WAIT_MS).catch(() => true))) {
       session.internet = false;
       return false;
     }

@@ -274,6 +274,11 @@ function tripScreenStart() {
     ownerFilterCollapsed: true,
     /** The owner's filter: 0 none, 1 offline, 2 on board, 3 available. */
     ownerFilterIndex: 0,
+    /**
+     * A trip call was refused because the server no longer has the trip open: 'pending' until the
+     * screen tells the driver, 'shown' while it does; the screen leaves once the driver has read it.
+     */
+    tripClosedNotice: null as 'pending' | 'shown' | null,
   };
 }
 

@@ -1,6 +1,6 @@
 import { driverRecord, engineWorld, tripRequest, type EngineWorld } from '@/functions/dispatch.fixtures';
 import type { JsonObject } from '@/functions/json';
-import { dispatch, extras, session, tripMap } from '@/functions/state';
+import { dispatch, extras, session, tripMap, tripScreen } from '@/functions/state';
 import { startLiveDistance } from '@/functions/timers';
 import { driverArrived, endTrip, tripStartDispatcher, waitingMinutes } from '@/functions/tripProgress';
 import type { FakeReply } from '@/platform/http.fake';
@@ -151,5 +151,40 @@ describe('endTrip', () => {
     expect(tripMap.polyList).toEqual([]);
     expect(extras.chatList).toEqual([]);
     expect(dispatch.tripTracker).toBeNull();
+  });
+});
+
+describe('a step the server refuses because it no longer has the trip open', () => {
+  const steps = {
+    arrived: () => driverArrived(),
+    started: () => tripStartDispatcher(),
+    end: () => endTrip('0.00', 9.03, 38.76),
+  };
+  const unknown: FakeReply = { status: 404, json: { success: false, message: 'request not found' } };
+  const ended = (message: string): FakeReply => ({
+    status: 422,
+    json: { message, errors: { request_id: [message] } },
+  });
+
+  it.each<[keyof typeof steps, FakeReply]>([
+    ['arrived', unknown],
+    ['started', unknown],
+    ['end', unknown],
+    ['end', ended('The trip has already ended.')],
+  ])('%s answered %j: "closed", the notice raised and the record loaded again', async (step, reply) => {
+    reverse({ status: 200, json: { features: [] } });
+    world.fakes.http.on('POST', `api/v1/request/${step}`, reply);
+    world.backend.user = driverRecord({ onTripRequest: null });
+    expect(await steps[step]()).toBe('closed');
+    expect(world.sent('api/v1/user')).toHaveLength(1);
+    expect(session.driverReq).toEqual({});
+    expect(tripScreen.tripClosedNotice).toBe('pending');
+  });
+
+  it('a refusal of another kind is a plain failure that keeps the trip', async () => {
+    world.fakes.http.on('POST', 'api/v1/request/arrived', ended('The driver has already arrived.'));
+    expect(await driverArrived()).toBe('failed');
+    expect(world.sent('api/v1/user')).toHaveLength(0);
+    expect(tripScreen.tripClosedNotice).toBeNull();
   });
 });

@@ -5,11 +5,11 @@ import { readText, type JsonValue } from '@/functions/json';
 import { valueNotifierHome } from '@/functions/notifiers';
 import { updateTripNode } from '@/functions/rtdbWrites';
 import { getUserDetails } from '@/functions/session';
-import { dispatch, extras, session, tripMap } from '@/functions/state';
+import { dispatch, extras, session, tripMap, tripScreen } from '@/functions/state';
 import { startLiveDistance, stopLiveDistance } from '@/functions/timers';
 
-export type ProgressResult = 'success' | 'logout' | 'failed' | 'no internet' | null;
-export type StartResult = 'success' | 'logout' | 'failure' | 'no internet' | null;
+export type ProgressResult = 'success' | 'logout' | 'failed' | 'no internet' | 'closed' | null;
+export type StartResult = 'success' | 'logout' | 'failure' | 'no internet' | 'closed' | null;
 
 /** Whole minutes of a waiting counter in seconds: only more than 60 s counts (exactly 60 gives 0). */
 export function waitingMinutes(seconds: number | null): number {
@@ -17,6 +17,18 @@ export function waitingMinutes(seconds: number | null): number {
 }
 
 const requestId = (): JsonValue => session.driverReq.id ?? null;
+
+/**
+ * After a step the server refused because it no longer has the trip open: the driver is to be told,
+ * and the record, loaded again, decides where the trip screen goes.
+ */
+async function closed<R>(result: R): Promise<R> {
+  if (result !== 'closed') return result;
+  tripScreen.tripClosedNotice = 'pending';
+  await getUserDetails();
+  valueNotifierHome.incrementNotifier();
+  return result;
+}
 
 /** The driver is at the pickup; only the answer "driver_arrived" takes the step. */
 export async function driverArrived(): Promise<ProgressResult> {
@@ -28,7 +40,7 @@ export async function driverArrived(): Promise<ProgressResult> {
       headers: 'bearer',
       body: jsonBody({ request_id: id }),
     },
-    { failure: 'failed' as const },
+    { failure: 'failed' as const, closed: true },
     async (answer) => {
       if (readText(answer.object(), 'message') !== 'driver_arrived') return 'failed' as const;
       dispatch.waitingTimeBeforeStart = 0;
@@ -40,7 +52,7 @@ export async function driverArrived(): Promise<ProgressResult> {
     },
   );
   if (result === 'no internet') valueNotifierHome.incrementNotifier();
-  return result;
+  return closed(result);
 }
 
 /** The ride starts at the request's own pickup; starts the trip clock and the distance tracker. */
@@ -59,7 +71,7 @@ export async function tripStartDispatcher(): Promise<StartResult> {
         pick_lng: request.pick_lng ?? null,
       }),
     },
-    { failure: 'failure' as const },
+    { failure: 'failure' as const, closed: true },
     async () => {
       started = true;
       await getUserDetails();
@@ -70,7 +82,7 @@ export async function tripStartDispatcher(): Promise<StartResult> {
     },
   );
   // Once the server took the start, a later failure does not undo it.
-  return started ? 'success' : result;
+  return started ? 'success' : closed(result);
 }
 
 /**
@@ -93,9 +105,9 @@ export async function endTrip(distance: string, dropLat: number, dropLng: number
     before_trip_start_waiting_time: waitingMinutes(dispatch.waitingTimeBeforeStart),
     after_trip_start_waiting_time: waitingMinutes(dispatch.waitingTimeAfterStart),
   };
-  return backendCall(
+  const result = await backendCall(
     { method: 'POST', path: 'api/v1/request/end', headers: 'bearer', body: jsonBody(body) },
-    { failure: 'failed' as const },
+    { failure: 'failed' as const, closed: true },
     async () => {
       stopLiveDistance();
       await getUserDetails();
@@ -110,4 +122,5 @@ export async function endTrip(distance: string, dropLat: number, dropLng: number
       return 'success' as const;
     },
   );
+  return closed(result);
 }

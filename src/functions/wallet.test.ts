@@ -154,9 +154,13 @@ describe('withdrawal amounts', () => {
     [null, 250, 'no amount'],
     [0, 250, 'no amount'],
     [300, 250, 'above balance'],
-    [100, null, 'above balance'],
+    [100, null, 'no balance'],
+    [0.001, 1230.5, 'too many decimals'],
+    [10.125, 1230.5, 'too many decimals'],
     [250, '250', null],
     [12.5, 250, null],
+    [0.29, 250, null],
+    [1230.49, 1230.5, null],
   ])('amount %j with balance %j is refused as %j', (amount, balance, refusal) => {
     expect(withdrawRefusal(amount, balance)).toBe(refusal);
   });

@@ -40,14 +40,24 @@ export function typedChoice(text: string, balance: JsonValue | undefined): Amoun
   return { text, amount: typed };
 }
 
-/** Why an amount may not be sent: none (or 0) chosen, or more than the balance (or no balance known). */
+/** Whether an amount has no more than two decimals (cents). */
+function inCents(value: number): boolean {
+  return Math.abs(Math.round(value * 100) - value * 100) < 1e-6;
+}
+
+/**
+ * Why an amount may not be sent: none (or 0) chosen, more than two decimals, no balance known,
+ * or more than the balance.
+ */
 export function withdrawRefusal(
   amount: JsonValue,
   balance: JsonValue | undefined,
-): 'no amount' | 'above balance' | null {
+): 'no amount' | 'too many decimals' | 'no balance' | 'above balance' | null {
   const value = balanceNumber(amount);
   if (value === null || !(value > 0)) return 'no amount';
+  if (!inCents(value)) return 'too many decimals';
   const known = balanceNumber(balance);
-  if (known === null || value > known) return 'above balance';
+  if (known === null) return 'no balance';
+  if (value > known) return 'above balance';
   return null;
 }

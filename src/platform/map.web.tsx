@@ -144,6 +144,21 @@ export class MapViewController implements MapController {
     return unproject(t.x - (left - right) / 2 / scale, t.y - (top - bottom) / 2 / scale);
   }
 
+  /** Follows a move the user made on the map (a drag, a key): the camera of the view's new centre. */
+  followView(center: LatLng, zoom: number): void {
+    const scale = 2 ** zoom;
+    const c = project(center);
+    const own = project(this.viewCenter());
+    // The end of a move of our own, give or take Leaflet's rounding to whole pixels: no user move.
+    const pixels = Math.hypot(c.x - own.x, c.y - own.y) * scale;
+    if (pixels < 2 && Math.abs(zoom - this.cam.zoom) < 1e-6) return;
+    const { top, right, bottom, left } = this.insetPx;
+    this.cam = this.clampCamera({
+      target: unproject(c.x + (left - right) / 2 / scale, c.y + (top - bottom) / 2 / scale),
+      zoom,
+    });
+  }
+
   subscribe(listener: (change: Change) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -246,10 +261,17 @@ class LeafletLayers {
     this.off = controller.subscribe((change) => this.apply(change));
     for (const change of ['markers', 'polylines', 'style'] as const) this.apply(change);
     placeControls(map.getContainer(), controller.insets);
+    map.on('moveend', this.followed);
   }
+
+  private readonly followed = () => {
+    const { lat, lng } = this.map.getCenter();
+    this.controller.followView({ latitude: lat, longitude: lng }, this.map.getZoom());
+  };
 
   dispose(): void {
     this.off();
+    this.map.off('moveend', this.followed);
   }
 
   private apply(change: Change): void {

@@ -6,6 +6,8 @@ export interface PickedImage {
   /** An address the page can show the image from. */
   previewUrl: string;
   filename: string;
+  /** False when the file did not decode as a picture (it was then kept as it came). */
+  decoded?: boolean;
 }
 
 export interface PickerPort {

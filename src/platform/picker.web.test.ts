@@ -10,7 +10,7 @@ function picker(takePhoto: () => Promise<MediaResult>) {
     chooseFromGallery: vi.fn(async () => ({ results: [photo] })),
   };
   const load = vi.fn(async () => new Blob(['x'], { type: 'image/png' }));
-  const encode = vi.fn(async () => new Blob(['y'], { type: 'image/jpeg' }));
+  const encode = vi.fn(async (): Promise<Blob | null> => new Blob(['y'], { type: 'image/jpeg' }));
   return { plugin, load, encode, port: createWebPicker(plugin, load, () => 42, encode) };
 }
 
@@ -25,6 +25,15 @@ describe('web picker', () => {
     expect(plugin.takePhoto).toHaveBeenCalledWith(expect.objectContaining({ quality: 50 }));
     await port.pick('gallery');
     expect(plugin.chooseFromGallery).toHaveBeenCalledWith(expect.objectContaining({ quality: 50 }));
+  });
+
+  it('a file that does not decode as a picture is kept as it came and marked so', async () => {
+    const { port, encode } = picker(async () => photo);
+    expect((await port.pick('camera'))?.decoded).toBe(true);
+    encode.mockResolvedValueOnce(null);
+    const image = await port.pick('camera');
+    expect(image?.decoded).toBe(false);
+    expect(image?.blob.type).toBe('image/png');
   });
 
   it.each([

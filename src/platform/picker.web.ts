@@ -8,8 +8,11 @@ const QUALITY = 50;
 // The plugin's codes for a photo or gallery choice the user backed out of.
 const CANCEL_CODES = new Set(['OS-PLUG-CAMR-0006', 'OS-PLUG-CAMR-0020']);
 
-/** The image again as a JPEG at quality 50; the browser's file input hands over the original file. */
-export async function encodeJpeg(blob: Blob): Promise<Blob> {
+/**
+ * The image again as a JPEG at quality 50 (the browser's file input hands over the original file);
+ * null when it does not decode as a picture.
+ */
+export async function encodeJpeg(blob: Blob): Promise<Blob | null> {
   try {
     const bitmap = await createImageBitmap(blob);
     const canvas = document.createElement('canvas');
@@ -22,8 +25,7 @@ export async function encodeJpeg(blob: Blob): Promise<Blob> {
     );
     return jpeg ?? blob;
   } catch {
-    // a picture the browser cannot decode goes as it was
-    return blob;
+    return null;
   }
 }
 
@@ -31,7 +33,7 @@ export function createWebPicker(
   plugin: CameraSubset = Camera,
   load: (url: string) => Promise<Blob> = async (url) => (await fetch(url)).blob(),
   now: () => number = Date.now,
-  encode: (blob: Blob) => Promise<Blob> = encodeJpeg,
+  encode: (blob: Blob) => Promise<Blob | null> = encodeJpeg,
 ): PickerPort {
   return {
     async pick(source) {
@@ -53,9 +55,16 @@ export function createWebPicker(
       }
       const url = result?.webPath;
       if (!url) return null;
-      const blob = await encode(await load(url));
+      const original = await load(url);
+      const encoded = await encode(original);
+      const blob = encoded ?? original;
       const extension = blob.type === 'image/png' ? 'png' : 'jpg';
-      const image: PickedImage = { blob, previewUrl: url, filename: `image_${now()}.${extension}` };
+      const image: PickedImage = {
+        blob,
+        previewUrl: url,
+        filename: `image_${now()}.${extension}`,
+        decoded: encoded !== null,
+      };
       return image;
     },
   };

@@ -1,23 +1,26 @@
 import { config } from '@/functions/config';
+import { HttpError } from './http';
 import type { ReachabilityPort } from './reachability';
 import { ports } from './ports';
 
-const PROBE_TIMEOUT_MS = 4000;
-
-/** Online when the browser has a network and the backend's health check answers 200 or 201 in a few seconds. */
+/**
+ * Offline when the browser has no network, or the backend's health check fails on the socket or
+ * answers other than 200 or 201. A check that runs out of its time is not taken for offline: slow
+ * is not lost.
+ */
 export function createWebReachability(): ReachabilityPort {
   return {
-    async isOnline() {
+    async isOnline(waitMs) {
       if (typeof navigator !== 'undefined' && navigator.onLine === false) return false;
       try {
         const response = await ports.http.send({
           method: 'HEAD',
           url: `${config.baseUrl}api/v1/common/healthCheck`,
-          timeoutMs: PROBE_TIMEOUT_MS,
+          timeoutMs: waitMs,
         });
         return response.status === 200 || response.status === 201;
-      } catch {
-        return false;
+      } catch (error) {
+        return error instanceof HttpError && error.kind === 'timeout';
       }
     },
   };

@@ -83,4 +83,5 @@ export const amharicTexts: Readonly<Partial<Record<TextKey, string>>> = {
   text_traveled: 'የተጓዙት',
   text_corporate: 'ድርጅት',
   text_sos_needs_trip: 'ለአስተዳዳሪ የአደጋ ማሳወቂያ መላክ የሚቻለው በጉዞ ላይ ሲሆኑ ነው',
+  text_trip_closed: 'ይህ ጉዞ ተዘግቷል።',
 };

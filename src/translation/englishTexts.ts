@@ -201,6 +201,9 @@ export const englishTexts = {
   text_somethingwentwrong: 'Something Went Wrong, Try again',
   text_camera: 'Camera',
   text_gallery: 'Gallery',
+  text_picture_empty: 'This picture is empty, please choose another one',
+  text_picture_unreadable: 'This file is not a picture, please choose another one',
+  text_picture_too_large: 'This picture is too large, please choose a smaller one',
   text_updateVehicle: 'Update Vehicle',
   text_type: 'Vehicle Type',
   text_color: 'Vehicle Color',
@@ -274,6 +277,7 @@ export const englishTexts = {
   text_cancel_ride: 'Cancel Ride',
   text_sub_ended_2: 'Please renew your subscription to continue taking rides',
   text_code_copied: 'Referral Code Copied',
+  text_invitation_copied: 'Invitation Copied',
   text_open_loc_settings:
     'Location access is needed for running the app, please enable it in settings and tap done',
   text_open_settings: 'Open Settings',
@@ -382,6 +386,9 @@ export const englishTexts = {
   text_help: 'Help',
   text_you_contact: 'You can contact us',
   text_new_connection: 'Start Add New Connection',
+  text_contact_name_needed: 'Please enter the contact’s name',
+  text_contact_already_added: 'This number is already one of your contacts',
+  text_contact_own_number: 'Your own number cannot be an emergency contact',
   text_enter_phone_number: 'Enter Phone Number',
   text_what_mobilenum: "What's your mobile number ?",
   text_you_get_otp: 'You will get a sms for Verification',
@@ -560,6 +567,8 @@ export const englishTexts = {
   text_payment_received: 'Payment Received',
   text_4letterpickup: 'Enter 4 letters to search pick up',
   text_wallet_balance_low: 'Wallet balance is low',
+  text_wallet_balance_not_loaded: 'The wallet balance could not be loaded',
+  text_amount_two_decimals: 'Enter an amount with at most two decimals',
   text_mobile_already_taken: 'Provided Mobile Number Already Taken',
   text_mobile: 'Mobile',
   text_chat_us: 'Chat With Us',
@@ -613,6 +622,7 @@ export const englishTexts = {
   text_corporate: 'Corporate',
   // Ours, beyond the service's table.
   text_sos_needs_trip: 'An alert to the admin can be sent during a trip',
+  text_trip_closed: 'This trip is closed.',
   text_position_unknown: 'Your position could not be found, please try again',
 } as const;
 

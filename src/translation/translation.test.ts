@@ -37,13 +37,13 @@ afterEach(() => resetStores());
 describe('table shape', () => {
   it('holds the three languages in table order with their key counts', () => {
     expect(languageCodes).toEqual(['en', 'am', 'om']);
-    expect([keysOf('en').length, keysOf('am').length, keysOf('om').length]).toEqual([606, 606, 604]);
+    expect([keysOf('en').length, keysOf('am').length, keysOf('om').length]).toEqual([616, 616, 614]);
   });
 
-  it('spells 593 keys as text_ words and the eleven irregular keys exactly', () => {
+  it('spells 605 keys as text_ words and the eleven irregular keys exactly', () => {
     const keys = keysOf('en');
     const regular = keys.filter((key) => /^text_[A-Za-z0-9_]+$/.test(key));
-    expect(regular).toHaveLength(595);
+    expect(regular).toHaveLength(605);
     expect(keys.filter((key) => !regular.includes(key)).sort()).toEqual([...irregularKeys].sort());
   });
 
@@ -53,7 +53,12 @@ describe('table shape', () => {
     expect(keysOf('om')).toEqual(en.filter((key) => !omMissing.includes(key)));
     expect(en.slice(0, 3)).toEqual(['text_next', 'text_login', 'text_phone_number']);
     // The service's table ends with text_corporate; our own keys follow it.
-    expect(en.slice(-3)).toEqual(['text_corporate', 'text_sos_needs_trip', 'text_position_unknown']);
+    expect(en.slice(-4)).toEqual([
+      'text_corporate',
+      'text_sos_needs_trip',
+      'text_trip_closed',
+      'text_position_unknown',
+    ]);
     expect(en.filter((key) => phrases.includes(key))).toEqual(phrases);
   });
 
@@ -99,8 +104,8 @@ describe('Amharic', () => {
     text_declined_reason: '',
   };
 
-  it('has Ethiopic texts for 81 keys (80 of the table and one of ours), the payment names staying as written', () => {
-    expect(translated).toHaveLength(81);
+  it('has Ethiopic texts for 82 keys (80 of the table and two of ours), the payment names staying as written', () => {
+    expect(translated).toHaveLength(82);
     for (const key of translated) {
       const text = textOf('am', key) ?? '';
       if (omMissing.includes(key)) expect(text).toBe(textOf('en', key));

@@ -1,11 +1,13 @@
 import { useState } from 'react';
 import { getCameraPermission, getGalleryPermission } from '@/functions/documents';
+import { pictureRefusal } from '@/functions/pickImage';
 import type { PickedImage, PickerSource } from '@/platform/picker';
 import { ports } from '@/platform/ports';
 import { argb } from '@/styles/colour';
 import { colours } from '@/styles/styles';
 import { t } from '@/translation/translation';
 import { useMedia } from '@/utils/responsive';
+import { showFailureSheet } from '@/widgets/failureSheet';
 import { MyText } from '@/widgets/myText';
 import { Icon } from '@/widgets/icons';
 
@@ -28,6 +30,14 @@ export interface ImagePick {
   closeRefusal(): void;
 }
 
+/** Refuses a picture that cannot be uploaded, with the reason in the failure sheet; true when refused. */
+export function refusedPicture(image: PickedImage): boolean {
+  const refusal = pictureRefusal(image);
+  if (refusal === null) return false;
+  void showFailureSheet(t('text_failed'), t(refusal));
+  return true;
+}
+
 export function useImagePick(): ImagePick {
   const [image, setImage] = useState<PickedImage | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -40,8 +50,9 @@ export function useImagePick(): ImagePick {
       return;
     }
     try {
-      // A pick left without a choice drops the image chosen earlier.
-      setImage(await ports.picker.pick(source));
+      const picked = await ports.picker.pick(source);
+      // A pick left without a choice drops the image chosen earlier; an unusable one keeps it.
+      if (picked === null || !refusedPicture(picked)) setImage(picked);
     } catch {
       // the picker failed (no camera, say): the form keeps what it had
     }

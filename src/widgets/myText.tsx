@@ -53,6 +53,8 @@ export function MyText({ text, size, color, fontweight = 400, maxLines, overflow
         color: (color ?? colours.textColor).css,
         textAlign,
         whiteSpace: 'pre-wrap',
+        // A long unbroken word (a peer's name or message) breaks rather than runs off its card.
+        overflowWrap: 'anywhere',
         ...lineLimit(maxLines, overflow),
       }}
     >

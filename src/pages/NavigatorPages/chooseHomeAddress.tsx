@@ -153,6 +153,8 @@ export function ChooseHomeAddress() {
     if (!open.current || found === null || typeof found === 'string') return;
     choiceMade.current = true;
     setCentre(found);
+    // The suggestion's own address is the point's: no Confirm under the pin asks to look it up.
+    setLookedUp(found);
     setChosen(found);
     setAddress(suggestionText(entry));
     if (controller) void controller.animateCamera({ target: found, zoom: 14 }).then(cameraRested);
@@ -217,6 +219,7 @@ export function ChooseHomeAddress() {
         onPointerUp={cameraRested}
         onWheel={cameraRested}
         onTouchEnd={cameraRested}
+        onKeyUp={cameraRested}
       >
         <MapView initialCamera={{ target: start ?? fallbackCentre, zoom: 14 }} onMapCreated={onCreated} />
       </div>
@@ -236,7 +239,7 @@ export function ChooseHomeAddress() {
       </div>
       {same(centre, lookedUp) ? null : (
         <div style={{ position: 'absolute', left: '50%', top: '52%', transform: 'translateX(-50%)' }}>
-          <Button text={t('text_confirm')} width={0.3 * w} onTap={() => void confirmCentre()} />
+          <Button text={t('text_confirm')} onTap={() => void confirmCentre()} />
         </div>
       )}
       <div

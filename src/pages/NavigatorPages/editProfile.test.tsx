@@ -61,6 +61,29 @@ describe('EditProfile: what it shows', () => {
   });
 });
 
+describe('EditProfile: a picture that cannot be uploaded', () => {
+  const picture = (bytes: number, decoded = true) => ({
+    ...fakeImage('bad.jpg'),
+    blob: new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }),
+    decoded,
+  });
+
+  it.each([
+    ['empty', picture(0), 'This picture is empty, please choose another one'],
+    ['not a picture', picture(20, false), 'This file is not a picture, please choose another one'],
+    ['too large', picture(10 * 1024 * 1024 + 1), 'This picture is too large, please choose a smaller one'],
+  ])('one that is %s is refused before any upload', async (_case, image, message) => {
+    fakes.picker.enqueue(image);
+    show(driver);
+    await user().click(screen.getByRole('button', { name: 'Change picture' }));
+    await user().click(screen.getByRole('button', { name: 'Gallery' }));
+    await settle(fakes);
+    expect(screen.getByText(message)).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Confirm' })).toBeNull();
+    expect(fakes.http.requests.filter((r) => r.url.endsWith('driver-profile'))).toHaveLength(0);
+  });
+});
+
 describe('EditProfile: a new picture', () => {
   async function pickAndConfirm(reply: FakeReply) {
     fakes.http.on('POST', 'api/v1/user/driver-profile', reply);

@@ -15,6 +15,7 @@ import { Button } from '@/widgets/button';
 import { failureMessage } from '@/widgets/callFailure';
 import { DimmedLayer } from '@/widgets/dimmedLayer';
 import { Icon, type IconName } from '@/widgets/icons';
+import { refusedPicture } from '@/widgets/imagePick';
 import { MyText } from '@/widgets/myText';
 import { PageColumn } from '@/widgets/pageColumn';
 import { ProfileDetails } from '@/widgets/profileDetails';
@@ -93,7 +94,7 @@ export function EditProfile() {
     const outcome = await pickImage(source);
     if (!open.current) return;
     if (outcome.kind === 'refused') setPermission(source === 'camera' ? 'noCamera' : 'noPhotos');
-    if (outcome.kind === 'picked') {
+    if (outcome.kind === 'picked' && !refusedPicture(outcome.image)) {
       account.profilePicturePath = outcome.image;
       setPicture(outcome.image);
     }

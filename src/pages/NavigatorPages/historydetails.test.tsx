@@ -173,6 +173,10 @@ describe('trip complaint', () => {
   it.each([
     [{ status: 500 }, 'Something Went Wrong, Try again'],
     [{ fail: 'socket' as const }, 'Please check your internet connection and try again'],
+    [
+      { status: 422, json: { errors: { request_id: ['The trip was already reported.'] } } },
+      'The trip was already reported.',
+    ],
   ])('a failed send (%j) tells the driver and keeps the form', async (reply, message) => {
     answerComplaint(reply);
     await open(historyTrip(2));

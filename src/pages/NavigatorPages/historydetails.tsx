@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { getGeneralComplaint } from '@/functions/complaints';
+import { complaintLongEnough, getGeneralComplaint } from '@/functions/complaints';
 import { makeRequestComplaint } from '@/functions/history';
 import { isJsonObject, type JsonObject, type JsonValue } from '@/functions/json';
 import { account, session, tripHistory } from '@/functions/state';
@@ -12,6 +12,7 @@ import { colours } from '@/styles/styles';
 import { t, type TextKey } from '@/translation/translation';
 import { useMedia } from '@/utils/responsive';
 import { Button } from '@/widgets/button';
+import { failureMessage } from '@/widgets/callFailure';
 import { MyText } from '@/widgets/myText';
 import { MyTextField } from '@/widgets/myTextField';
 import { PageColumn } from '@/widgets/pageColumn';
@@ -24,14 +25,6 @@ const lightGrey = argb('#FFF3F3F3');
 const lineGrey = argb('#FFE0E0E0');
 const lightRed = argb('#FFFFCDD2');
 const black = argb('#FF000000');
-
-/** Fewer than this many characters (leading and trailing blanks not counted) is no complaint. */
-const MIN_COMPLAINT = 10;
-
-/** Whether a complaint text is long enough to send; blanks alone never are. */
-export function complaintLongEnough(text: string): boolean {
-  return text.trim().length >= MIN_COMPLAINT;
-}
 
 function objectAt(value: JsonValue | undefined): JsonObject {
   return isJsonObject(value) ? value : {};
@@ -117,7 +110,7 @@ export function HistoryDetails() {
     const result = await makeRequestComplaint();
     if (!open.current) return;
     if (result === 'success') setComplaintStep(2);
-    else setErrorText(t(result === 'no internet' ? 'text_nointernetdesc' : 'text_somethingwentwrong'));
+    else setErrorText(failureMessage(result));
     setIsLoading(false);
   };
 

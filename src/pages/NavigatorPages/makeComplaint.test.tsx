@@ -40,13 +40,15 @@ describe('MakeComplaint', () => {
     expect(screen.getByRole('button', { expanded: false })).toHaveTextContent('Payment issue');
   });
 
-  it('refuses 9 characters, clears the error at the 10th, and sends the picked title', async () => {
+  it('refuses 9 characters and ten blanks, clears the error at the 10th, and sends the picked title', async () => {
     await open();
-    type('123456789');
-    await user().click(screen.getByRole('button', { name: 'Submit' }));
-    expect(screen.getByText('Complaint must be minimum 10 characters')).toBeInTheDocument();
+    for (const text of ['123456789', '          ', '  123456789  ']) {
+      type(text);
+      await user().click(screen.getByRole('button', { name: 'Submit' }));
+      expect(screen.getByText('Complaint must be minimum 10 characters')).toBeInTheDocument();
+    }
     expect(complaints()).toHaveLength(0);
-    type('          ');
+    type(' 1234567890 ');
     expect(screen.queryByText('Complaint must be minimum 10 characters')).toBeNull();
 
     await user().click(screen.getByRole('button', { expanded: false }));
@@ -57,7 +59,7 @@ describe('MakeComplaint', () => {
     const body = complaints()[0].body;
     expect(body?.kind === 'json' && JSON.parse(body.text)).toEqual({
       complaint_title_id: 13,
-      description: '          ',
+      description: ' 1234567890 ',
     });
     expect(screen.getByText('We Successfully Got Your Concern...')).toBeInTheDocument();
     const closed = appNavigator.routes.length;
@@ -88,6 +90,18 @@ describe('MakeComplaint', () => {
     expect(screen.getByText('Failed')).toBeInTheDocument();
     expect(field()).toHaveValue('The app froze twice');
     expect(screen.queryByText('We Successfully Got Your Concern...')).toBeNull();
+  });
+
+  it("a send refused by the server shows the server's words", async () => {
+    await open();
+    fakes.http.on('POST', 'api/v1/common/make-complaint', {
+      status: 422,
+      json: { message: 'invalid', errors: { description: ['The description is not allowed.'] } },
+    });
+    type('The app froze twice');
+    await user().click(screen.getByRole('button', { name: 'Submit' }));
+    await settle(fakes);
+    expect(screen.getByText('The description is not allowed.')).toBeInTheDocument();
   });
 
   it('a send answered 401 leaves for the landing page', async () => {

@@ -1,5 +1,5 @@
 import { useState, type ChangeEvent } from 'react';
-import { getGeneralComplaint, makeGeneralComplaint } from '@/functions/complaints';
+import { complaintLongEnough, getGeneralComplaint, makeGeneralComplaint } from '@/functions/complaints';
 import { printText } from '@/functions/json';
 import { account } from '@/functions/state';
 import { Loading } from '@/pages/loadingPage/loading';
@@ -21,7 +21,6 @@ import { usePageOpen } from '@/widgets/usePageOpen';
 
 const lightGrey = argb('#FFE0E0E0');
 const red = argb('#FFFF0000');
-const MIN_LENGTH = 10;
 
 /** A general complaint under one of the server's titles. */
 export function MakeComplaint() {
@@ -56,11 +55,11 @@ export function MakeComplaint() {
   const changed = (event: ChangeEvent<HTMLTextAreaElement>) => {
     const text = event.target.value;
     setComplaintText(text);
-    if (text.length >= MIN_LENGTH && errorText !== '') setErrorText('');
+    if (complaintLongEnough(text) && errorText !== '') setErrorText('');
   };
 
   const submit = async () => {
-    if (complaintText.length < MIN_LENGTH) {
+    if (!complaintLongEnough(complaintText)) {
       setErrorText(t('text_complaint_text_error'));
       return;
     }

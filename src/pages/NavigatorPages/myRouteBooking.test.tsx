@@ -51,6 +51,24 @@ describe('MyRouteBooking', () => {
     expect(routeCalls()).toEqual([]);
   });
 
+  it('turns off without a known position', async () => {
+    session.userDetails = { ...session.userDetails, enable_my_route_booking: 1 };
+    dispatch.currentLocation = null;
+    fakes.http.on('POST', 'api/v1/driver/enable-my-route-booking', { status: 200, json: { success: true } });
+    fakes.http.on('GET', 'api/v1/user', { status: 200, json: { data: { my_route_address: 'Bole' } } });
+    showApp(<MyRouteBooking />);
+    await user().click(screen.getByRole('button', { name: 'Disable My Route Booking' }));
+    await settle(fakes);
+    expect(routeCalls()).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Enable My Route Booking' })).toBeInTheDocument();
+  });
+
+  it('an address that is no text counts as none', () => {
+    session.userDetails = { ...session.userDetails, my_route_address: 42 };
+    showApp(<MyRouteBooking />);
+    expect(screen.getByText('Add Home Address')).toBeInTheDocument();
+  });
+
   it("shows the server's refusal in the warning box", async () => {
     dispatch.currentLocation = { latitude: 9.2, longitude: 38.75 };
     fakes.http.on('POST', 'api/v1/driver/enable-my-route-booking', {
@@ -115,6 +133,8 @@ describe('ChooseHomeAddress', () => {
     answerLookup({ status: 200, json: { features: [feature('Where I stand', 'x', 9.01, 38.76)] } });
     await settle(fakes, 500);
     expect(screen.getByText('Piassa, Arada')).toBeInTheDocument();
+    // The suggestion's address is the point's: the pin offers no lookup of its own.
+    expect(screen.getAllByRole('button', { name: 'Confirm' })).toHaveLength(1);
     await user().click(screen.getAllByRole('button', { name: 'Confirm' }).at(-1)!);
     await settle(fakes);
     const save = fakes.http.requests.find((r) => r.url.includes('add-my-route-address'));
@@ -124,6 +144,63 @@ describe('ChooseHomeAddress', () => {
       my_route_address: 'Piassa, Arada',
     });
     expect(screen.getByText('Address Added Successfully')).toBeInTheDocument();
+  });
+
+  describe('the my-location button', () => {
+    const here = { latitude: 9.01, longitude: 38.76 };
+    const overlay = () => screen.queryByRole('dialog', { name: /Location access is needed/ });
+    beforeEach(() => {
+      dispatch.currentLocation = here;
+      fakes.http.on('GET', /reverse/, {
+        status: 200,
+        json: { features: [feature('Bole', 'b', 9.01, 38.76)] },
+      });
+    });
+    const tapMyLocation = async () => {
+      showApp(<ChooseHomeAddress />);
+      await settle(fakes);
+      await user().click(screen.getByRole('button', { name: 'My location' }));
+      await settle(fakes);
+    };
+
+    it('with location allowed, moves the camera to the driver at zoom 18', async () => {
+      dispatch.locationAllowed = true;
+      await tapMyLocation();
+      expect(fakes.map.lastController?.cameraMoves.at(-1)).toEqual({ target: here, zoom: 18 });
+      expect(overlay()).toBeNull();
+    });
+
+    it('without permission while the service is on, the overlay offers the settings; Done closes it', async () => {
+      dispatch.locationAllowed = false;
+      dispatch.locationServiceEnabled = true;
+      await tapMyLocation();
+      await user().click(screen.getByRole('button', { name: 'Open Settings' }));
+      expect(fakes.permissions.settingsOpened).toBe(1);
+      await user().click(screen.getByRole('button', { name: 'Done' }));
+      expect(overlay()).toBeNull();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(screen.getByRole('button', { name: 'My location' })).toBeEnabled();
+    });
+
+    it.each([
+      ['the service now on brings the overlay', null, true],
+      ['a failed position request brings nothing', new Error('denied'), false],
+    ])('with the service off, a position is asked at best accuracy: %s', async (_case, error, shown) => {
+      dispatch.locationAllowed = false;
+      dispatch.locationServiceEnabled = false;
+      fakes.geolocation.position = {
+        latitude: 9.01,
+        longitude: 38.76,
+        heading: 0,
+        accuracy: 5,
+        speed: 0,
+        timestamp: 0,
+      };
+      fakes.geolocation.currentPositionError = error;
+      await tapMyLocation();
+      expect(fakes.geolocation.currentPositionRequests.at(-1)).toEqual({ highAccuracy: true });
+      expect(overlay() !== null).toBe(shown);
+    });
   });
 
   it('draws the first seven suggestions of ten', async () => {

@@ -1,12 +1,5 @@
 import { useState } from 'react';
-import {
-  enableMyRouteBookings,
-  homeAddress,
-  homePoint,
-  isRouteBookingOn,
-  mayToggleFrom,
-} from '@/functions/myRoute';
-import { dispatch } from '@/functions/state';
+import { enableMyRouteBookings, homeAddress, isRouteBookingOn, routeSwitchPoint } from '@/functions/myRoute';
 import { Loading } from '@/pages/loadingPage/loading';
 import { useNavigateLogout } from '@/pages/NavigatorPages/pageHooks';
 import { appNavigator, useCloseRoute } from '@/platform/navigator';
@@ -50,16 +43,15 @@ export function MyRouteBooking() {
 
   const toggle = async () => {
     setLoading(true);
-    const current = dispatch.currentLocation;
-    const home = homePoint();
-    if (!current) {
+    const point = routeSwitchPoint();
+    if (point === 'no location') {
       void showFailureMessageModalSheet(t('text_enable_location'), t('text_loc_perm_2'));
-    } else if (!home) {
+    } else if (point === 'no home') {
       void showFailureMessageModalSheet(t('text_failed'), t('text_somethingwentwrong'));
-    } else if (!mayToggleFrom(home, current)) {
+    } else if (point === 'too close') {
       setWarning(t('text_myroute_warning'));
     } else {
-      const result = await enableMyRouteBookings(current.latitude, current.longitude);
+      const result = await enableMyRouteBookings(point.latitude, point.longitude);
       if (result === 'logout') {
         navigateLogout();
         return;

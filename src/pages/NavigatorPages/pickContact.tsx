@@ -1,5 +1,5 @@
 import { useState, type ChangeEvent } from 'react';
-import { addSos, phoneDigits } from '@/functions/sos';
+import { addSos, contactRefusal, phoneDigits } from '@/functions/sos';
 import { Loading } from '@/pages/loadingPage/loading';
 import { navigateLogout } from '@/pages/NavigatorPages/navigateLogout';
 import { useCloseRoute } from '@/platform/navigator';
@@ -9,6 +9,7 @@ import { t } from '@/translation/translation';
 import { useMedia } from '@/utils/responsive';
 import { Button } from '@/widgets/button';
 import { showCallFailure } from '@/widgets/callFailure';
+import { showFailureSheet } from '@/widgets/failureSheet';
 import { languageFont } from '@/widgets/languageFont';
 import { PageColumn } from '@/widgets/pageColumn';
 import { TitleBar } from '@/widgets/titleBar';
@@ -17,8 +18,9 @@ import { usePageOpen } from '@/widgets/usePageOpen';
 const box = argb('#FFF5F5F5');
 const border = argb('#FFE0E0E0');
 
-/** Keeps only digits and blanks, the way a phone number is typed. */
-const phoneTyping = (text: string): string => text.replace(/[^\d ]/g, '');
+/** Keeps only digits and blanks, after a leading "+", the way a phone number is typed. */
+const phoneTyping = (text: string): string =>
+  (text.trimStart().startsWith('+') ? '+' : '') + text.replace(/[^\d ]/g, '');
 
 /** Adds one emergency contact by name and phone number. */
 export function PickContact() {
@@ -30,6 +32,11 @@ export function PickContact() {
   const open = usePageOpen();
 
   const confirm = async () => {
+    const refusal = contactRefusal(name, number);
+    if (refusal !== null) {
+      void showFailureSheet(t('text_failed'), t(refusal));
+      return;
+    }
     setLoading(true);
     const result = await addSos(name, number);
     if (result === 'logout') {

@@ -48,6 +48,7 @@ describe('the referral page', () => {
     await user().click(screen.getByRole('button', { name: 'Invite' }));
     await settle(fakes);
     expect(fakes.clipboard.text).toMatch(/^Join me on Zelvo Driver using my invite code ABEBE25\n/);
+    expect(screen.getByRole('status')).toHaveTextContent('Invitation Copied');
   });
 
   it('a failed load clears the overlay, keeps the back arrow and offers to try again', async () => {

@@ -61,7 +61,7 @@ export function ReferralPage() {
     if (shared) return;
     // No share sheet here: the invitation goes to the clipboard instead.
     void ports.clipboard.write(invitation).catch(() => undefined);
-    showNotice(t('text_code_copied'));
+    showNotice(t('text_invitation_copied'));
   };
 
   const hasCode = Object.keys(wallet.myReferralCode).length > 0;

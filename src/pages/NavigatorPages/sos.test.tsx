@@ -86,6 +86,18 @@ describe('Sos', () => {
   });
 });
 
+it("an owner's list drops a deleted contact, though the record load keeps no contacts for an owner", async () => {
+  show([contact('1'), contact('2')], 'owner');
+  fakes.http.on('POST', /sos\/delete\//, () => {
+    contacts = contacts.filter((c) => c.id !== '2');
+    return { status: 200, json: { success: true } };
+  });
+  await user().click(screen.getByRole('button', { name: 'Remove Name 2' }));
+  await user().click(screen.getByRole('button', { name: 'Confirm' }));
+  await settle(fakes);
+  expect(shownNames()).toEqual(['Name 1']);
+});
+
 describe('PickContact', () => {
   const name = () => screen.getByRole('textbox', { name: 'Name' });
   const number = () => screen.getByRole('textbox', { name: 'Phone Number' });
@@ -100,13 +112,28 @@ describe('PickContact', () => {
     await openForm();
     fireEvent.change(name(), { target: { value: ' Mum ' } });
     expect(confirm()).toBeNull();
-    fireEvent.change(number(), { target: { value: '+251 91a1 22' } });
-    expect(number()).toHaveValue('251 911 22');
+    fireEvent.change(number(), { target: { value: '+251 91a1+ 22' } });
+    expect(number()).toHaveValue('+251 911 22');
     await user().click(confirm()!);
     await settle(fakes);
-    expect(bodyOf(stores()[0])).toEqual({ name: ' Mum ', number: '25191122' });
+    expect(bodyOf(stores()[0])).toEqual({ name: 'Mum', number: '+25191122' });
     await waitFor(() => expect(stack()).toEqual(['Sos']));
     expect(within(screen.getByRole('list', { name: 'Contacts' })).getByText('Mum')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a blank name', '   ', '0911 223344', 'Please enter the contact’s name'],
+    ['a number already listed', 'Dad', '+0911223344', 'This number is already one of your contacts'],
+    ['the driver’s own number', 'Me', '0 911 000 001', 'Your own number cannot be an emergency contact'],
+  ])('refuses %s with a message and sends nothing', async (_case, nameText, numberText, message) => {
+    show([{ ...contact('1'), number: '0911223344' }]);
+    session.userDetails = { ...session.userDetails, mobile: '0911000001' };
+    await openForm();
+    fireEvent.change(name(), { target: { value: nameText } });
+    fireEvent.change(number(), { target: { value: numberText } });
+    await user().click(confirm()!);
+    expect(screen.getByText(message)).toBeInTheDocument();
+    expect(stores()).toHaveLength(0);
   });
 
   it('offers no Confirm for a number of blanks only', async () => {

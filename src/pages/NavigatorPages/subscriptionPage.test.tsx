@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { JsonObject } from '@/functions/json';
 import type { FakePorts } from '@/platform/fakePorts';
 import { appNavigator } from '@/platform/navigator';
@@ -43,7 +43,14 @@ describe('the package list', () => {
 
   it('buying: reset first, add on its 400, then the PGSUB payment and the hand-off; one order for two taps', async () => {
     serve([]);
-    fakes.http.on('POST', 'reset-subscription', { status: 400, json: { message: 'none' } });
+    // The first answer is held back, so that the second tap comes while the first order is on its way.
+    let answerReset: () => void = () => undefined;
+    fakes.http.on(
+      'POST',
+      'reset-subscription',
+      () =>
+        new Promise((resolve) => (answerReset = () => resolve({ status: 400, json: { message: 'none' } }))),
+    );
     let orders = 812;
     fakes.http.on('POST', 'add-subscription', () => ({ status: 200, json: { order_id: orders++ } }));
     fakes.http.on('POST', 'payment/api/paySdk', payAnswer);
@@ -51,7 +58,10 @@ describe('the package list', () => {
     await user().click(screen.getByRole('button', { name: /Starter/ }));
     const tile = screen.getByRole('button', { name: 'Telebirr' });
     await user().click(tile);
-    await user().click(tile);
+    fireEvent.click(tile);
+    await settle(fakes);
+    expect(sentTo(fakes, 'reset-subscription')).toHaveLength(1);
+    answerReset();
     await settle(fakes);
     expect(jsonSent(fakes, 'reset-subscription')).toEqual({ package_id: '1' });
     expect(sentTo(fakes, 'add-subscription')).toHaveLength(1);

@@ -66,6 +66,23 @@ describe('the withdrawal list', () => {
   });
 });
 
+it('a balance that could not be loaded is told, with Try Again, and refuses a withdrawal as such', async () => {
+  fakes.http.on('GET', 'api/v1/payment/wallet/withdrawal-requests', { status: 500 });
+  await open(fakes, <Withdraw />);
+  expect(screen.getByText('The wallet balance could not be loaded')).toBeInTheDocument();
+  await openSheet();
+  await user().type(field(), '100');
+  await sendFromSheet();
+  expect(screen.getByRole('alert')).toHaveTextContent('The wallet balance could not be loaded');
+  expect(sentTo(fakes, 'request-for-withdrawal')).toHaveLength(0);
+  await user().click(within(sheet()).getByRole('button', { name: 'Cancel' }));
+  serveList(300, [1]);
+  await user().click(screen.getByRole('button', { name: 'Try Again' }));
+  await settle(fakes);
+  expect(screen.queryByRole('button', { name: 'Try Again' })).toBeNull();
+  expect(screen.getByText('ETB300')).toBeInTheDocument();
+});
+
 describe('the request sheet', () => {
   beforeEach(async () => {
     serveList(250, [1]);
@@ -99,6 +116,7 @@ describe('the request sheet', () => {
   it.each([
     ['no amount', '', 'Enter Amount Here'],
     ['zero', '0', 'Enter Amount Here'],
+    ['a thousandth', '0.001', 'Enter an amount with at most two decimals'],
   ])('refuses %s on the page and sends nothing', async (_case, typed, message) => {
     if (typed) await user().type(field(), typed);
     await sendFromSheet();

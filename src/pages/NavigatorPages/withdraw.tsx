@@ -3,7 +3,13 @@ import { getBankInfo } from '@/functions/bankInfo';
 import { printText, type JsonObject } from '@/functions/json';
 import { hasMorePages, nextPage } from '@/functions/pagedList';
 import { session, wallet } from '@/functions/state';
-import { chipChoice, typedChoice, WITHDRAW_CHIPS, withdrawRefusal } from '@/functions/withdrawAmount';
+import {
+  balanceNumber,
+  chipChoice,
+  typedChoice,
+  WITHDRAW_CHIPS,
+  withdrawRefusal,
+} from '@/functions/withdrawAmount';
 import { getWithdrawList, getWithdrawListPages, requestWithdraw } from '@/functions/withdrawals';
 import { Loading } from '@/pages/loadingPage/loading';
 import { LandingPage } from '@/pages/login/landingPage';
@@ -16,6 +22,7 @@ import { AmountSheet, ErrorBanner, LoadMoreButton } from '@/widgets/moneyWidgets
 import { MyText } from '@/widgets/myText';
 import { PageColumn } from '@/widgets/pageColumn';
 import { PageHeading } from '@/widgets/pageHeading';
+import { RetryPanel } from '@/widgets/retryPanel';
 import { dismissKeyboard } from '@/widgets/phoneField';
 import { TextController } from '@/widgets/textController';
 import { useMounted, useOnOpen, useTimedText } from '@/widgets/usePageHooks';
@@ -24,6 +31,13 @@ import { callWordText } from '@/widgets/callWordText';
 const BankDetails = lazy(() =>
   import('@/pages/NavigatorPages/bankDetails').then((m) => ({ default: m.BankDetails })),
 );
+
+const refusalText = {
+  'no amount': 'text_enteramount',
+  'too many decimals': 'text_amount_two_decimals',
+  'no balance': 'text_wallet_balance_not_loaded',
+  'above balance': 'text_wallet_balance_low',
+} as const;
 
 /** The currency symbol of the wallet answer; the user record's while the wallet has not loaded. */
 function currencySymbol(): string {
@@ -40,18 +54,24 @@ export function Withdraw() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [errorText, showError] = useTimedText(4000);
   const [amountField] = useState(() => new TextController());
+  const [loadFailed, setLoadFailed] = useState(false);
 
   const navigateLogout = () => void navigator.pushReplacement(<LandingPage />);
   const balance = wallet.withDrawList.wallet_balance;
 
+  /** The list and the balance; one that did not come is told, with a way to ask again. */
+  const load = async () => {
+    setBusy(true);
+    const result = await getWithdrawList();
+    if (result === 'logout') return navigateLogout();
+    if (!isShown()) return;
+    setLoadFailed(result !== 'success' || balanceNumber(wallet.withDrawList.wallet_balance) === null);
+    setBusy(false);
+  };
+
   useOnOpen(() => {
-    void (async () => {
-      const result = await getWithdrawList();
-      if (result === 'logout') return navigateLogout();
-      if (!isShown()) return;
-      setBusy(false);
-      wallet.fromWithDraw = false;
-    })();
+    wallet.fromWithDraw = false;
+    void load();
   });
 
   const loadMore = async () => {
@@ -90,7 +110,7 @@ export function Withdraw() {
     dismissKeyboard();
     const refusal = withdrawRefusal(wallet.withDrawAmount, wallet.withDrawList.wallet_balance);
     if (refusal !== null) {
-      showError(t(refusal === 'no amount' ? 'text_enteramount' : 'text_wallet_balance_low'));
+      showError(t(refusalText[refusal]));
       return;
     }
     setBusy(true);
@@ -122,6 +142,13 @@ export function Withdraw() {
   return (
     <PageColumn label="Withdraw" style={{ position: 'relative' }}>
       <PageHeading title={t('text_withdraw')} onBack={() => close()} />
+      {loadFailed && !busy ? (
+        <RetryPanel
+          title={t('text_failed')}
+          message={t('text_wallet_balance_not_loaded')}
+          onRetry={() => void load()}
+        />
+      ) : null}
       {listed ? (
         <div style={{ padding: `0 ${0.05 * w}px`, flexShrink: 0 }}>
           <MyText text={t('text_availablebalance')} size={0.035 * w} color={colours.hintColor} />

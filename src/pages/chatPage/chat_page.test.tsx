@@ -51,6 +51,12 @@ const field = () => screen.getByRole('textbox', { name: 'Enter Message' }) as HT
 
 describe('ChatPage', () => {
   it('shows the passenger, each side in its place, and marks the batch seen once', async () => {
+    // The backend leaves the batch unseen: every reload brings the same batch back (a loop of
+    // seen calls is cut after five, so that it fails rather than hangs).
+    fakes.http.on('POST', 'api/v1/request/seen', () => {
+      if (sent('seen').length >= 5) history = history.map((m) => ({ ...m, seen: 1 }));
+      return { status: 200, json: { success: true } };
+    });
     await openChat();
     expect(screen.getByRole('heading').textContent).toBe('Hana Girma');
     expect(screen.getByText('I am at the gate').closest('[data-from]')?.getAttribute('data-from')).toBe(
@@ -59,7 +65,27 @@ describe('ChatPage', () => {
     expect(sent('seen')).toHaveLength(1);
     act(() => valueNotifierHome.incrementNotifier());
     await settle(fakes);
+    await settle(fakes);
+    expect(sent('chat-history/r-2').length).toBeGreaterThan(1);
     expect(sent('seen')).toHaveLength(1);
+  });
+
+  it('Enter pressed again while a message is on its way sends it once', async () => {
+    let answer: () => void = () => undefined;
+    fakes.http.on(
+      'POST',
+      'api/v1/request/send',
+      () => new Promise((resolve) => (answer = () => resolve({ status: 200, json: { success: true } }))),
+    );
+    await openChat();
+    fireEvent.change(field(), { target: { value: 'Coming' } });
+    fireEvent.keyDown(field(), { key: 'Enter' });
+    fireEvent.keyDown(field(), { key: 'Enter' });
+    await settle(fakes);
+    expect(sent('send')).toHaveLength(1);
+    answer();
+    await settle(fakes);
+    expect(field().value).toBe('');
   });
 
   it('a new passenger message arriving while open is marked seen once more', async () => {

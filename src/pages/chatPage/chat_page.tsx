@@ -66,6 +66,7 @@ export function ChatPage() {
   const seenBatch = useRef('');
   const opened = useRef(false);
   const alive = useRef(true);
+  const sending = useRef(false);
   const rtl = session.languageDirection === 'rtl';
 
   const toLanding = () => void navigator.pushReplacement(<tripPages.LandingPage />);
@@ -102,10 +103,15 @@ export function ChatPage() {
   });
 
   const send = async () => {
-    if (text.trim() === '') return;
+    // One message on its way at a time: a re-focus and Enter must not send it again.
+    if (text.trim() === '' || sending.current) return;
+    sending.current = true;
     (document.activeElement as HTMLElement | null)?.blur?.();
     setIsLoading(true);
-    const result = await sendMessage(text);
+    const result = await sendMessage(text).finally(() => {
+      sending.current = false;
+    });
+    if (!alive.current) return;
     setIsLoading(false);
     if (result === 'logout') return toLanding();
     if (result === 'success') {
@@ -127,8 +133,15 @@ export function ChatPage() {
         >
           {rtl ? '→' : '←'}
         </button>
-        <h1 style={{ flex: 1, textAlign: 'center', margin: 0 }}>
-          <MyText text={printText(passenger.name)} size={0.045 * w} fontweight={600} textAlign="center" />
+        <h1 style={{ flex: 1, minWidth: 0, textAlign: 'center', margin: 0 }}>
+          <MyText
+            text={printText(passenger.name)}
+            size={0.045 * w}
+            fontweight={600}
+            textAlign="center"
+            maxLines={1}
+            overflow="ellipsis"
+          />
         </h1>
       </header>
       <div ref={list} role="log" aria-label="messages" style={{ flex: 1, overflowY: 'auto' }}>

@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import type { JsonObject } from '@/functions/json';
 import { checkInternetConnection, stopInternetCheck } from '@/functions/api';
-import { resetNotifiers, valueNotifierHome } from '@/functions/notifiers';
+import { resetNotifiers } from '@/functions/notifiers';
 import { resetStores, session, signIn } from '@/functions/state';
 import { RidePage } from '@/pages/lazyPages';
 import { beginStartReads, LoadingPage, TEXT_TABLE_WAIT_MS } from '@/pages/loadingPage/loadingPage';
 import { installFakePorts, type FakePorts } from '@/platform/fakePorts';
-import type { FakeReply } from '@/platform/http.fake';
+import type { FakeReply, FakeResponder } from '@/platform/http.fake';
 import { appNavigator, NavigatorHost } from '@/platform/navigator';
 import { preloadPages } from '@/test/preloadPages';
 
@@ -32,7 +32,7 @@ function stored(preferences: Record<string, string>) {
   for (const [key, value] of Object.entries(preferences)) void fakes.storage.set(key, value);
 }
 
-function userAnswers(reply: FakeReply) {
+function userAnswers(reply: FakeResponder) {
   fakes.http.on('GET', 'api/v1/user', reply);
 }
 
@@ -150,28 +150,15 @@ describe('start-up routing', () => {
     expect(session.startReads).toBeNull();
   });
 
-  it('begun offline, applies nothing of the record and reads afresh once the health check finds the backend', async () => {
+  it('a record that arrived is used whatever the probe says, and the probe waits as long as the record load', async () => {
     stored({ choosenLanguage: 'en', languageDirection: 'ltr', Bearer: 'tok' });
-    const withOffer = record({
-      trip_accept_reject_duration_for_driver: 30,
-      metaRequest: { data: { id: 'r-1', accepted_at: null, requestStops: { data: [] } } },
-    });
-    userAnswers({ status: 200, json: { success: true, data: withOffer } });
+    userAnswers({ status: 200, json: { success: true, data: record({}) } });
     fakes.reachability.online = false;
     beginStartReads();
     await start();
-    // The record asked for beside the probe is not used: no offer, no ringing, the logo stays.
-    expect(stack()).toEqual(['']);
-    expect(session.userDetails).toEqual({});
-    expect(session.driverReq).toEqual({});
-    expect(fakes.audio.plays).toEqual([]);
-    fakes.reachability.online = true;
-    session.internet = true;
-    act(() => valueNotifierHome.incrementNotifier());
-    await after(0);
     expect(session.userDetails.id).toBe(1);
-    expect(session.driverReq.id).toBe('r-1');
-    expect(stack()).not.toEqual(['']);
+    expect(stack()).toEqual(['RidePage']);
+    expect(fakes.reachability.waits).toEqual([60_000]);
   });
 
   it('asks for the record before anything else, then the probe, then the page it opens', async () => {
@@ -180,9 +167,9 @@ describe('start-up routing', () => {
     const steps: string[] = [];
     const userAsked = () => fakes.http.requests.some((r) => r.url.endsWith('api/v1/user'));
     const isOnline = fakes.reachability.isOnline.bind(fakes.reachability);
-    vi.spyOn(fakes.reachability, 'isOnline').mockImplementation(() => {
+    vi.spyOn(fakes.reachability, 'isOnline').mockImplementation((waitMs: number) => {
       steps.push(`probe, record asked: ${userAsked()}`);
-      return isOnline();
+      return isOnline(waitMs);
     });
     const preload = vi.spyOn(RidePage, 'preload').mockImplementation(async () => {
       steps.push('RidePage code');
@@ -268,7 +255,9 @@ describe('a backend that fails or is out of reach at start', () => {
 
   it('no backend at first: the logo stays, and the routing runs as soon as the health check finds it', async () => {
     stored({ choosenLanguage: 'en', languageDirection: 'ltr', Bearer: 'tok' });
-    userAnswers({ status: 200, json: { success: true, data: record({}) } });
+    userAnswers(() =>
+      backendUp ? { status: 200, json: { success: true, data: record({}) } } : { fail: 'socket' },
+    );
     fakes.reachability.online = false;
     backendUp = false;
     checkInternetConnection();

@@ -49,17 +49,16 @@ function preloadFor(stored: StoredSession): void {
  * The reads of a routing run. The user record is asked for as soon as the preferences are read,
  * before anything else goes out; the reachability probe, the likely page's code and the stored
  * language's texts follow it, in that order, and only then is `asked` told (the rest of the start
- * waits for it). The record is used only when the probe finds the backend, and the run ends once
- * the language's texts are in (or after a while without them, in English).
+ * waits for it). A record that arrived is used whatever the probe says; otherwise the probe decides
+ * whether the backend is out of reach. The run ends once the language's texts are in (or after a
+ * while without them, in English).
  */
 export async function startReads(
   stored: Promise<StoredSession> = readLocalData(),
   asked: () => void = () => undefined,
 ): Promise<LocalDataResult | 'offline'> {
-  let probed: (usable: boolean) => void = () => undefined;
-  const usable = new Promise<boolean>((resolve) => (probed = resolve));
   try {
-    const local = getLocalData(stored, usable);
+    const local = getLocalData(stored);
     const preferences = await stored.catch(() => null);
     // The record's request is sent a few promise steps after the preferences are in: one task on,
     // it is out (and each fetch below is out one task after it was started).
@@ -69,19 +68,19 @@ export async function startReads(
     if (preferences) preloadFor(preferences);
     const texts = preferences?.language ? loadTextTable(preferences.language) : Promise.resolve(true);
     ports.clock.setTimeout(asked, 0);
-    await probe;
-    probed(session.internet === true);
-    if (session.internet !== true) return 'offline';
     const answer = await local;
-    // The record's own lost connection came after the probe's answer: the backend is out of reach.
-    if (answer === 'no internet') {
-      session.internet = false;
-      return 'offline';
+    if (answer !== '3') {
+      await probe;
+      if (session.internet !== true) return 'offline';
+      // The record's own lost connection came after the probe found the backend: out of reach.
+      if (answer === 'no internet') {
+        session.internet = false;
+        return 'offline';
+      }
     }
     await textsOrLimit(texts);
     return answer;
   } finally {
-    probed(false);
     asked();
   }
 }

@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import type { JsonObject } from '@/functions/json';
 import { BearerClass, session, signIn, vehicle } from '@/functions/state';
 import { CarInformation } from '@/pages/login/carInformation';
@@ -338,7 +338,7 @@ describe('sign-up submission', () => {
     expect(screen.getByPlaceholderText('Enter Referral Code')).toHaveValue('ZEL-1');
   });
 
-  it('a referral check answered "logout" leaves for the landing page', async () => {
+  it('a referral check answered "logout" leaves for Login, as every logout of the form does', async () => {
     fakes.http.on('POST', 'api/v1/driver/register', registered);
     fakes.http.on('GET', 'api/v1/user', record);
     fakes.http.on('POST', 'api/v1/update/driver/referral', { status: 401 });
@@ -347,8 +347,7 @@ describe('sign-up submission', () => {
     await typeDetails();
     await user().type(screen.getByPlaceholderText('Enter Referral Code'), 'ZEL-1');
     await user().click(confirm()!);
-    await screen.findByRole('main', { name: 'LandingPage' });
-    expect(stack()).toEqual(['LandingPage']);
+    await waitFor(() => expect(stack()).toEqual(['Login']));
   });
 
   it('never registers twice: after a failed record reload the next tap uses the token it holds', async () => {

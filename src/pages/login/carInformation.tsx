@@ -34,7 +34,6 @@ import { Icon } from '@/widgets/icons';
 import { ArrowHeading } from '@/widgets/arrowBack';
 
 const Login = lazyPage(() => import('@/pages/login/login').then((m) => m.Login));
-const LandingPage = lazyPage(() => import('@/pages/login/landingPage').then((m) => m.LandingPage));
 
 const red = argb('#FFFF0000');
 const grey = argb('#FF9E9E9E');
@@ -342,10 +341,7 @@ export function CarInformation({ formMode }: { formMode: number }) {
     if (code === '') return leaveDone();
     const result = await updateReferral(code);
     if (result === 'true') return leaveDone();
-    if (result === 'logout') {
-      void appNavigator.pushAndRemoveAll(<LandingPage />);
-      return;
-    }
+    if (result === 'logout') return leaveForLogin();
     if (result === 'no internet') setError(formErrorText(result));
     else {
       fields.referral.clear();

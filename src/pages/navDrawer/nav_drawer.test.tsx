@@ -106,6 +106,8 @@ describe('NavDrawer', () => {
     [{ my_route_address: 'Bole', enable_my_route_booking: '1' }, 'true'],
     [{ my_route_address: 'Bole', enable_my_route_booking: 1 }, 'true'],
     [{ my_route_address: 'Bole', enable_my_route_booking: '0' }, 'false'],
+    [{ my_route_address: 12, enable_my_route_booking: 1 }, null],
+    [{ my_route_address: { street: 'Bole' }, enable_my_route_booking: 1 }, null],
   ])('with %j the route switch shows on: %j', (change, checked) => {
     session.userDetails = { ...driver, my_route_lat: '9', my_route_lng: '38.7', ...change };
     showApp(<NavDrawer />);

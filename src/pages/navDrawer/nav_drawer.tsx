@@ -10,6 +10,7 @@ import {
   valueNotifierNotification,
 } from '@/functions/notifiers';
 import { openLogoutConfirm } from '@/functions/logoutConfirm';
+import { SignOutButton } from '@/pages/navDrawer/signOutControls';
 import { openBrowser } from '@/functions/openBrowser';
 import { account, session } from '@/functions/state';
 import { navigateLogout } from '@/pages/NavigatorPages/navigateLogout';
@@ -389,24 +390,7 @@ export function NavDrawer() {
       <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${0.04 * w}px` }}>
         {drawerRows(user).map(row)}
       </div>
-      <button
-        type="button"
-        onClick={signOut}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 0.03 * w,
-          margin: `0 0 ${0.03 * w}px`,
-          padding: `${0.035 * w}px ${0.05 * w}px`,
-          background: '#EEEEEE',
-          border: 'none',
-          cursor: 'pointer',
-          flexShrink: 0,
-        }}
-      >
-        <Icon name="logout" size={0.06 * w} color={colours.textColor.css} />
-        <MyText text={t('text_sign_out')} size={0.042 * w} />
-      </button>
+      <SignOutButton onTap={signOut} />
     </nav>
   );
 }

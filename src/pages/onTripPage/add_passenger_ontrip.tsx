@@ -1,9 +1,9 @@
+import { backendReachable } from '@/functions/api';
 import { useState } from 'react';
 import type { JsonValue } from '@/functions/json';
 import { addPassengerOnTrip } from '@/functions/sharedTrip';
 import { SharedTripDialog, sharedOutcome } from '@/pages/onTripPage/sharedTripDialog';
 import { useCloseRoute, useNavigator } from '@/platform/navigator';
-import { ports } from '@/platform/ports';
 import { t } from '@/translation/translation';
 import { useMedia } from '@/utils/responsive';
 import { Button } from '@/widgets/button';
@@ -28,7 +28,7 @@ export function AddPassengerOnTrip({ requestId }: { requestId: JsonValue }) {
         if (field !== '') setError(t('text_enterpassengermobilenumber'));
         return;
       }
-      if (!(await ports.reachability.isOnline())) return setError(t('text_nointernetdesc'));
+      if (!(await backendReachable())) return setError(t('text_nointernetdesc'));
       const result = await addPassengerOnTrip(field, requestId);
       if (sharedOutcome(result, 'text_addpassengerontripfailure', setError, close, navigator)) close();
     } finally {

@@ -124,7 +124,7 @@ describe('drop search and pick', () => {
   });
 
   it('a pick estimates the fare; tapping the address brings the search back', async () => {
-    expect(screen.queryByLabelText('fare')).toBeNull(); // the earlier estimate was cleared on opening
+    expect(extras.etaDetails).toEqual({}); // the earlier estimate was cleared on opening
     await typeSearch('Bole');
     await user().click(screen.getByRole('button', { name: /Bole Airport/ }));
     await settle(fakes);
@@ -139,6 +139,17 @@ describe('drop search and pick', () => {
     expect(search()).toBeTruthy();
     expect(screen.getByText('No address found, search again')).toBeTruthy();
     expect(screen.queryByLabelText('fare')).toBeNull();
+  });
+
+  it('turning the destination off hides the fare, and turning it on shows it again', async () => {
+    await typeSearch('Bole');
+    await user().click(screen.getByRole('button', { name: /Bole Airport/ }));
+    await settle(fakes);
+    expect(screen.getByLabelText('fare')).toBeTruthy();
+    await user().click(screen.getByRole('switch'));
+    expect(screen.queryByLabelText('fare')).toBeNull();
+    await user().click(screen.getByRole('switch'));
+    expect(screen.getByLabelText('fare').textContent).toBe('Br 125.50');
   });
 
   it.each<[string, FakeReply, FakeReply]>([

@@ -1,3 +1,4 @@
+import { backendReachable, LIMITED_WAIT_MS } from '@/functions/api';
 import { useEffect, useRef, useState } from 'react';
 import { geoCodingForLatLng, getAutocomplete, isAddressFailure } from '@/functions/geocoding';
 import { createRequest, etaRequest, pointOf, setPoint } from '@/functions/instantRide';
@@ -10,7 +11,6 @@ import { extrasPages } from '@/pages/onTripPage/extrasPages';
 import { PickupRow } from '@/pages/onTripPage/tripRows';
 import { mapPosition } from '@/platform/map';
 import { useCloseRoute, useNavigator } from '@/platform/navigator';
-import { ports } from '@/platform/ports';
 import { colours } from '@/styles/styles';
 import { pageDirection, t } from '@/translation/translation';
 import { Debouncer } from '@/utils/debouncer';
@@ -138,7 +138,7 @@ export function DropLocation() {
     setIsLoading(true);
     try {
       if (phone.length !== 10) return setError(t('text_enterpassengermobilenumber'));
-      if (!(await ports.reachability.isOnline())) return setError(t('text_nointernetdesc'));
+      if (!(await backendReachable(LIMITED_WAIT_MS))) return setError(t('text_nointernetdesc'));
       (document.activeElement as HTMLElement | null)?.blur?.();
       const result = await createRequest(withDestination, phone);
       if (result === 'success') {
@@ -152,6 +152,8 @@ export function DropLocation() {
   };
 
   const fareShown = estimateShown && !isEmptyObject(extras.etaDetails);
+  // Without a destination the ride is created with no drop, so no fare is shown for one.
+  const fareRowShown = fareShown && withDestination;
   const pickup = pointOf('pickup');
   const pickupText = !pickup || isAddressFailure(pickup.address) ? t('text_noaddressfound') : pickup.address;
   const suggestions = extras.addAutoFill;
@@ -170,7 +172,7 @@ export function DropLocation() {
         borderRadius: 12,
       }}
     >
-      {fareShown && (
+      {fareRowShown && (
         <div
           aria-label="fare"
           style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 8 }}

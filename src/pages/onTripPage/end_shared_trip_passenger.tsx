@@ -1,11 +1,11 @@
+import { backendReachable } from '@/functions/api';
 import { useState } from 'react';
-import { printText, type JsonValue } from '@/functions/json';
+import { parseDecimal, printText, type JsonValue } from '@/functions/json';
 import { endAllSharedRequests, endSharedTripByMobileNumber } from '@/functions/sharedTrip';
 import { session } from '@/functions/state';
 import { extrasPages } from '@/pages/onTripPage/extrasPages';
 import { SharedTripDialog, sharedOutcome } from '@/pages/onTripPage/sharedTripDialog';
 import { useCloseRoute, useNavigator } from '@/platform/navigator';
-import { ports } from '@/platform/ports';
 import { t, type TextKey } from '@/translation/translation';
 import { useMedia } from '@/utils/responsive';
 import { Button } from '@/widgets/button';
@@ -18,11 +18,21 @@ export interface EndSharedTripPassengerProps {
   total_amount: JsonValue;
 }
 
-/** The record's currency (else "ETB") and the amount with two decimals, from a text or a number. */
+/**
+ * The record's currency (else "ETB") and the amount with two decimals, from a text or a number;
+ * an amount that is no number shows nothing.
+ */
 export function sharedFare(amount: JsonValue): string {
+  let value: number;
+  try {
+    value = parseDecimal(amount, 'total_amount');
+  } catch {
+    return '';
+  }
+  if (!Number.isFinite(value)) return '';
   const symbol = session.userDetails.currency_symbol;
   const currency = typeof symbol === 'string' && symbol.trim() !== '' ? symbol : 'ETB';
-  return `${currency} ${Number(printText(amount)).toFixed(2)}`;
+  return `${currency} ${value.toFixed(2)}`;
 }
 
 function SummaryRow({ label, value }: { label: TextKey; value: string }) {
@@ -58,7 +68,7 @@ export function EndSharedTripPassenger({
   const end = async () => {
     setBusy(true);
     try {
-      if (!(await ports.reachability.isOnline())) return setError(t('text_nointernetdesc'));
+      if (!(await backendReachable())) return setError(t('text_nointernetdesc'));
       const last = count === 1;
       const result = last
         ? await endAllSharedRequests()

@@ -48,8 +48,10 @@ describe('invoice rows', () => {
     ['2', 'Wallet'],
     ['3', 'Card'],
     ['4', 'telebirr'],
-    [1, 'BOA'],
+    [1, 'Cash'],
+    [4, 'telebirr'],
     ['9', 'BOA'],
+    [1.5, 'BOA'],
     [null, 'BOA'],
   ])('a bid ride paid by %j shows %s', (option, text) => {
     session.choosenLanguage = 'en';
@@ -104,6 +106,12 @@ describe('invoice rows', () => {
     expect(within(payment).getByText('ETB 92')).toBeTruthy();
     expect(screen.queryByText('Fare Breakup')).toBeNull();
   });
+});
+
+it('with no request to bill goes to RidePage', async () => {
+  session.driverReq = {};
+  showApp(<Invoice />);
+  await waitFor(() => expect(stack()).toEqual(['RidePage']));
 });
 
 describe('payment confirmation', () => {

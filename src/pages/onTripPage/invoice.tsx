@@ -1,4 +1,5 @@
-import { useState, type ReactNode } from 'react';
+import { backendReachable } from '@/functions/api';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { printText, type JsonObject } from '@/functions/json';
 import { useNotifier, valueNotifierHome } from '@/functions/notifiers';
 import { paymentReceived } from '@/functions/payment';
@@ -9,7 +10,6 @@ import { billOf, fareRows, isBidRide, paymentLabel, stopLines } from '@/pages/on
 import { DropRow, PassengerPhoto, PickupRow } from '@/pages/onTripPage/tripRows';
 import { tripPages } from '@/pages/onTripPage/tripPages';
 import { useNavigator } from '@/platform/navigator';
-import { ports } from '@/platform/ports';
 import { colours } from '@/styles/styles';
 import { t } from '@/translation/translation';
 import { useMedia } from '@/utils/responsive';
@@ -53,7 +53,15 @@ export function Invoice() {
   const navigator = useNavigator();
   const [isLoading, setIsLoading] = useState(false);
   const request = session.driverReq;
-  if (isEmptyObject(request)) return <main aria-label="Invoice" />;
+  const noRequest = isEmptyObject(request);
+  const leftHome = useRef(false);
+  // With nothing to bill the page has nothing to offer: the driver goes home.
+  useEffect(() => {
+    if (!noRequest || leftHome.current) return;
+    leftHome.current = true;
+    void navigator.pushAndRemoveAll(<tripPages.RidePage />);
+  }, [noRequest, navigator]);
+  if (noRequest) return <main aria-label="Invoice" />;
 
   const passenger = ((request.userDetail as JsonObject | undefined)?.data ?? {}) as JsonObject;
   const bill = billOf(request);
@@ -62,7 +70,7 @@ export function Invoice() {
   const confirm = async () => {
     setIsLoading(true);
     try {
-      if (!(await ports.reachability.isOnline())) {
+      if (!(await backendReachable())) {
         void showFailureMessageModalSheet(t('text_nointernet'), t('text_nointernetdesc'));
         return;
       }

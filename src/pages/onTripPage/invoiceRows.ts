@@ -2,7 +2,7 @@
 import { isJsonObject, printText, type JsonObject, type JsonValue } from '@/functions/json';
 import type { TextKey } from '@/translation/translation';
 
-/** The payment method of a bid ride; `payment_opt` is compared as text, so the number 1 is none of them. */
+/** The payment method of a bid ride; `payment_opt` is read by value, as the number 1 or the text "1". */
 export function paymentLabel(paymentOpt: JsonValue | undefined): TextKey {
   const byText: Record<string, TextKey> = {
     '1': 'text_cash',
@@ -10,9 +10,8 @@ export function paymentLabel(paymentOpt: JsonValue | undefined): TextKey {
     '3': 'text_card',
     '4': 'text_telebirr',
   };
-  return typeof paymentOpt === 'string' && Object.hasOwn(byText, paymentOpt)
-    ? byText[paymentOpt]
-    : 'text_boa';
+  const option = typeof paymentOpt === 'number' ? String(paymentOpt) : paymentOpt;
+  return typeof option === 'string' && Object.hasOwn(byText, option) ? byText[option] : 'text_boa';
 }
 
 export interface FareRow {

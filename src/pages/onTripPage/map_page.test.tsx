@@ -341,6 +341,23 @@ describe('on-trip sheet', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
+  it('a trip the server no longer has: the driver is told, and the screen leaves once the sheet is closed', async () => {
+    session.driverReq = tripRequest({ is_driver_arrived: 1, is_trip_start: 1 });
+    dispatch.currentLocation = { latitude: 9.03, longitude: 38.75 };
+    fakes.http.on('POST', 'api/v1/request/end', {
+      status: 404,
+      json: { success: false, message: 'request not found' },
+    });
+    backendUser({ onTripRequest: null });
+    await openMaps();
+    await user().click(screen.getByRole('button', { name: 'End Trip' }));
+    await settle(fakes);
+    expect(sheetText()).toContain('This trip is closed.');
+    expect(stack()).toEqual(['Maps']);
+    await user().click(screen.getByTestId('barrier'));
+    await waitFor(() => expect(stack()).toEqual(['RidePage']));
+  });
+
   it('End Trip sends the travelled distance and moves to the invoice', async () => {
     session.driverReq = tripRequest({ is_driver_arrived: 1, is_trip_start: 1, drop_address: 'Piassa' });
     dispatch.currentLocation = { latitude: 9.03, longitude: 38.75 };

@@ -1,5 +1,6 @@
 /** The trip screen: the map with the offer card, the bid panel or the on-trip sheet; the fleet owner's home page. */
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { backendReachable } from '@/functions/api';
 import { getadminCurrentMessages } from '@/functions/adminChat';
 import { placeBid } from '@/functions/bid';
 import { forgetChosenRide } from '@/functions/bidRide';
@@ -55,6 +56,7 @@ import {
   StopsChooser,
   UserCancelledBanner,
 } from '@/pages/onTripPage/tripOverlays';
+import { holdForTripClosed } from '@/pages/onTripPage/tripClosedNotice';
 import { sharedTripDialogs, tripPages } from '@/pages/onTripPage/tripPages';
 import {
   addPickDropMarker,
@@ -214,6 +216,7 @@ export function Maps() {
     tripMap.myMarkers = [];
     tripScreen.ownerFilterCollapsed = true;
     tripScreen.ownerFilterIndex = 0;
+    tripScreen.tripClosedNotice = null;
     const user = session.userDetails;
     if (
       user.role === 'driver' &&
@@ -304,7 +307,8 @@ export function Maps() {
     // A request shown here leaves no board ride picked earlier behind it.
     if (!isEmptyObject(session.driverReq) && bidBoard.choosenRide.length > 0) forgetChosenRide();
     if (leaving.current === 'Invoice' || signingOut.current) return;
-    const move = tripScreenMove();
+    // While the driver reads that the trip is closed, the screen stays.
+    const move = holdForTripClosed() ? null : tripScreenMove();
     if (move === 'RidePage' && !leaving.current && dispatch.userCancelledRequest) {
       // The passenger cancelled: the banner shows for 2 s before the screen goes home.
       leaving.current = move;
@@ -377,19 +381,21 @@ export function Maps() {
    */
   const runStep = async (
     step: keyof typeof failureTexts,
-    call: () => Promise<RespondResult | 'failure'>,
+    call: () => Promise<RespondResult | 'failure' | 'closed'>,
     probe = false,
-  ): Promise<RespondResult | 'failure' | 'offline' | 'busy'> => {
+  ): Promise<RespondResult | 'failure' | 'closed' | 'offline' | 'busy'> => {
     if (acting.current) return 'busy';
     acting.current = true;
     setIsLoading(true);
     try {
-      if (probe && !(await ports.reachability.isOnline().catch(() => false))) {
+      if (probe && !(await backendReachable())) {
         void showFailureSheet(t('text_nointernet'), t('text_nointernetdesc'));
         return 'offline';
       }
       const result = await call();
       if (result === 'logout') navigateLogout();
+      // The screen tells of a closed trip itself, before it leaves.
+      else if (result === 'closed') return result;
       else if (result === 'no internet') void showFailureSheet(t('text_failed'), t('text_poorinternet'));
       else if (result !== 'success') void showFailureSheet(t('text_failed'), t(failureTexts[step]));
       return result;
@@ -516,7 +522,7 @@ export function Maps() {
 
   const confirmLogout = () =>
     busy(async () => {
-      if (!(await ports.reachability.isOnline().catch(() => false))) {
+      if (!(await backendReachable())) {
         void showFailureSheet(t('text_nointernet'), t('text_nointernetdesc'));
         return;
       }
@@ -635,7 +641,7 @@ export function Maps() {
 
   const endPassenger = (index: number) =>
     busy(async () => {
-      if (!(await ports.reachability.isOnline().catch(() => false))) {
+      if (!(await backendReachable())) {
         void showFailureSheet(t('text_nointernet'), t('text_nointernetdesc'));
         return;
       }

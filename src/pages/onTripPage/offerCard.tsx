@@ -112,7 +112,15 @@ export function OfferCard({ onAccept, onDecline }: OfferCardProps) {
           <div
             style={{ display: 'flex', justifyContent: 'center', gap: 0.01 * w, margin: `${0.02 * w}px 0` }}
           >
-            <MyText text={passenger?.name} size={0.04 * w} fontweight={600} />
+            <div style={{ minWidth: 0 }}>
+              <MyText
+                text={passenger?.name}
+                size={0.04 * w}
+                fontweight={600}
+                maxLines={2}
+                overflow="ellipsis"
+              />
+            </div>
             {corporate && <MyText text={`(${t('text_corporate')})`} size={0.035 * w} />}
           </div>
           {hasDrop && <PaymentBox request={request} />}

@@ -122,9 +122,23 @@ export function OnTripSheet({ expanded, onExpand, onAction, onChat, onCall, onCa
         }}
       >
         <PassengerPhoto src={passenger.profile_picture} size={0.13 * w} />
-        <div style={{ flex: 1, display: 'flex', flexDirection: started ? 'row' : 'column', gap: 0.01 * w }}>
-          <div style={{ flex: started ? 1 : undefined }}>
-            <MyText text={passenger.name} size={0.036 * w} fontweight={600} maxLines={1} />
+        <div
+          style={{
+            flex: 1,
+            minWidth: 0,
+            display: 'flex',
+            flexDirection: started ? 'row' : 'column',
+            gap: 0.01 * w,
+          }}
+        >
+          <div style={{ flex: started ? 1 : undefined, minWidth: 0 }}>
+            <MyText
+              text={passenger.name}
+              size={0.036 * w}
+              fontweight={600}
+              maxLines={1}
+              overflow="ellipsis"
+            />
             <MyText text={passenger.mobile} size={0.03 * w} maxLines={1} />
           </div>
           <div style={{ display: 'flex', alignItems: 'center', gap: 0.01 * w }}>

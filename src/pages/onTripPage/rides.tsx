@@ -1,3 +1,4 @@
+import { backendReachable } from '@/functions/api';
 import { lazy, Suspense, useCallback, useEffect, useEffectEvent, useReducer, useRef, useState } from 'react';
 import { getadminCurrentMessages } from '@/functions/adminChat';
 import { rideRequest } from '@/functions/bidBoard';
@@ -6,7 +7,7 @@ import { BidWait } from '@/functions/bidWait';
 import { driverStatus } from '@/functions/duty';
 import { driverTodayEarning } from '@/functions/earnings';
 import { startEngine } from '@/functions/engine';
-import { addressOrFallback, geoCoding } from '@/functions/geocoding';
+import { addressOrFallback, geoCoding, PROVIDER_WAIT_MS } from '@/functions/geocoding';
 import { awaitsPayment } from '@/functions/payment';
 import { printText, type JsonObject } from '@/functions/json';
 import { useNotifier, valueNotifierHome } from '@/functions/notifiers';
@@ -270,7 +271,7 @@ export function RidePage() {
   /** "+" and the shared trip: the pickup is where the driver stands. */
   const createRide = (kind: 'instant' | 'shared') =>
     void busy(async () => {
-      if (!(await ports.reachability.isOnline())) {
+      if (!(await backendReachable(PROVIDER_WAIT_MS))) {
         void showFailureMessageModalSheet(t('text_nointernet'), t('text_nointernetdesc'));
         return;
       }
@@ -326,7 +327,8 @@ export function RidePage() {
         void navigator.pushAndRemoveAll(<LandingPage />);
         return;
       }
-      if (result === 'not settled') void showFailureMessageModalSheet(t('text_failed'), t('text_tripendfailure'));
+      if (result === 'not settled')
+        void showFailureMessageModalSheet(t('text_failed'), t('text_tripendfailure'));
       else home.showLogoutConfirm = true;
       if (shown.current) setIsLoading(false);
       valueNotifierHome.incrementNotifier();

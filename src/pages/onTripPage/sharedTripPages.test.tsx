@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { driverRecord, tripRequest } from '@/functions/dispatch.fixtures';
+import type { JsonValue } from '@/functions/json';
 import { BearerClass, dispatch, extras, session } from '@/functions/state';
 import { freshSignIn, settle, showApp, stack, user } from '@/pages/login/testKit';
 import { AddPassengerOnTrip } from '@/pages/onTripPage/add_passenger_ontrip';
@@ -175,6 +176,10 @@ describe('EndSharedTripPassenger', () => {
     expect(sharedFare(amount)).toBe(text);
     session.userDetails = { ...session.userDetails, currency_symbol: 'Br' };
     expect(sharedFare(amount)).toBe(text.replace('ETB', 'Br'));
+  });
+
+  it.each<[JsonValue]>([[null], ['abc'], [''], [{}]])('the fare %j, no number, shows no amount', (amount) => {
+    expect(sharedFare(amount)).toBe('');
   });
 
   it('the last passenger ends the whole trip and lands on RidePage alone', async () => {

@@ -1,3 +1,4 @@
+import { backendReachable } from '@/functions/api';
 import { useState } from 'react';
 import { createSharedRequest } from '@/functions/sharedTrip';
 import { session } from '@/functions/state';
@@ -5,7 +6,6 @@ import { Loading } from '@/pages/loadingPage/loading';
 import { extrasPages } from '@/pages/onTripPage/extrasPages';
 import { RoundButton } from '@/pages/onTripPage/roundButton';
 import { useCloseRoute, useNavigator } from '@/platform/navigator';
-import { ports } from '@/platform/ports';
 import { colours } from '@/styles/styles';
 import { t } from '@/translation/translation';
 import { useMedia } from '@/utils/responsive';
@@ -52,7 +52,7 @@ export function SharedTripAddPassenger() {
   const start = async () => {
     setIsLoading(true);
     try {
-      if (!(await ports.reachability.isOnline())) {
+      if (!(await backendReachable())) {
         void showFailureMessageModalSheet(t('text_nointernet'), t('text_nointernetdesc'));
         return;
       }

@@ -103,6 +103,24 @@ describe('UploadDocs', () => {
     expect(stack()).toEqual(['Docs']);
   });
 
+  it('a document whose id came as text still gets its own number hint', async () => {
+    openEdit({ ...both, id: '7', identify_number_locale_key: 'text_license' });
+    documents.documentId = 7;
+    act(() => void appNavigator.pop());
+    act(() => void appNavigator.push(<UploadDocs />));
+    expect(screen.getByPlaceholderText('Vehicle Number')).toBeVisible();
+  });
+
+  it('an empty picture is refused before any upload, and the form has no image', async () => {
+    openEdit(neither);
+    fakes.picker.enqueue({ ...fakeImage('empty.jpg'), blob: new Blob([]) });
+    await user().click(screen.getByRole('button', { name: 'Upload Documents' }));
+    await user().click(screen.getByRole('button', { name: 'Gallery' }));
+    await settle(fakes);
+    expect(screen.getByText('This picture is empty, please choose another one')).toBeInTheDocument();
+    expect(submit()).toBeNull();
+  });
+
   it('with a day but an empty number, no Submit', async () => {
     openEdit(both);
     await pickImage();

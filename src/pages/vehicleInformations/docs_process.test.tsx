@@ -1,6 +1,6 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { valueNotifierHome } from '@/functions/notifiers';
-import { session } from '@/functions/state';
+import { BearerClass, session } from '@/functions/state';
 import { freshSignIn, settle, showApp, stack, user } from '@/pages/login/testKit';
 import { DocsProcess } from '@/pages/vehicleInformations/docs_process';
 import type { FakePorts } from '@/platform/fakePorts';
@@ -81,5 +81,32 @@ describe('the approval page', () => {
     await user().click(button()!);
     await screen.findByRole('main', { name: 'Docs' }, { timeout: 10000 });
     expect(stack()).toEqual(['DocsProcess', 'Docs']);
+  });
+});
+
+describe("the approval page's sign-out", () => {
+  beforeEach(() => {
+    session.bearerToken = [new BearerClass('Bearer', 'tok')];
+    session.userDetails = { id: 7, role: 'driver', approve: false, declined_reason: 'Licence expired' };
+  });
+
+  it('asks first, then signs out to the landing page', async () => {
+    fakes.http.on('POST', 'api/v1/logout', { status: 200, json: { success: true } });
+    showApp(<DocsProcess />);
+    await user().click(screen.getByRole('button', { name: 'Sign Out' }));
+    expect(fakes.http.requests).toEqual([]);
+    await user().click(screen.getByRole('button', { name: 'Confirm' }));
+    await settle(fakes);
+    await waitFor(() => expect(stack()).toEqual(['LandingPage']));
+  });
+
+  it('a failed sign-out says so and keeps the driver on the page', async () => {
+    fakes.http.on('POST', 'api/v1/logout', { status: 500 });
+    showApp(<DocsProcess />);
+    await user().click(screen.getByRole('button', { name: 'Sign Out' }));
+    await user().click(screen.getByRole('button', { name: 'Confirm' }));
+    await settle(fakes);
+    expect(screen.getByText('Failed')).toBeInTheDocument();
+    expect(stack()).toEqual(['DocsProcess']);
   });
 });

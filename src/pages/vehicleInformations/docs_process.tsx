@@ -13,6 +13,7 @@ import { Button } from '@/widgets/button';
 import { MyText } from '@/widgets/myText';
 import { PageColumn } from '@/widgets/pageColumn';
 import { Icon } from '@/widgets/icons';
+import { SignOutButton, SignOutConfirm } from '@/pages/navDrawer/signOutControls';
 
 const Docs = lazyPage(() => import('@/pages/vehicleInformations/docs').then((m) => m.Docs));
 
@@ -110,11 +111,18 @@ export function DocsProcess() {
     >
       <div />
       {block}
-      {printText(reason) !== 'profile-info-updated' ? (
-        <Button text={t('text_edit_docs')} width={0.84 * w} onTap={() => void appNavigator.push(<Docs />)} />
-      ) : (
-        <div />
-      )}
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.03 * w }}>
+        {printText(reason) !== 'profile-info-updated' ? (
+          <Button
+            text={t('text_edit_docs')}
+            width={0.84 * w}
+            onTap={() => void appNavigator.push(<Docs />)}
+          />
+        ) : null}
+        {/* Another account can be used on this device without clearing the app's data. */}
+        <SignOutButton />
+      </div>
+      <SignOutConfirm />
     </PageColumn>
   );
 }

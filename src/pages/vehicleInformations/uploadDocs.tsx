@@ -44,7 +44,9 @@ export function UploadDocs() {
   const needsNumber = record.has_identify_number === true;
   const needsExpiry = record.has_expiry_date === true;
   const numberKey = printText(
-    documents.documentsNeeded.find((d) => d.id === documentId)?.identify_number_locale_key ?? '',
+    // Ids come as numbers or as texts: compared by value.
+    documents.documentsNeeded.find((d) => printText(d.id ?? null) === String(documentId))
+      ?.identify_number_locale_key ?? '',
   );
   const numberHint = textOf(session.choosenLanguage, numberKey) ?? 'Identification Number';
   const complete =

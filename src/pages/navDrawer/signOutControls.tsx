@@ -1,0 +1,71 @@
+/** Sign Out as the drawer offers it, and its confirmation, for the pages that have no home page below. */
+import { useState } from 'react';
+import { openLogoutConfirm } from '@/functions/logoutConfirm';
+import { useNotifier, valueNotifierHome } from '@/functions/notifiers';
+import { signOutDriver } from '@/functions/signOut';
+import { home } from '@/functions/state';
+import { Loading } from '@/pages/loadingPage/loading';
+import { LandingPage } from '@/pages/login/landingPage';
+import { LogoutConfirm } from '@/pages/onTripPage/ride_sos_panel';
+import { appNavigator } from '@/platform/navigator';
+import { colours } from '@/styles/styles';
+import { t } from '@/translation/translation';
+import { useMedia } from '@/utils/responsive';
+import { showCallFailure } from '@/widgets/callFailure';
+import { Icon } from '@/widgets/icons';
+import { MyText } from '@/widgets/myText';
+
+/** The Sign Out row: it asks for the confirmation. */
+export function SignOutButton({ onTap = openLogoutConfirm }: { onTap?: () => void }) {
+  const w = useMedia().width;
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.03 * w,
+        margin: `0 0 ${0.03 * w}px`,
+        padding: `${0.035 * w}px ${0.05 * w}px`,
+        background: '#EEEEEE',
+        border: 'none',
+        cursor: 'pointer',
+        flexShrink: 0,
+      }}
+    >
+      <Icon name="logout" size={0.06 * w} color={colours.textColor.css} />
+      <MyText text={t('text_sign_out')} size={0.042 * w} />
+    </button>
+  );
+}
+
+/** The confirmation while it is asked for; Confirm signs out and leaves for the landing page. */
+export function SignOutConfirm() {
+  useNotifier(valueNotifierHome);
+  const [busy, setBusy] = useState(false);
+
+  const close = () => {
+    home.showLogoutConfirm = false;
+    valueNotifierHome.incrementNotifier();
+  };
+
+  const confirm = async () => {
+    setBusy(true);
+    const result = await signOutDriver().catch(() => null);
+    if (result === 'success' || result === 'logout') {
+      home.showLogoutConfirm = false;
+      void appNavigator.pushAndRemoveAll(<LandingPage />);
+      return;
+    }
+    setBusy(false);
+    void showCallFailure(result);
+  };
+
+  return (
+    <>
+      {home.showLogoutConfirm && <LogoutConfirm onClose={close} onConfirm={() => void confirm()} />}
+      {busy && <Loading />}
+    </>
+  );
+}
