@@ -5,19 +5,28 @@
  * nodes, event listeners and JS heap (CDP `Performance.getMetrics`), and the renderer's script time
  * in an idle stretch on duty, scaled to a minute.
  */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { testPosition } from '../e2e/harness';
 import { seedAccounts } from '@sandbox/seed';
 import { createSandbox, type Sandbox } from '@sandbox/server';
 import type { Benchmark } from './bench';
-import { buildApp, dist, launchChromium } from './browser';
+import { buildApp, dist, launchChromium, median } from './browser';
 
-const offers = 100;
-const boardRequests = 30;
-const chatMessages = 20;
+const offers = Number(process.env.SHIFT_OFFERS ?? 100);
+const boardRequests = (30 * offers) / 100;
+const chatMessages = (20 * offers) / 100;
+/** A folder to write a heap snapshot into at each reading (for finding what grows). */
+const snapshots = process.env.SHIFT_SNAPSHOTS;
+/** Prints where the idle stretch's script time went. */
+const profile = process.env.SHIFT_PROFILE !== undefined;
 const readEvery = 10;
-/** The idle stretch measured at each reading (scaled to a minute). */
-const idleMs = 6000;
+/**
+ * The idle stretch measured at each reading (scaled to a minute): a whole number of presence ticks
+ * (5 s) and health checks (10 s), so that each reading sees the same work.
+ */
+const idleMs = 20000;
 const { driver } = seedAccounts;
 
 interface Reading {
@@ -25,6 +34,8 @@ interface Reading {
   nodes: number;
   listeners: number;
   heapMiB: number;
+  /** The heap less V8's compiled code and the browser's own objects: what the app's script keeps. */
+  objectsMiB: number;
   idleScriptMsPerMinute: number;
 }
 
@@ -38,18 +49,88 @@ async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
 async function reading(cdp: CDPSession, page: Page, done: number): Promise<Reading> {
   await page.locator('main[aria-label="RidePage"]').waitFor({ timeout: 20000 });
   const before = await metrics(cdp);
+  if (profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
   await page.waitForTimeout(idleMs);
   const after = await metrics(cdp);
+  if (profile) printProfile(((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile);
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const now = await metrics(cdp);
+  const taken = await snapshot(cdp);
+  if (snapshots) {
+    mkdirSync(snapshots, { recursive: true });
+    writeFileSync(join(snapshots, `after-${done}.heapsnapshot`), taken);
+  }
   return {
     offers: done,
     nodes: now.Nodes,
     listeners: now.JSEventListeners,
     heapMiB: now.JSHeapUsedSize / 1024 / 1024,
+    objectsMiB: scriptObjectBytes(taken) / 1024 / 1024,
     idleScriptMsPerMinute: ((after.ScriptDuration - before.ScriptDuration) * 1000 * 60000) / idleMs,
   };
+}
+
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** The functions that took most of the idle stretch, by their own time. */
+function printProfile(cpu: CpuProfile): void {
+  const frames = new Map(cpu.nodes.map((node) => [node.id, node.callFrame]));
+  const self = new Map<string, number>();
+  const byFile = new Map<string, number>();
+  cpu.samples.forEach((id, i) => {
+    const frame = frames.get(id)!;
+    if (frame.functionName === '(idle)' || frame.functionName === '(program)') return;
+    const key = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}`;
+    self.set(key, (self.get(key) ?? 0) + (cpu.timeDeltas[i] ?? 0) / 1000);
+    const file = frame.url.split('/').pop() || frame.functionName;
+    byFile.set(file, (byFile.get(file) ?? 0) + (cpu.timeDeltas[i] ?? 0) / 1000);
+  });
+  console.log(
+    `      by file: ${[...byFile]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 8)
+      .map(([file, ms]) => `${file} ${ms.toFixed(1)} ms`)
+      .join(', ')}`,
+  );
+  for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 15))
+    console.log(`      ${ms.toFixed(1).padStart(7)} ms ${key}`);
+}
+
+async function snapshot(cdp: CDPSession): Promise<string> {
+  const chunks: string[] = [];
+  const take = (event: { chunk: string }) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  return chunks.join('');
+}
+
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+  nodes: number[];
+}
+
+/** The bytes of a snapshot's nodes other than compiled code and native (browser) objects. */
+function scriptObjectBytes(text: string): number {
+  const { snapshot: head, nodes } = JSON.parse(text) as HeapSnapshot;
+  const fields = head.meta.node_fields;
+  const kinds = head.meta.node_types[0];
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  let bytes = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const kind = kinds[nodes[i + type]];
+    if (kind !== 'code' && kind !== 'native') bytes += nodes[i + size];
+  }
+  return bytes;
 }
 
 async function control<T>(sandbox: Sandbox, path: string, body: object): Promise<T> {
@@ -100,6 +181,11 @@ const shiftBrowser: Benchmark = {
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
+      const logged = new Map<string, number>();
+      page.on('console', (message) => {
+        const key = `${message.type()}: ${message.text().slice(0, 70)}`;
+        logged.set(key, (logged.get(key) ?? 0) + 1);
+      });
       const cdp = await context.newCDPSession(page);
       await cdp.send('Performance.enable');
       await page.goto(sandbox.url);
@@ -184,7 +270,7 @@ const shiftBrowser: Benchmark = {
           readings.push(await reading(cdp, page, n));
           const last = readings.at(-1)!;
           console.log(
-            `    after ${String(n).padStart(3)} offers: ${last.nodes} nodes, ${last.listeners} listeners, ${last.heapMiB.toFixed(2)} MiB heap, ${last.idleScriptMsPerMinute.toFixed(1)} ms script per idle minute`,
+            `    after ${String(n).padStart(3)} offers: ${last.nodes} nodes, ${last.listeners} listeners, ${last.heapMiB.toFixed(2)} MiB heap (${last.objectsMiB.toFixed(2)} MiB of script objects), ${last.idleScriptMsPerMinute.toFixed(1)} ms script per idle minute`,
           );
         }
       }
@@ -194,21 +280,27 @@ const shiftBrowser: Benchmark = {
       console.log(
         `  readings (after a forced collection), ${((Date.now() - startedAt) / 60000).toFixed(1)} min:`,
       );
-      console.log('  | offers | DOM nodes | listeners | JS heap (MiB) | script per idle minute (ms) |');
-      console.log('  | --- | --- | --- | --- | --- |');
+      console.log(
+        '  | offers | DOM nodes | listeners | JS heap (MiB) | of it script objects, no compiled code (MiB) | script per idle minute (ms) |',
+      );
+      console.log('  | --- | --- | --- | --- | --- | --- |');
       for (const r of readings)
         console.log(
-          `  | ${r.offers} | ${r.nodes} | ${r.listeners} | ${r.heapMiB.toFixed(2)} | ${r.idleScriptMsPerMinute.toFixed(1)} |`,
+          `  | ${r.offers} | ${r.nodes} | ${r.listeners} | ${r.heapMiB.toFixed(2)} | ${r.objectsMiB.toFixed(2)} | ${r.idleScriptMsPerMinute.toFixed(1)} |`,
         );
       const verdict = (ok: boolean) => (ok ? 'met' : 'missed');
       const within = (from: number, to: number, limit: number) => Math.abs((to - from) / from) <= limit;
       console.log(
-        `  growth from ${first.offers} to ${last.offers} offers: nodes ${pct(first.nodes, last.nodes)} (goal within 5 %: ${verdict(within(first.nodes, last.nodes, 0.05))}), listeners ${pct(first.listeners, last.listeners)} (within 5 %: ${verdict(within(first.listeners, last.listeners, 0.05))}), heap ${pct(first.heapMiB, last.heapMiB)} (within 10 %: ${verdict(within(first.heapMiB, last.heapMiB, 0.1))})`,
+        `  growth from ${first.offers} to ${last.offers} offers: nodes ${pct(first.nodes, last.nodes)} (goal within 5 %: ${verdict(within(first.nodes, last.nodes, 0.05))}), listeners ${pct(first.listeners, last.listeners)} (within 5 %: ${verdict(within(first.listeners, last.listeners, 0.05))}), heap ${pct(first.heapMiB, last.heapMiB)} (within 10 %: ${verdict(within(first.heapMiB, last.heapMiB, 0.1))}), script objects ${pct(first.objectsMiB, last.objectsMiB)} (within 10 %: ${verdict(within(first.objectsMiB, last.objectsMiB, 0.1))})`,
       );
-      const worstIdle = Math.max(...readings.map((r) => r.idleScriptMsPerMinute));
+      const idle = readings.map((r) => r.idleScriptMsPerMinute);
+      const worstIdle = Math.max(...idle);
       console.log(
-        `  idle on-duty minute: at most ${worstIdle.toFixed(1)} ms of script (goal under 30 ms: ${verdict(worstIdle < 30)})`,
+        `  idle on-duty minute: at most ${worstIdle.toFixed(1)} ms of script, median ${median(idle).toFixed(1)} ms (goal under 30 ms: ${verdict(worstIdle < 30)})`,
       );
+      if (profile)
+        for (const [text, count] of [...logged].sort((a, b) => b[1] - a[1]).slice(0, 12))
+          console.log(`  console ${count}x ${text}`);
       if (errors.length > 0) console.log(`  page errors: ${errors.length} (first: ${errors[0]})`);
       await context.close();
     } finally {
