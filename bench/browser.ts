@@ -1,8 +1,9 @@
 /** What the browser benchmarks share: the built app, Chromium, and the median. */
 import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { chromiumFlags, findChromium } from '../e2e/harness';
 
 export const root = fileURLToPath(new URL('..', import.meta.url));
@@ -28,3 +29,11 @@ export async function launchChromium(): Promise<Browser> {
 
 export const median = (values: number[]): number =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** Map tiles answered from disk, as a phone on a network gets them: this machine reaches no tile server. */
+export async function answerMapTiles(context: BrowserContext): Promise<void> {
+  const tile = readFileSync(join(root, 'e2e/tile.png'));
+  await context.route('https://tile.openstreetmap.org/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'image/png', body: tile }),
+  );
+}

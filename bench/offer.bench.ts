@@ -12,7 +12,7 @@ import { testPosition } from '../e2e/harness';
 import { seedAccounts } from '@sandbox/seed';
 import { createSandbox, type Sandbox } from '@sandbox/server';
 import { printTable, type Benchmark } from './bench';
-import { buildApp, dist, launchChromium, median, root } from './browser';
+import { answerMapTiles, buildApp, dist, launchChromium, median, root } from './browser';
 
 const rounds = 5;
 const { driver } = seedAccounts;
@@ -36,6 +36,7 @@ async function oneOffer(browser: Browser, target: Target): Promise<number> {
     permissions: ['geolocation'],
     serviceWorkers: 'block',
   });
+  await answerMapTiles(context);
   try {
     await context.addInitScript(`
       for (const [key, value] of Object.entries(${JSON.stringify(target.preferences)}))

@@ -12,7 +12,7 @@ import { testPosition } from '../e2e/harness';
 import { seedAccounts } from '@sandbox/seed';
 import { createSandbox, type Sandbox } from '@sandbox/server';
 import type { Benchmark } from './bench';
-import { buildApp, dist, launchChromium, median } from './browser';
+import { answerMapTiles, buildApp, dist, launchChromium, median } from './browser';
 
 const offers = Number(process.env.SHIFT_OFFERS ?? 100);
 const boardRequests = (30 * offers) / 100;
@@ -170,6 +170,7 @@ const shiftBrowser: Benchmark = {
         permissions: ['geolocation'],
         serviceWorkers: 'block',
       });
+      await answerMapTiles(context);
       await context.addInitScript(`
         if (!sessionStorage.getItem('bench-seeded')) {
           sessionStorage.setItem('bench-seeded', '1');
