@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
-import { chromiumFlags, findChromium } from '../e2e/harness';
+import { chromiumFlags, findChromium, testPosition } from '../e2e/harness';
 
 export const root = fileURLToPath(new URL('..', import.meta.url));
 export const dist = join(root, 'dist');
@@ -36,4 +36,19 @@ export async function answerMapTiles(context: BrowserContext): Promise<void> {
   await context.route('https://tile.openstreetmap.org/**', (route) =>
     route.fulfill({ status: 200, contentType: 'image/png', body: tile }),
   );
+}
+
+/** A phone-sized page with the location allowed, as a signed-in driver's phone has it. */
+export async function newPhoneContext(
+  browser: Browser,
+  options: { tiles: boolean },
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 690 },
+    geolocation: testPosition,
+    permissions: ['geolocation'],
+    serviceWorkers: 'block',
+  });
+  if (options.tiles) await answerMapTiles(context);
+  return context;
 }

@@ -8,11 +8,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { build } from 'vite';
-import { testPosition } from '../e2e/harness';
 import { seedAccounts } from '@sandbox/seed';
 import { createSandbox, type Sandbox } from '@sandbox/server';
 import { printTable, type Benchmark } from './bench';
-import { answerMapTiles, buildApp, dist, launchChromium, median, root } from './browser';
+import { buildApp, dist, launchChromium, median, newPhoneContext, root } from './browser';
 
 const rounds = 5;
 const { driver } = seedAccounts;
@@ -30,13 +29,7 @@ async function oneOffer(browser: Browser, target: Target): Promise<number> {
   const { sandbox } = target;
   await fetch(new URL('__sandbox/reset', sandbox.url), { method: 'POST' });
   sandbox.state.userByMobile(driver.mobile)!.active = true;
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 690 },
-    geolocation: testPosition,
-    permissions: ['geolocation'],
-    serviceWorkers: 'block',
-  });
-  await answerMapTiles(context);
+  const context = await newPhoneContext(browser, { tiles: true });
   try {
     await context.addInitScript(`
       for (const [key, value] of Object.entries(${JSON.stringify(target.preferences)}))

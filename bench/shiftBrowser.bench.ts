@@ -12,7 +12,7 @@ import { testPosition } from '../e2e/harness';
 import { seedAccounts } from '@sandbox/seed';
 import { createSandbox, type Sandbox } from '@sandbox/server';
 import type { Benchmark } from './bench';
-import { answerMapTiles, buildApp, dist, launchChromium, median } from './browser';
+import { buildApp, dist, launchChromium, median, newPhoneContext } from './browser';
 
 const offers = Number(process.env.SHIFT_OFFERS ?? 100);
 const boardRequests = (30 * offers) / 100;
@@ -164,13 +164,7 @@ const shiftBrowser: Benchmark = {
     try {
       await fetch(new URL('__sandbox/reset', sandbox.url), { method: 'POST' });
       const record = sandbox.state.userByMobile(driver.mobile)!;
-      const context = await browser.newContext({
-        viewport: { width: 360, height: 690 },
-        geolocation: testPosition,
-        permissions: ['geolocation'],
-        serviceWorkers: 'block',
-      });
-      await answerMapTiles(context);
+      const context = await newPhoneContext(browser, { tiles: true });
       await context.addInitScript(`
         if (!sessionStorage.getItem('bench-seeded')) {
           sessionStorage.setItem('bench-seeded', '1');

@@ -4,11 +4,10 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { build } from 'vite';
-import { testPosition } from '../e2e/harness';
 import { seedAccounts } from '@sandbox/seed';
 import { createSandbox, type Sandbox } from '@sandbox/server';
 import type { Benchmark } from './bench';
-import { buildApp, dist, launchChromium, median, root } from './browser';
+import { buildApp, dist, launchChromium, median, newPhoneContext, root } from './browser';
 
 const rounds = 5;
 
@@ -80,12 +79,7 @@ async function measure(browser: Browser, start: Start, throttle: Throttle): Prom
   const sandbox = start.sandbox();
   await fetch(new URL('__sandbox/reset', sandbox.url), { method: 'POST' });
   // A signed-in driver has allowed the location, as on the phone: the home page shows its switch.
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 690 },
-    geolocation: testPosition,
-    permissions: ['geolocation'],
-    serviceWorkers: 'block',
-  });
+  const context = await newPhoneContext(browser, { tiles: false });
   try {
     // A text, not a function: tsx would wrap a function's inner names in a helper the page lacks.
     await context.addInitScript(`

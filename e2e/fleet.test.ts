@@ -6,6 +6,7 @@ import { devOrigins } from '@sandbox/origins';
 import { freePort, startDevServer, type DevServer } from './devServer';
 import { describeInBrowser, eventually, startHarness } from './harness';
 import { fillVehicle, pickPicture } from './vehicleForm';
+import { registerCompany } from './signInSteps';
 
 // The owner's home page has no drawer button yet: the drawer is pushed on the app's navigator by the
 // module Vite's dev server serves beside the app.
@@ -214,19 +215,7 @@ describeInBrowser('fleet owner tools', () => {
       "import('/e2e/openOwnersRegister.tsx').then((m) => m.openOwnersRegister({ name: 'Tigist Bekele', mobile: '911000030', email: 'tigist@zelvo.test' }))",
     );
     const form = page.getByRole('main', { name: 'OwnersRegister' });
-    await form.getByRole('radio', { name: 'Taxi' }).click();
-    await form.getByRole('button', { name: 'What service location you want to register?' }).click();
-    await form.getByRole('option', { name: 'Addis Ababa' }).click();
-    for (const [hint, text] of [
-      ['Company Name', 'Tigist Transport'],
-      ['Address', 'Kazanchis'],
-      ['City', 'Addis Ababa'],
-      ['Postal Code', '1000'],
-      ['Tax Number', 'ET-123456'],
-    ])
-      await form.getByPlaceholder(hint).fill(text);
-    await page.screenshot({ path: '/tmp/fleet-owners-register.png' });
-    await form.getByRole('button', { name: 'Next' }).click();
+    await registerCompany(page, '/tmp/fleet-owners-register.png');
     await form.waitFor({ state: 'detached', timeout: 10000 });
     const owner = state().userByMobile('911000030');
     expect(owner).toMatchObject({

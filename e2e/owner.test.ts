@@ -2,7 +2,14 @@ import type { Page } from 'playwright-core';
 import { fleetAccounts } from '@sandbox/fleetSeed';
 import { seedAccounts } from '@sandbox/seed';
 import { describeInBrowser, eventually, startHarness } from './harness';
-import { landingPageOnFreshStart, sentCode, toOwnerCodeStep, verify } from './signInSteps';
+import {
+  landingPageOnFreshStart,
+  nameAndTerms,
+  registerCompany,
+  sentCode,
+  toOwnerCodeStep,
+  verify,
+} from './signInSteps';
 
 const maps = (page: Page) => page.locator('main[aria-label="Maps"]');
 const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.Bearer'));
@@ -87,32 +94,12 @@ describeInBrowser("the fleet owner's sign-in", () => {
     const mobile = '911000040';
     await toOwnerCodeStep(page, mobile);
     await verify(page, await sentCode(harness, mobile));
-    await page.getByText("what's your name?").waitFor({ timeout: 15000 });
-    await page.getByPlaceholder('Enter First Name').fill('Tigist');
-    await page.getByPlaceholder('Enter Last Name').fill('Bekele');
-    await page.getByPlaceholder('Enter Your Email Address (Optional)').fill('tigist@zelvo.test');
-    await page.getByRole('button', { name: 'Next' }).click();
-    await page.getByText('Accept Terms & Review Privacy Policy Notice').waitFor();
-    await page.getByRole('checkbox', { name: 'I Agree' }).click();
-    await page.getByRole('button', { name: 'Next' }).click();
+    await nameAndTerms(page, { first: 'Tigist', last: 'Bekele', email: 'tigist@zelvo.test' });
 
     const checklist = page.locator('main[aria-label="RequiredInformation"]');
     await checklist.waitFor();
     await checklist.getByRole('button', { name: 'Company Information' }).click();
-    const form = page.getByRole('main', { name: 'OwnersRegister' });
-    await form.getByRole('radio', { name: 'Taxi' }).click({ timeout: 15000 });
-    await form.getByRole('button', { name: 'What service location you want to register?' }).click();
-    await form.getByRole('option', { name: 'Addis Ababa' }).click();
-    for (const [hint, text] of [
-      ['Company Name', 'Tigist Transport'],
-      ['Address', 'Kazanchis'],
-      ['City', 'Addis Ababa'],
-      ['Postal Code', '1000'],
-      ['Tax Number', 'ET-123456'],
-    ])
-      await form.getByPlaceholder(hint).fill(text);
-    await page.screenshot({ path: '/tmp/owner-register.png' });
-    await form.getByRole('button', { name: 'Next' }).click();
+    await registerCompany(page, '/tmp/owner-register.png');
 
     await maps(page).waitFor({ timeout: 20000 });
     expect(await page.locator('.navigator-page').count()).toBe(1);

@@ -64,3 +64,37 @@ export async function verify(page: Page, code: string): Promise<void> {
   await page.getByRole('textbox', { name: 'One-time code' }).fill(code);
   await page.getByRole('button', { name: 'Verify Now' }).click();
 }
+
+/** The name and terms steps of a sign-up, ending on the registration checklist. */
+export async function nameAndTerms(
+  page: Page,
+  name: { first: string; last: string; email?: string },
+): Promise<void> {
+  await page.getByText("what's your name?").waitFor({ timeout: 15000 });
+  await page.getByPlaceholder('Enter First Name').fill(name.first);
+  await page.getByPlaceholder('Enter Last Name').fill(name.last);
+  if (name.email) await page.getByPlaceholder('Enter Your Email Address (Optional)').fill(name.email);
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByText('Accept Terms & Review Privacy Policy Notice').waitFor();
+  await page.getByRole('checkbox', { name: 'I Agree' }).click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.locator('main[aria-label="RequiredInformation"]').waitFor();
+}
+
+/** Fills the company form (Tigist Transport, a taxi company in Addis Ababa) and sends it. */
+export async function registerCompany(page: Page, screenshot: string): Promise<void> {
+  const form = page.getByRole('main', { name: 'OwnersRegister' });
+  await form.getByRole('radio', { name: 'Taxi' }).click({ timeout: 15000 });
+  await form.getByRole('button', { name: 'What service location you want to register?' }).click();
+  await form.getByRole('option', { name: 'Addis Ababa' }).click();
+  for (const [hint, text] of [
+    ['Company Name', 'Tigist Transport'],
+    ['Address', 'Kazanchis'],
+    ['City', 'Addis Ababa'],
+    ['Postal Code', '1000'],
+    ['Tax Number', 'ET-123456'],
+  ])
+    await form.getByPlaceholder(hint).fill(text);
+  await page.screenshot({ path: screenshot });
+  await form.getByRole('button', { name: 'Next' }).click();
+}

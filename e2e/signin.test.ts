@@ -1,6 +1,6 @@
 import { seedAccounts } from '@sandbox/seed';
 import { describeInBrowser, startHarness } from './harness';
-import { sentCode, toCodeStep, verify } from './signInSteps';
+import { nameAndTerms, sentCode, toCodeStep, verify } from './signInSteps';
 
 describeInBrowser('sign-in and sign-up', () => {
   const harness = startHarness();
@@ -29,15 +29,8 @@ describeInBrowser('sign-in and sign-up', () => {
   it('an unknown number goes through name and terms to the checklist', async () => {
     const page = await toCodeStep(harness, newcomer.mobile);
     await verify(page, await sentCode(harness, newcomer.mobile));
-    await page.getByText("what's your name?").waitFor();
-    await page.getByPlaceholder('Enter First Name').fill('Hana');
-    await page.getByPlaceholder('Enter Last Name').fill('Girma');
-    await page.getByRole('button', { name: 'Next' }).click();
-    await page.getByText('Accept Terms & Review Privacy Policy Notice').waitFor();
-    await page.getByRole('checkbox', { name: 'I Agree' }).click();
-    await page.getByRole('button', { name: 'Next' }).click();
+    await nameAndTerms(page, { first: 'Hana', last: 'Girma' });
     const checklist = page.locator('main[aria-label="RequiredInformation"]');
-    await checklist.waitFor();
     expect(await checklist.getByText('Welcome Hana').isVisible()).toBe(true);
     expect(await checklist.getByRole('button', { name: 'Car Information' }).isVisible()).toBe(true);
   });
