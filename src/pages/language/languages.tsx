@@ -7,7 +7,7 @@ import { LanguageRows } from '@/pages/language/languageRows';
 import { useNavigator } from '@/platform/navigator';
 import { argb } from '@/styles/colour';
 import { colours } from '@/styles/styles';
-import { languagesCode, loadTextTable, t } from '@/translation/translation';
+import { t } from '@/translation/translation';
 import { textsOrLimit } from '@/functions/textTableWait';
 import { useMedia } from '@/utils/responsive';
 import { Button } from '@/widgets/button';
@@ -30,8 +30,6 @@ export function Languages() {
         .catch(() => undefined),
     [],
   );
-  // The rows' texts are small: fetched once the page shows, so that a tap switches at once.
-  useEffect(() => languagesCode.forEach(({ code }) => void loadTextTable(code)), []);
 
   // The latest tap wins, also over a table still on its way for an earlier one.
   const lastTap = useRef(0);
