@@ -4,6 +4,7 @@ import { driverRecord, offerRequest, stops, tripRequest } from '@/functions/disp
 import type { JsonObject } from '@/functions/json';
 import { valueNotifierHome } from '@/functions/notifiers';
 import { account, BearerClass, bidBoard, dispatch, home, session, tripMap } from '@/functions/state';
+import { CAR_Z_INDEX } from '@/pages/onTripPage/tripMarkers';
 import { settle, showApp, stack, user, freshSignIn } from '@/pages/login/testKit';
 import { Maps } from '@/pages/onTripPage/map_page';
 import { tripPages } from '@/pages/onTripPage/tripPages';
@@ -141,6 +142,8 @@ describe('car marker', () => {
     expect(new Set(way).size).toBeGreaterThan(50);
     expect(map.marker('1')!.position).toEqual({ latitude: 9.02, longitude: 38.76 });
     expect(renders).toBeLessThanOrEqual(3);
+    // Redrawn after the move, the car still stands above the labels.
+    expect(tripMap.myMarkers.find((m) => m.id === '1')?.zIndex).toBe(CAR_Z_INDEX);
   });
 
   it('a position that went on during a move gets the next move when the car arrives, with no rebuild', async () => {

@@ -156,7 +156,8 @@ export function clearRequestMarkers(): void {
   tripMap.polyline = [];
 }
 
-function setCar(position: LatLng, heading: number, icon: Uint8Array, flat: boolean): void {
+/** Puts the car marker at a place of its move (above the labels), in place of the one before. */
+export function setCar(position: LatLng, heading: number, icon: Uint8Array, flat: boolean): void {
   const others = tripMap.myMarkers.filter((m) => m.id !== CAR_ID);
   tripMap.myMarkers = [
     ...others,
@@ -200,14 +201,4 @@ export function carUpkeep(view: TripMapView, icons: CarIcons | null, move: CarMo
     tripMap.myMarkers = [...tripMap.myMarkers, carMarker(here, icon)];
     view.redraw();
   }
-}
-
-/** The car move of one trip screen: each frame puts the car marker at its place on the way. */
-export function carMoveFor(view: TripMapView, icons: () => CarIcons | null): CarMove {
-  return new CarMove((position, heading) => {
-    const set = icons();
-    if (!set) return;
-    setCar(position, heading, carIconFor(set), true);
-    view.redraw();
-  });
 }
