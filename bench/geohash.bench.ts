@@ -1,5 +1,5 @@
 import ngeohash from 'ngeohash';
-import { GeoHasher } from '@/functions/geohash';
+import { GeoHasher } from '@/engine/geohash';
 import { printTable, seededRandom, timeRounds, type Benchmark } from './bench';
 
 const count = 100_000;

@@ -1,6 +1,6 @@
 import polyline from '@mapbox/polyline';
-import { decodeEncodedPolyline } from '@/functions/route';
-import { tripMap } from '@/functions/state';
+import { decodeEncodedPolyline } from '@/features/trip/route';
+import { tripMap } from '@/engine/state';
 import { printTable, seededRandom, timeRounds, type Benchmark } from './bench';
 
 const routes = 2000;

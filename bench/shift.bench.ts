@@ -3,15 +3,15 @@
  * 300 offers (accepted, declined, left to run out) and 50 trips with their position streams. At each
  * simulated hour it counts what is still running and weighs the heap after a forced collection.
  */
-import { driverRecord, offerRequest, tripRequest } from '@/functions/dispatch.fixtures';
-import { driverStatus } from '@/functions/duty';
-import { stopEngine } from '@/functions/engine';
-import type { JsonObject } from '@/functions/json';
-import { resetNotifiers } from '@/functions/notifiers';
-import { currentPositionUpdate } from '@/functions/presence';
-import { BearerClass, dispatch, resetStores, session } from '@/functions/state';
-import { requestAccept, requestReject } from '@/functions/trip';
-import { driverArrived, endTrip, tripStartDispatcher } from '@/functions/tripProgress';
+import { driverRecord, offerRequest, tripRequest } from '@/testing/dispatch.fixtures';
+import { driverStatus } from '@/engine/duty';
+import { stopEngine } from '@/engine/engine';
+import type { JsonObject } from '@/engine/json';
+import { resetNotifiers } from '@/engine/notifiers';
+import { currentPositionUpdate } from '@/engine/presence';
+import { BearerClass, dispatch, resetStores, session } from '@/engine/state';
+import { requestAccept, requestReject } from '@/engine/trip';
+import { driverArrived, endTrip, tripStartDispatcher } from '@/engine/tripProgress';
 import { installFakePorts } from '@/platform/fakePorts';
 import { fakePosition } from '@/platform/geolocation.fake';
 import type { Benchmark } from './bench';

@@ -2,7 +2,7 @@ import { accessSync, constants, existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import type { JsonValue } from '@/functions/json';
+import type { JsonValue } from '@/engine/json';
 import { createSandbox, type Sandbox } from '@sandbox/server';
 import { seedAccounts } from '@sandbox/seed';
 

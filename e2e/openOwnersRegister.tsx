@@ -1,7 +1,7 @@
 // Served by Vite's dev server to the browser test: opens the company form over the sign-in page the way
 // the registration checklist does for a new owner, on the app's own navigator and stores.
-import { signIn } from '@/functions/state';
-import { OwnersRegister } from '@/pages/login/ownersRegister';
+import { signIn } from '@/engine/state';
+import { OwnersRegister } from '@/features/signIn/ownersRegister';
 import { appNavigator } from '@/platform/navigator';
 
 export function openOwnersRegister(identity: { name: string; mobile: string; email: string }): void {

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import type { JsonObject } from '@/functions/json';
+import type { JsonObject } from '@/engine/json';
 import { cancelReasons } from '@sandbox/routes/tripCancel';
 import { DIAL_CODE, seedAccounts } from '@sandbox/seed';
 import { loadTextTable, textOf } from '@/translation/translation';

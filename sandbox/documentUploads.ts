@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/functions/json';
+import type { JsonObject } from '@/engine/json';
 import type { SandboxContext } from './context';
 import type { DocumentUpload, ReceivedFile } from './vehicleSeed';
 

@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/functions/json';
+import type { JsonObject } from '@/engine/json';
 import type { SandboxRequest, UserRecord } from './state';
 import { createVehicleSeed, type VehicleSandbox } from './vehicleSeed';
 import { withFleet, type FleetSandbox } from './fleetSeed';

@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/functions/json';
+import type { JsonObject } from '@/engine/json';
 
 /** A file the sandbox received: what a test can check of it. */
 export interface ReceivedFile {

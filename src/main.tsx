@@ -1,12 +1,12 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { checkInternetConnection } from '@/functions/api';
-import { initMessaging } from '@/functions/notifications';
-import { currentPositionUpdate } from '@/functions/presence';
-import { MyApp } from '@/myApp';
-import { beginStartReads } from '@/pages/loadingPage/loadingPage';
+import { checkInternetConnection } from '@/engine/api';
+import { initMessaging } from '@/engine/notifications';
+import { currentPositionUpdate } from '@/engine/presence';
+import { MyApp } from '@/app';
+import { beginStartReads } from '@/features/start/loadingPage';
 import { installPorts, ports } from '@/platform/ports';
-import { createWebPorts } from '@/platform/webPorts';
+import { createWebPorts } from '@/webPorts';
 
 /** The longest the start waits for the user record to be asked for before it goes on without. */
 const RECORD_ASK_WAIT_MS = 300;

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import type { JsonObject } from '@/functions/json';
+import type { JsonObject } from '@/engine/json';
 import { seedAccounts } from '../seed';
 import { driverCalls, testSandbox } from '../testSandbox';
 

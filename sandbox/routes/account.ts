@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/functions/json';
+import type { JsonObject } from '@/engine/json';
 import {
   accountOf,
   ADMIN_USER_ID,

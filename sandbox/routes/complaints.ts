@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/functions/json';
+import type { JsonObject } from '@/engine/json';
 import { complaintTitles } from '../accountData';
 import type { SandboxRoutes } from '../context';
 

@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/functions/json';
+import type { JsonObject } from '@/engine/json';
 import type { SandboxRoutes } from '../context';
 import {
   addressOf,

@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '@/functions/json';
+import type { JsonObject, JsonValue } from '@/engine/json';
 import type { SandboxRoutes } from '../context';
 import { accountOf, backendTime, CURRENCY, pageOf, walletWorld, type WalletAccount } from '../walletData';
 

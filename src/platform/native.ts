@@ -1,4 +1,4 @@
-import type { JsonValue } from '@/functions/json';
+import type { JsonValue } from '@/engine/json';
 
 /** The app's own native side over the method channel "native.app/awake", plus the portrait lock. */
 export type NativeMethod = 'awakeapp' | 'keepon' | 'keepoff' | 'login' | 'logout' | 'pipmode';

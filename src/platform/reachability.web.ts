@@ -1,4 +1,4 @@
-import { config } from '@/functions/config';
+import { config } from '@/engine/config';
 import { HttpError } from './http';
 import type { ReachabilityPort } from './reachability';
 import { ports } from './ports';

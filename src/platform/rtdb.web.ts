@@ -25,7 +25,7 @@ import {
   type QueryConstraint,
   type Unsubscribe,
 } from 'firebase/database';
-import { config } from '@/functions/config';
+import { config } from '@/engine/config';
 import {
   asQuery,
   type RtdbEvent,

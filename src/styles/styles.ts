@@ -13,7 +13,7 @@ import '@fontsource/inter/400.css';
 import '@fontsource-variable/noto-sans-ethiopic/wght.css';
 import type { CSSProperties } from 'react';
 import { argb, type Colour } from '@/styles/colour';
-import { textFactor, type Media } from '@/utils/responsive';
+import { textFactor, type Media } from '@/styles/responsive';
 
 /** Primary shades of the toolkit's red and orange swatches. */
 export const materialRed = argb('#FFF44336');

@@ -1,4 +1,4 @@
-import { resetStores, session } from '@/functions/state';
+import { resetStores, session } from '@/engine/state';
 import { loadTextTable, t, textOf } from '@/translation/translation';
 
 // The Afan Oromoo chunk cannot be fetched here, as on a lost connection.

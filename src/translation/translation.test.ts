@@ -1,4 +1,4 @@
-import { resetStores, session } from '@/functions/state';
+import { resetStores, session } from '@/engine/state';
 import { amharicTexts } from '@/translation/amharicTexts';
 import {
   fontFamilyFor,

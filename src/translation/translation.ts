@@ -1,4 +1,4 @@
-import { session } from '@/functions/state';
+import { session } from '@/engine/state';
 import { englishTexts, type TextKey } from '@/translation/englishTexts';
 
 export type { TextKey };
