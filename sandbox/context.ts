@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { JsonValue } from '@/engine/json';
+import type { JsonValue } from '@/platform/jsonTypes';
 import type { RtdbServer } from './rtdbServer';
 import type { SandboxState, UserRecord } from './state';
 

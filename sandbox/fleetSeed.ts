@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/engine/json';
+import type { JsonObject } from '@/platform/jsonTypes';
 import type { SandboxSeed } from './seed';
 import type { UserRecord } from './state';
 import type { DocumentUpload } from './vehicleSeed';

@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/engine/json';
+import type { JsonObject } from '@/platform/jsonTypes';
 import type { SandboxRequest, UserRecord } from './state';
 import { createVehicleSeed, type VehicleSandbox } from './vehicleSeed';
 import { withFleet, type FleetSandbox } from './fleetSeed';

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import type { JsonObject } from '@/engine/json';
+import type { JsonObject } from '@/platform/jsonTypes';
 import type { FleetSandbox } from './fleetSeed';
 import { createSeed, type SandboxSeed } from './seed';
 import type { VehicleSandbox } from './vehicleSeed';

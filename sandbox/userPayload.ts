@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/engine/json';
+import type { JsonObject } from '@/platform/jsonTypes';
 import type { SandboxState, UserRecord } from './state';
 
 /** The user record as `api/v1/user` sends it: the stored record plus the derived request keys. */

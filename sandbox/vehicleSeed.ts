@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/engine/json';
+import type { JsonObject } from '@/platform/jsonTypes';
 
 /** A file the sandbox received: what a test can check of it. */
 export interface ReceivedFile {

@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/engine/json';
+import type { JsonObject } from '@/platform/jsonTypes';
 import { seedAccounts } from './seed';
 import type { SandboxState } from './state';
 

@@ -25,7 +25,7 @@ export function createWebPorts(): Ports {
     storage: createWebStorage(),
     http: createWebHttp(),
     // The database client and the map library are fetched on first use, not at start.
-    rtdb: createLazyWebRtdb(),
+    rtdb: createLazyWebRtdb({ url: config.rtdbUrl, emulator: config.rtdbEmulator }),
     clock: createWebClock(),
     geolocation: createWebGeolocation(),
     permissions: createWebPermissions(),
@@ -39,6 +39,6 @@ export function createWebPorts(): Ports {
     picker: { pick: async (source) => (await import('@/platform/picker.web')).createWebPicker().pick(source) },
     clipboard: createWebClipboard(),
     appInfo: createWebAppInfo(undefined, lifecycle),
-    reachability: createWebReachability(),
+    reachability: createWebReachability(config.baseUrl),
   };
 }

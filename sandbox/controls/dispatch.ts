@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import ngeohash from 'ngeohash';
-import type { JsonObject } from '@/engine/json';
+import type { JsonObject } from '@/platform/jsonTypes';
 import type { SandboxContext, SandboxRoutes } from '../context';
 import { addressOf, nearestPlace, places, type LatLng } from '../geo';
 import type { SandboxRequest } from '../state';

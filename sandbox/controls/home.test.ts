@@ -1,5 +1,5 @@
 // @vitest-environment node
-import type { JsonObject } from '@/engine/json';
+import type { JsonObject } from '@/platform/jsonTypes';
 import { seedAccounts } from '../seed';
 import { driverCalls, testSandbox } from '../testSandbox';
 

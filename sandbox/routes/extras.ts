@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { JsonObject } from '@/engine/json';
+import type { JsonObject } from '@/platform/jsonTypes';
 import type { SandboxContext, SandboxRoutes } from '../context';
 import { offerData } from '../controls/dispatch';
 import { addressOf, distanceMetres, nearestPlace } from '../geo';

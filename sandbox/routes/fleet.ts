@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { JsonObject } from '@/engine/json';
+import type { JsonObject } from '@/platform/jsonTypes';
 import { standsForNoAddress } from '../accountData';
 import type { SandboxContext, SandboxRoutes } from '../context';
 import { fleetDriverUser, sedanIcon, type FleetVehicle } from '../fleetSeed';

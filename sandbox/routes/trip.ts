@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/engine/json';
+import type { JsonObject } from '@/platform/jsonTypes';
 import type { SandboxContext, SandboxRoutes } from '../context';
 import type { SandboxRequest, UserRecord } from '../state';
 

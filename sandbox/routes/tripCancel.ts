@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/engine/json';
+import type { JsonObject } from '@/platform/jsonTypes';
 import type { SandboxRoutes } from '../context';
 
 /** The reasons a driver is offered, before and after arriving at the pickup; "Others" is the app's own row. */

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import type { JsonObject } from '@/engine/json';
+import type { JsonObject } from '@/platform/jsonTypes';
 import type { SandboxContext, SandboxRoutes } from '../context';
 import { readUpload } from '../documentUploads';
 import { storeFleetDocument } from '../fleetDocuments';

@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '@/engine/json';
+import type { JsonObject, JsonValue } from '@/platform/jsonTypes';
 import type { SandboxRoutes } from '../context';
 import { accountOf, backendTime, CURRENCY, pageOf, walletWorld, type WalletAccount } from '../walletData';
 

@@ -35,6 +35,14 @@ export const geoApiKey = (): string => config.geocodingKey;
 
 const isOpenStreetMap = (): boolean => extras.mapType === 'OpenStreetMap';
 
+/** A place suggestion's text by the provider in use. */
+export function suggestionText(suggestion: JsonValue): string {
+  if (!isJsonObject(suggestion)) return '';
+  if (isOpenStreetMap()) return printText(suggestion.display_name ?? '');
+  const properties = isJsonObject(suggestion.properties) ? suggestion.properties : {};
+  return printText(properties.formatted ?? '');
+}
+
 type ProviderOutcome =
   { kind: 'answer'; response: HttpResponse } | { kind: 'no internet' | 'Timeout' | 'error' };
 

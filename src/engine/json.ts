@@ -4,10 +4,9 @@
  * The readers answer null for a missing key or a JSON null, and throw a `JsonTypeError` when the
  * value is there with the wrong type, so a worker can tell a record it cannot use before it stores it.
  */
-export type JsonValue = string | number | boolean | null | JsonValue[] | JsonObject;
-export interface JsonObject {
-  [key: string]: JsonValue;
-}
+import type { JsonObject, JsonValue } from '@/platform/jsonTypes';
+
+export type { JsonObject, JsonValue };
 
 export type JsonKind = 'text' | 'number' | 'flag' | 'object' | 'list' | 'null';
 

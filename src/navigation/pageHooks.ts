@@ -7,7 +7,7 @@ import {
   useState,
   type RefObject,
 } from 'react';
-import { LandingPage } from '@/features/signIn/landingPage';
+import { LandingPage } from '@/navigation/pages';
 import { useNavigator, useRouteKey } from '@/platform/navigator';
 
 /** True while the page is shown; a call that ends later checks it before it rebuilds. */

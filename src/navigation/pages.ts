@@ -3,7 +3,7 @@
  * so that a start loads only the pages it shows.
  */
 import { session } from '@/engine/state';
-import { lazyPage, type LazyComponent } from '@/platform/lazyComponent';
+import { lazyComponent, lazyPage, type LazyComponent } from '@/platform/lazyComponent';
 
 export const Languages = lazyPage(
   () => import('@/features/start/languages'),
@@ -24,6 +24,13 @@ export const RequiredInformation = lazyPage(
 export const Maps = lazyPage(
   () => import('@/features/trip/tripScreen'),
   (m) => m.Maps,
+);
+export const CarInformation = lazyComponent(
+  async () => (await import('@/features/vehicle/carInformation')).CarInformation,
+);
+export const UploadDocument = lazyPage(
+  () => import('@/features/vehicle/uploadDocument'),
+  (m) => m.UploadDocument,
 );
 export const RidePage = lazyPage(
   () => import('@/features/home/ridePage'),

@@ -5,7 +5,7 @@ import { useNotifier, valueNotifierHome } from '@/engine/notifiers';
 import { signOutDriver } from '@/engine/signOut';
 import { home } from '@/engine/state';
 import { Loading } from '@/ui/loading';
-import { LandingPage } from '@/features/signIn/landingPage';
+import { LandingPage } from '@/navigation/pages';
 import { LogoutConfirm } from '@/ui/rideSosPanel';
 import { appNavigator } from '@/platform/navigator';
 import { colours } from '@/styles/styles';

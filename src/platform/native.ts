@@ -1,4 +1,4 @@
-import type { JsonValue } from '@/engine/json';
+import type { JsonValue } from './jsonTypes';
 
 /** The app's own native side over the method channel "native.app/awake", plus the portrait lock. */
 export type NativeMethod = 'awakeapp' | 'keepon' | 'keepoff' | 'login' | 'logout' | 'pipmode';

@@ -14,13 +14,13 @@ describe('createWebReachability', () => {
   ])('health check answering %s → online %s', async (_, reply, online) => {
     const httpFake = new FakeHttp().on('HEAD', 'api/v1/common/healthCheck', reply);
     Object.assign(ports, { http: httpFake });
-    expect(await createWebReachability().isOnline(30_000)).toBe(online);
+    expect(await createWebReachability('').isOnline(30_000)).toBe(online);
   });
 
   it('waits as long as the call it guards would', async () => {
     const httpFake = new FakeHttp().on('HEAD', 'api/v1/common/healthCheck', { status: 200 });
     Object.assign(ports, { http: httpFake });
-    await createWebReachability().isOnline(60_000);
+    await createWebReachability('').isOnline(60_000);
     expect(httpFake.requests[0].timeoutMs).toBe(60_000);
   });
 });

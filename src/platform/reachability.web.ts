@@ -1,4 +1,3 @@
-import { config } from '@/engine/config';
 import { HttpError } from './http';
 import type { ReachabilityPort } from './reachability';
 import { ports } from './ports';
@@ -8,14 +7,14 @@ import { ports } from './ports';
  * answers other than 200 or 201. A check that runs out of its time is not taken for offline: slow
  * is not lost.
  */
-export function createWebReachability(): ReachabilityPort {
+export function createWebReachability(baseUrl: string): ReachabilityPort {
   return {
     async isOnline(waitMs) {
       if (typeof navigator !== 'undefined' && navigator.onLine === false) return false;
       try {
         const response = await ports.http.send({
           method: 'HEAD',
-          url: `${config.baseUrl}api/v1/common/healthCheck`,
+          url: `${baseUrl}api/v1/common/healthCheck`,
           timeoutMs: waitMs,
         });
         return response.status === 200 || response.status === 201;

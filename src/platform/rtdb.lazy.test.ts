@@ -6,7 +6,7 @@ import type { RtdbPort } from './rtdb';
 describe('the database client fetched on first use', () => {
   function lazyOver(attempts: (() => Promise<RtdbPort>)[]) {
     const load = vi.fn(() => attempts.shift()!());
-    return { port: createLazyWebRtdb({}, load), load };
+    return { port: createLazyWebRtdb({ url: '' }, load), load };
   }
 
   it('loads nothing until used, once for all uses, and a listener made before it arrived gets its events', async () => {

@@ -6,7 +6,7 @@ import type { WebRtdbOptions } from './rtdb.web';
  * which never touch the database load none of it. A failed fetch is tried again on the next use.
  */
 export function createLazyWebRtdb(
-  options: WebRtdbOptions = {},
+  options: WebRtdbOptions,
   load: () => Promise<RtdbPort> = async () => (await import('./rtdb.web')).createWebRtdb(options),
 ): RtdbPort {
   let client: Promise<RtdbPort> | null = null;

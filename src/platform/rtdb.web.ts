@@ -25,7 +25,6 @@ import {
   type QueryConstraint,
   type Unsubscribe,
 } from 'firebase/database';
-import { config } from '@/engine/config';
 import {
   asQuery,
   type RtdbEvent,
@@ -36,9 +35,9 @@ import {
 } from '@/platform/rtdb';
 
 export interface WebRtdbOptions {
-  /** The database URL; defaults to the build setting. */
-  url?: string;
-  /** "host:port" of a local database server; defaults to the build setting, undefined for none. */
+  /** The database URL. */
+  url: string;
+  /** "host:port" of a local database server, undefined for none. */
   emulator?: string;
 }
 
@@ -96,9 +95,7 @@ function toFirebaseQuery(db: Database, query: RtdbQuery): Query {
 }
 
 /** The realtime-database port over the firebase client (browser and Node). */
-export function createWebRtdb(options: WebRtdbOptions = {}): WebRtdb {
-  const url = options.url ?? config.rtdbUrl;
-  const emulator = 'emulator' in options ? options.emulator : config.rtdbEmulator;
+export function createWebRtdb({ url, emulator }: WebRtdbOptions): WebRtdb {
   // Trying long-polling first costs the browser about 10 s against the local server.
   forceWebSockets();
   const app: FirebaseApp = initializeApp({ databaseURL: url }, freeAppName());

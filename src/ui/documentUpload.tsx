@@ -10,7 +10,7 @@ import {
 import { printText, type JsonObject } from '@/engine/json';
 import { documents } from '@/engine/state';
 import { Loading } from '@/ui/loading';
-import { lazyPage } from '@/ui/lazyPage';
+import { LandingPage } from '@/navigation/pages';
 import { appNavigator, useCloseRoute } from '@/platform/navigator';
 import { ports } from '@/platform/ports';
 import { argb } from '@/styles/colour';
@@ -27,7 +27,6 @@ import { PageColumn } from '@/ui/pageColumn';
 import { dismissKeyboard } from '@/ui/phoneField';
 import { ArrowHeading } from '@/ui/arrowBack';
 
-const LandingPage = lazyPage(() => import('@/features/signIn/landingPage').then((m) => m.LandingPage));
 
 const red = argb('#FFFF0000');
 const savedGreen = argb('#FF309700');

@@ -4,6 +4,7 @@ import {
   geoCodingForLatLng,
   getAutocomplete,
   isAddressFailure,
+  suggestionText,
   type GeocodeResult,
 } from '@/engine/geocoding';
 import { isJsonObject, type JsonValue } from '@/engine/json';
@@ -12,7 +13,6 @@ import { useNotifier, valueNotifierHome } from '@/engine/notifiers';
 import { dispatch, extras, session, type LatLng } from '@/engine/state';
 import { Loading } from '@/ui/loading';
 import { useNavigateLogout } from '@/navigation/pageHooks';
-import { suggestionText } from '@/features/trip/dropLocation';
 import type { MapController } from '@/platform/map';
 import { useCloseRoute } from '@/platform/navigator';
 import { ports } from '@/platform/ports';

@@ -7,6 +7,9 @@ import type { FakePorts } from '@/platform/fakePorts';
 import type { FakeReply } from '@/platform/http.fake';
 import type { HttpRequest } from '@/platform/http';
 import { appNavigator } from '@/platform/navigator';
+import { preloadPages } from '@/testing/preloadPages';
+
+beforeAll(preloadPages);
 
 let fakes: FakePorts;
 let results: unknown[];

@@ -7,6 +7,9 @@ import { PlaceholderPage } from '@/testing/placeholderPage';
 import { settle, showApp, stack, user } from '@/testing/pageTestKit';
 import type { FakePorts } from '@/platform/fakePorts';
 import { appNavigator } from '@/platform/navigator';
+import { preloadPages } from '@/testing/preloadPages';
+
+beforeAll(preloadPages);
 
 let fakes: FakePorts;
 let results: unknown[];

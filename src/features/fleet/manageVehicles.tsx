@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { getVehicleInfo } from '@/features/fleet/fleet';
 import { printText, type JsonObject } from '@/engine/json';
 import { fleet, session, vehicle } from '@/engine/state';
+import { CarInformation } from '@/navigation/pages';
 import { lazyPage } from '@/ui/lazyPage';
 import { Loading } from '@/ui/loading';
 import { driverOf, WaitingLabel } from '@/features/fleet/driverSummary';
@@ -14,7 +15,6 @@ import { FleetListFrame } from '@/ui/fleetListFrame';
 import { MenuClass } from '@/ui/menuClass';
 import { MyText } from '@/ui/myText';
 
-const CarInformation = lazyPage(() => import('@/features/vehicle/carInformation').then((m) => m.CarInformation));
 const AssignDriver = lazyPage(() =>
   import('@/features/fleet/assignDriver').then((m) => m.AssignDriver),
 );

@@ -1,4 +1,4 @@
-import { useReducer, type ComponentType, type ReactNode } from 'react';
+import { useReducer, type ReactNode } from 'react';
 import { streamAdminchat } from '@/engine/adminChat';
 import { config } from '@/engine/config';
 import { printText, type JsonObject, type JsonValue } from '@/engine/json';
@@ -18,7 +18,7 @@ import { appNavigator, useCloseRoute } from '@/platform/navigator';
 import { argb } from '@/styles/colour';
 import { colours, fonts } from '@/styles/styles';
 import { pageDirection, t, type TextKey } from '@/translation/translation';
-import { lazyPage } from '@/ui/lazyPage';
+import { drawerPages } from '@/navigation/drawerPages';
 import { useMedia } from '@/styles/responsive';
 import { callWordText } from '@/ui/callWordText';
 import { showFailureMessageModalSheet } from '@/ui/failureSheet';
@@ -29,58 +29,7 @@ import { usePageOpen } from '@/ui/usePageOpen';
 
 const white = argb('#FFFFFFFF');
 
-const page = (load: () => Promise<{ default: ComponentType }>) =>
-  lazyPage(async () => (await load()).default);
-
-const pages = {
-  EditProfile: page(() =>
-    import('@/features/account/editProfile').then((m) => ({ default: m.EditProfile })),
-  ),
-  MyRouteBooking: page(() =>
-    import('@/features/account/myRouteBooking').then((m) => ({ default: m.MyRouteBooking })),
-  ),
-  History: page(() => import('@/features/history/history').then((m) => ({ default: m.History }))),
-  NotificationPage: page(() =>
-    import('@/features/account/notificationPage').then((m) => ({ default: m.NotificationPage })),
-  ),
-  AdminChatPage: page(() =>
-    import('@/features/account/adminChatPage').then((m) => ({ default: m.AdminChatPage })),
-  ),
-  WalletPage: page(() =>
-    import('@/features/wallet/walletPage').then((m) => ({ default: m.WalletPage })),
-  ),
-  DriverEarnings: page(() =>
-    import('@/features/history/driverEarnings').then((m) => ({ default: m.DriverEarnings })),
-  ),
-  ManageVehicles: page(() =>
-    import('@/features/fleet/manageVehicles').then((m) => ({ default: m.ManageVehicles })),
-  ),
-  DriverList: page(() =>
-    import('@/features/fleet/driverList').then((m) => ({ default: m.DriverList })),
-  ),
-  BankDetails: page(() =>
-    import('@/features/wallet/bankDetails').then((m) => ({ default: m.BankDetails })),
-  ),
-  Faq: page(() => import('@/features/account/faq').then((m) => ({ default: m.Faq }))),
-  Sos: page(() => import('@/features/account/sos').then((m) => ({ default: m.Sos }))),
-  SelectLanguage: page(() =>
-    import('@/features/start/selectLanguage').then((m) => ({ default: m.SelectLanguage })),
-  ),
-  MakeComplaint: page(() =>
-    import('@/features/account/makeComplaint').then((m) => ({ default: m.MakeComplaint })),
-  ),
-  SubscriptionPage: page(() =>
-    import('@/features/wallet/subscriptionPage').then((m) => ({ default: m.SubscriptionPage })),
-  ),
-  SettingsPage: page(() =>
-    import('@/features/account/settingsPage').then((m) => ({ default: m.SettingsPage })),
-  ),
-  ReferralPage: page(() =>
-    import('@/features/wallet/referralPage').then((m) => ({ default: m.ReferralPage })),
-  ),
-};
-
-type PageName = keyof typeof pages;
+type PageName = keyof typeof drawerPages;
 
 /** What a row does when tapped. */
 export type RowAction =
@@ -196,7 +145,7 @@ export function chatBadge(): string | undefined {
 
 /** Opens a page on top of the home page; with `redrawOnTrue`, redraws the drawer when it pops with true. */
 async function openPage(name: PageName, redraw?: () => void): Promise<void> {
-  const Page = pages[name];
+  const Page = drawerPages[name];
   const result = await appNavigator.push(<Page />);
   if (result === true) redraw?.();
 }

@@ -30,8 +30,8 @@ import { useCloseRoute, useNavigator, usePopScope } from '@/platform/navigator';
 import { ports } from '@/platform/ports';
 import { colours } from '@/styles/styles';
 import { pageDirection, t } from '@/translation/translation';
-import { lazyPage } from '@/ui/lazyPage';
 import { loaded, Maps, preloadTripScreen } from '@/navigation/pages';
+import { homePages } from '@/navigation/homePages';
 import { tripPages } from '@/navigation/tripPages';
 import { useMedia } from '@/styles/responsive';
 import { showCallFailure } from '@/ui/callFailure';
@@ -40,10 +40,7 @@ import { Icon, type IconName } from '@/ui/icons';
 import { PageColumn } from '@/ui/pageColumn';
 
 const { Invoice, DocsProcess, NotificationPage, LandingPage } = tripPages;
-const DropLocation = lazyPage(async () => (await import('@/features/trip/dropLocation')).DropLocation);
-const SharedTripAddPassenger = lazyPage(
-  async () => (await import('@/features/trip/sharedTripAddPassenger')).SharedTripAddPassenger,
-);
+const { DropLocation, SharedTripAddPassenger } = homePages;
 const NavDrawer = lazy(() => import('@/features/home/navDrawer').then((m) => ({ default: m.NavDrawer })));
 
 /** Where the home map looks before a position is known. */

@@ -4,7 +4,7 @@ import { valueNotifierHome } from '@/engine/notifiers';
 import { session } from '@/engine/state';
 import { LanguagePageFrame } from '@/features/start/languagePageFrame';
 import { LanguageRows } from '@/features/start/languageRows';
-import { LandingPage } from '@/features/signIn/landingPage';
+import { LandingPage } from '@/navigation/pages';
 import { useCloseRoute, useNavigator } from '@/platform/navigator';
 import { colours } from '@/styles/styles';
 import { t } from '@/translation/translation';

@@ -1,6 +1,6 @@
 import { backendReachable, LIMITED_WAIT_MS } from '@/engine/api';
 import { useEffect, useRef, useState } from 'react';
-import { geoCodingForLatLng, getAutocomplete, isAddressFailure } from '@/engine/geocoding';
+import { geoCodingForLatLng, getAutocomplete, isAddressFailure, suggestionText } from '@/engine/geocoding';
 import { createRequest, etaRequest, pointOf, setPoint } from '@/features/trip/instantRide';
 import { isJsonObject, parseDecimal, printText, type JsonValue } from '@/engine/json';
 import { useNotifier, valueNotifierHome } from '@/engine/notifiers';
@@ -23,14 +23,6 @@ import { MyText } from '@/ui/myText';
 import { PassengerPhoneField } from '@/ui/passengerPhoneField';
 
 const isOsm = () => extras.mapType === 'OpenStreetMap';
-
-/** A suggestion's text by the provider in use. */
-export function suggestionText(suggestion: JsonValue): string {
-  if (!isJsonObject(suggestion)) return '';
-  if (isOsm()) return printText(suggestion.display_name ?? '');
-  const properties = isJsonObject(suggestion.properties) ? suggestion.properties : {};
-  return printText(properties.formatted ?? '');
-}
 
 /** The height of the suggestion box: a quarter, a third or half of the screen width. */
 export function suggestionBoxHeight(count: number, width: number): number {

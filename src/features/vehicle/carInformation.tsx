@@ -15,7 +15,7 @@ import {
   updateVehicle,
 } from '@/engine/vehicle';
 import { Loading } from '@/ui/loading';
-import { lazyPage } from '@/ui/lazyPage';
+import { Login } from '@/navigation/pages';
 import { appNavigator, useCloseRoute } from '@/platform/navigator';
 import { ports } from '@/platform/ports';
 import { argb } from '@/styles/colour';
@@ -33,7 +33,6 @@ import { TextController } from '@/ui/textController';
 import { Icon } from '@/ui/icons';
 import { ArrowHeading } from '@/ui/arrowBack';
 
-const Login = lazyPage(() => import('@/features/signIn/login').then((m) => m.Login));
 
 const red = argb('#FFFF0000');
 const grey = argb('#FF9E9E9E');

@@ -3,7 +3,7 @@ import { dayText, getDocumentsNeeded, uploadDocs } from '@/engine/documents';
 import { printText } from '@/engine/json';
 import { documents, session } from '@/engine/state';
 import { Loading } from '@/ui/loading';
-import { lazyPage } from '@/ui/lazyPage';
+import { LandingPage } from '@/navigation/pages';
 import { appNavigator, useCloseRoute } from '@/platform/navigator';
 import { ports } from '@/platform/ports';
 import { argb } from '@/styles/colour';
@@ -22,7 +22,6 @@ import { TextController } from '@/ui/textController';
 import { Icon } from '@/ui/icons';
 import { ArrowBack } from '@/ui/arrowBack';
 
-const LandingPage = lazyPage(() => import('@/features/signIn/landingPage').then((m) => m.LandingPage));
 
 const red = argb('#FFFF0000');
 

@@ -3,7 +3,7 @@ import { addBankData, getBankInfo, type BankInfoResult } from '@/features/wallet
 import { printText } from '@/engine/json';
 import { wallet } from '@/engine/state';
 import { Loading } from '@/ui/loading';
-import { LandingPage } from '@/features/signIn/landingPage';
+import { LandingPage } from '@/navigation/pages';
 import { useCloseRoute, useNavigator } from '@/platform/navigator';
 import { colours } from '@/styles/styles';
 import { t, type TextKey } from '@/translation/translation';

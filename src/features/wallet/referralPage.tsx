@@ -4,7 +4,7 @@ import { useNotifier, valueNotifierHome } from '@/engine/notifiers';
 import { getReferral, getUrls, invitationText, type StoreLinks } from '@/features/wallet/referral';
 import { wallet } from '@/engine/state';
 import { Loading } from '@/ui/loading';
-import { LandingPage } from '@/features/signIn/landingPage';
+import { LandingPage } from '@/navigation/pages';
 import { useCloseRoute, useNavigator } from '@/platform/navigator';
 import { ports } from '@/platform/ports';
 import { colours } from '@/styles/styles';

@@ -4,6 +4,9 @@ import type { FakePorts } from '@/platform/fakePorts';
 import { appNavigator } from '@/platform/navigator';
 import { SubscriptionPage } from '@/features/wallet/subscriptionPage';
 import { busy, freshDriver, jsonSent, open, sentTo, settle, stack, user } from '@/testing/moneyTestKit';
+import { preloadPages } from '@/testing/preloadPages';
+
+beforeAll(preloadPages);
 
 let fakes: FakePorts;
 

@@ -11,7 +11,7 @@ import {
   resetSubscription,
 } from '@/features/wallet/subscriptionPlans';
 import { Loading } from '@/ui/loading';
-import { LandingPage } from '@/features/signIn/landingPage';
+import { LandingPage } from '@/navigation/pages';
 import { useCloseRoute, useNavigator } from '@/platform/navigator';
 import { colours } from '@/styles/styles';
 import { t } from '@/translation/translation';

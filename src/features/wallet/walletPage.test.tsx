@@ -5,6 +5,9 @@ import type { FakePorts } from '@/platform/fakePorts';
 import { appNavigator } from '@/platform/navigator';
 import { WalletPage } from '@/features/wallet/walletPage';
 import { busy, freshDriver, jsonSent, open, pagedAnswer, sentTo, settle, stack, user } from '@/testing/moneyTestKit';
+import { preloadPages } from '@/testing/preloadPages';
+
+beforeAll(preloadPages);
 
 let fakes: FakePorts;
 

@@ -6,7 +6,7 @@ import { launchTelebirr, paymentStartBody, walletOrderId } from '@/features/wall
 import { session, wallet } from '@/engine/state';
 import { getWalletHistory, getWalletHistoryPage, makeWalletPayment, wholeAmount } from '@/features/wallet/wallet';
 import { Loading } from '@/ui/loading';
-import { LandingPage } from '@/features/signIn/landingPage';
+import { LandingPage } from '@/navigation/pages';
 import { useCloseRoute, useNavigator } from '@/platform/navigator';
 import { ports } from '@/platform/ports';
 import { colours } from '@/styles/styles';

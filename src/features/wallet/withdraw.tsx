@@ -12,7 +12,7 @@ import {
 } from '@/features/wallet/withdrawAmount';
 import { getWithdrawList, getWithdrawListPages, requestWithdraw } from '@/features/wallet/withdrawals';
 import { Loading } from '@/ui/loading';
-import { LandingPage } from '@/features/signIn/landingPage';
+import { LandingPage } from '@/navigation/pages';
 import { useCloseRoute, useNavigator } from '@/platform/navigator';
 import { colours } from '@/styles/styles';
 import { t } from '@/translation/translation';
