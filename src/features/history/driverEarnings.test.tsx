@@ -4,6 +4,9 @@ import { DriverEarnings } from '@/features/history/driverEarnings';
 import { freshSignIn, settle, showApp, stack, user } from '@/testing/pageTestKit';
 import type { FakePorts } from '@/platform/fakePorts';
 import { appNavigator } from '@/platform/navigator';
+import { preloadPages } from '@/testing/preloadPages';
+
+beforeAll(preloadPages);
 
 let fakes: FakePorts;
 beforeEach(() => {

@@ -6,6 +6,9 @@ import { freshSignIn, settle, showApp, stack, user } from '@/testing/pageTestKit
 import type { FakePorts } from '@/platform/fakePorts';
 import type { FakeReply } from '@/platform/http.fake';
 import { appNavigator } from '@/platform/navigator';
+import { preloadPages } from '@/testing/preloadPages';
+
+beforeAll(preloadPages);
 
 let fakes: FakePorts;
 beforeEach(() => {
