@@ -68,7 +68,7 @@ describeInBrowser('a failing backend at start', () => {
     const page = await harness.openApp({
       ...signedIn,
       beforeLoad: (context) =>
-        context.route('**/static/rides-*.js', (route) =>
+        context.route('**/static/ridePage-*.js', (route) =>
           cut ? route.abort('internetdisconnected') : route.continue(),
         ),
     });
