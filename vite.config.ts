@@ -93,7 +93,12 @@ export default defineConfig({
     environment: 'jsdom',
     globals: true,
     setupFiles: ['./src/testing/setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts', 'integration/**/*.test.ts', 'eslint.layers.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'sandbox/**/*.test.ts',
+      'integration/**/*.test.ts',
+      'eslint.layers.test.ts',
+    ],
     testTimeout: 20000,
   },
 });
