@@ -51,6 +51,7 @@ async function reading(cdp: CDPSession, page: Page, done: number): Promise<Readi
   const before = await metrics(cdp);
   if (profile) {
     await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     await cdp.send('Profiler.start');
   }
   await page.waitForTimeout(idleMs);
@@ -75,7 +76,11 @@ async function reading(cdp: CDPSession, page: Page, done: number): Promise<Readi
 }
 
 interface CpuProfile {
-  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  nodes: {
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number };
+    children?: number[];
+  }[];
   samples: number[];
   timeDeltas: number[];
 }
@@ -83,6 +88,16 @@ interface CpuProfile {
 /** The functions that took most of the idle stretch, by their own time. */
 function printProfile(cpu: CpuProfile): void {
   const frames = new Map(cpu.nodes.map((node) => [node.id, node.callFrame]));
+  const parent = new Map<number, number>();
+  for (const node of cpu.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  // The task each sample ran in: the outermost frame under the root.
+  const entryOf = (id: number): string => {
+    let at = id;
+    while (parent.has(at) && parent.has(parent.get(at)!)) at = parent.get(at)!;
+    const frame = frames.get(at)!;
+    return `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}`;
+  };
+  const byEntry = new Map<string, number>();
   const self = new Map<string, number>();
   const byFile = new Map<string, number>();
   cpu.samples.forEach((id, i) => {
@@ -90,6 +105,8 @@ function printProfile(cpu: CpuProfile): void {
     if (frame.functionName === '(idle)' || frame.functionName === '(program)') return;
     const key = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}`;
     self.set(key, (self.get(key) ?? 0) + (cpu.timeDeltas[i] ?? 0) / 1000);
+    const entry = entryOf(id);
+    byEntry.set(entry, (byEntry.get(entry) ?? 0) + (cpu.timeDeltas[i] ?? 0) / 1000);
     const file = frame.url.split('/').pop() || frame.functionName;
     byFile.set(file, (byFile.get(file) ?? 0) + (cpu.timeDeltas[i] ?? 0) / 1000);
   });
@@ -101,6 +118,9 @@ function printProfile(cpu: CpuProfile): void {
       .join(', ')}`,
   );
   for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 15))
+    console.log(`      ${ms.toFixed(1).padStart(7)} ms ${key}`);
+  console.log('      by task:');
+  for (const [key, ms] of [...byEntry].sort((a, b) => b[1] - a[1]).slice(0, 12))
     console.log(`      ${ms.toFixed(1).padStart(7)} ms ${key}`);
 }
 
