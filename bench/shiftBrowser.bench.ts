@@ -27,6 +27,8 @@ const readEvery = 10;
  * (5 s) and health checks (10 s), so that each reading sees the same work.
  */
 const idleMs = 20000;
+/** The wait before the idle stretch, for the page's last change to settle. */
+const settleMs = Number(process.env.SHIFT_SETTLE_MS ?? 2000);
 const { driver } = seedAccounts;
 
 interface Reading {
@@ -48,6 +50,8 @@ async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
 
 async function reading(cdp: CDPSession, page: Page, done: number): Promise<Reading> {
   await page.locator('main[aria-label="RidePage"]').waitFor({ timeout: 20000 });
+  // The last board request's removal brings the map back; its making and tile fades are not idle.
+  await page.waitForTimeout(settleMs);
   const before = await metrics(cdp);
   if (profile) {
     await cdp.send('Profiler.enable');
