@@ -10,13 +10,14 @@ import { startEngine } from '@/functions/engine';
 import { addressOrFallback, geoCoding, PROVIDER_WAIT_MS } from '@/functions/geocoding';
 import { awaitsPayment } from '@/functions/payment';
 import { printText, type JsonObject } from '@/functions/json';
-import { useNotifier, valueNotifierHome } from '@/functions/notifiers';
+import { useNotifierView, valueNotifierHome } from '@/functions/notifiers';
 import { getUserDetails } from '@/functions/session';
 import { closeLogoutConfirm } from '@/functions/logoutConfirm';
 import { makingPhoneCall, notifyAdmin } from '@/functions/sos';
 import { bidBoard, dispatch, earnings, extras, home, session } from '@/functions/state';
 import { isEmptyObject } from '@/functions/subscriptions';
 import { Loading } from '@/pages/loadingPage/loading';
+import { homeView } from '@/pages/onTripPage/homeView';
 import { BidBoardList, DistanceChooser, SkipConfirm } from '@/pages/onTripPage/ride_bid_board';
 import { BidWaitingOverlay } from '@/pages/onTripPage/ride_bid_waiting';
 import { RideEarningsBar } from '@/pages/onTripPage/ride_earnings_bar';
@@ -124,7 +125,7 @@ const failedSheet = () => void showFailureMessageModalSheet(t('text_failed'), t(
 
 /** The home page of a signed-in, approved driver. */
 export function RidePage() {
-  useNotifier(valueNotifierHome);
+  useNotifierView(valueNotifierHome, homeView);
   const media = useMedia();
   const w = media.width;
   const navigator = useNavigator();
