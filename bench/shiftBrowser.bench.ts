@@ -27,6 +27,8 @@ const readEvery = 10;
  * (5 s) and health checks (10 s), so that each reading sees the same work.
  */
 const idleMs = 20000;
+/** The wait before the idle stretch, for the page's last change to settle. */
+const settleMs = Number(process.env.SHIFT_SETTLE_MS ?? 2000);
 const { driver } = seedAccounts;
 
 interface Reading {
@@ -48,9 +50,12 @@ async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
 
 async function reading(cdp: CDPSession, page: Page, done: number): Promise<Reading> {
   await page.locator('main[aria-label="RidePage"]').waitFor({ timeout: 20000 });
+  // The last board request's removal brings the map back; its making and tile fades are not idle.
+  await page.waitForTimeout(settleMs);
   const before = await metrics(cdp);
   if (profile) {
     await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     await cdp.send('Profiler.start');
   }
   await page.waitForTimeout(idleMs);
@@ -75,7 +80,11 @@ async function reading(cdp: CDPSession, page: Page, done: number): Promise<Readi
 }
 
 interface CpuProfile {
-  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  nodes: {
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number };
+    children?: number[];
+  }[];
   samples: number[];
   timeDeltas: number[];
 }
@@ -83,6 +92,16 @@ interface CpuProfile {
 /** The functions that took most of the idle stretch, by their own time. */
 function printProfile(cpu: CpuProfile): void {
   const frames = new Map(cpu.nodes.map((node) => [node.id, node.callFrame]));
+  const parent = new Map<number, number>();
+  for (const node of cpu.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  // The task each sample ran in: the outermost frame under the root.
+  const entryOf = (id: number): string => {
+    let at = id;
+    while (parent.has(at) && parent.has(parent.get(at)!)) at = parent.get(at)!;
+    const frame = frames.get(at)!;
+    return `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}`;
+  };
+  const byEntry = new Map<string, number>();
   const self = new Map<string, number>();
   const byFile = new Map<string, number>();
   cpu.samples.forEach((id, i) => {
@@ -90,6 +109,8 @@ function printProfile(cpu: CpuProfile): void {
     if (frame.functionName === '(idle)' || frame.functionName === '(program)') return;
     const key = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}`;
     self.set(key, (self.get(key) ?? 0) + (cpu.timeDeltas[i] ?? 0) / 1000);
+    const entry = entryOf(id);
+    byEntry.set(entry, (byEntry.get(entry) ?? 0) + (cpu.timeDeltas[i] ?? 0) / 1000);
     const file = frame.url.split('/').pop() || frame.functionName;
     byFile.set(file, (byFile.get(file) ?? 0) + (cpu.timeDeltas[i] ?? 0) / 1000);
   });
@@ -101,6 +122,9 @@ function printProfile(cpu: CpuProfile): void {
       .join(', ')}`,
   );
   for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 15))
+    console.log(`      ${ms.toFixed(1).padStart(7)} ms ${key}`);
+  console.log('      by task:');
+  for (const [key, ms] of [...byEntry].sort((a, b) => b[1] - a[1]).slice(0, 12))
     console.log(`      ${ms.toFixed(1).padStart(7)} ms ${key}`);
 }
 

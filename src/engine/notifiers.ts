@@ -71,3 +71,12 @@ export function useNotifier(...counters: ValueNotifying[]): number {
   useSyncExternalStore(subscribe, snapshot, snapshot);
   return first.notifier.value;
 }
+
+/**
+ * Rebuilds the calling component on an increment of `counter` only when `view` (what the component
+ * shows of the stores, as text) differs from its last rebuild: a raise that brings nothing new renders
+ * nothing.
+ */
+export function useNotifierView(counter: ValueNotifying, view: () => string): void {
+  useSyncExternalStore(counter.notifier.subscribe, view, view);
+}

@@ -1,3 +1,4 @@
+import { Profiler } from 'react';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { JsonObject } from '@/engine/json';
@@ -364,6 +365,27 @@ async function onBoard(rides: JsonObject[]): Promise<void> {
   act(() => rideRequest());
   await settle();
 }
+
+describe('rebuilds', () => {
+  it('a raise of the home counter that brings nothing new renders nothing; one with a change shows it', async () => {
+    let commits = 0;
+    showApp(
+      <Profiler id="home" onRender={() => (commits += 1)}>
+        <RidePage />
+      </Profiler>,
+      { strict: true },
+    );
+    await settle(1000);
+    commits = 0;
+    await bump();
+    await bump();
+    expect(commits).toBe(0);
+    session.userDetails = { ...session.userDetails, active: true };
+    await bump();
+    expect(commits).toBeGreaterThan(0);
+    expect(screen.getByRole('switch', { name: 'On Duty' })).toBeInTheDocument();
+  });
+});
 
 describe('bid board', () => {
   it('lists cards with their stops or drop, also one whose stops are not JSON', async () => {

@@ -10,13 +10,14 @@ import { startEngine } from '@/engine/engine';
 import { addressOrFallback, geoCoding, PROVIDER_WAIT_MS } from '@/engine/geocoding';
 import { awaitsPayment } from '@/engine/payment';
 import { printText, type JsonObject } from '@/engine/json';
-import { useNotifier, valueNotifierHome } from '@/engine/notifiers';
+import { useNotifierView, valueNotifierHome } from '@/engine/notifiers';
 import { getUserDetails } from '@/engine/session';
 import { closeLogoutConfirm } from '@/engine/logoutConfirm';
 import { makingPhoneCall, notifyAdmin } from '@/engine/sos';
 import { bidBoard, dispatch, earnings, extras, home, session } from '@/engine/state';
 import { isEmptyObject } from '@/engine/subscriptions';
 import { Loading } from '@/ui/loading';
+import { homeView } from '@/features/home/homeView';
 import { BidBoardList, DistanceChooser, SkipConfirm } from '@/features/home/rideBidBoard';
 import { BidWaitingOverlay } from '@/features/home/rideBidWaiting';
 import { RideEarningsBar } from '@/features/home/rideEarningsBar';
@@ -121,7 +122,7 @@ const failedSheet = () => void showFailureMessageModalSheet(t('text_failed'), t(
 
 /** The home page of a signed-in, approved driver. */
 export function RidePage() {
-  useNotifier(valueNotifierHome);
+  useNotifierView(valueNotifierHome, homeView);
   const media = useMedia();
   const w = media.width;
   const navigator = useNavigator();
