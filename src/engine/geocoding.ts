@@ -33,7 +33,8 @@ export type PlaceResult = LatLng | 'failed' | 'no internet' | 'Timeout' | null;
 /** The Geoapify key, sent as `apiKey` on its calls and never to Nominatim. */
 export const geoApiKey = (): string => config.geocodingKey;
 
-const isOpenStreetMap = (): boolean => extras.mapType === 'OpenStreetMap';
+/** Whether the map provider in use is OpenStreetMap (else Geoapify). */
+export const isOpenStreetMap = (): boolean => extras.mapType === 'OpenStreetMap';
 
 /** A place suggestion's text by the provider in use. */
 export function suggestionText(suggestion: JsonValue): string {

@@ -4,6 +4,7 @@ import {
   geoCodingForLatLng,
   getAutocomplete,
   isAddressFailure,
+  isOpenStreetMap,
   suggestionText,
   type GeocodeResult,
 } from '@/engine/geocoding';
@@ -33,11 +34,9 @@ const SEARCH_MIN_LETTERS = 4;
 /** Where the map looks while no position is known. */
 const fallbackCentre: LatLng = { latitude: 9.0192, longitude: 38.7525 };
 
-const isOsm = () => extras.mapType === 'OpenStreetMap';
-
 function placeIdOf(entry: JsonValue): JsonValue {
   if (!isJsonObject(entry)) return null;
-  if (isOsm()) return entry.place_id ?? null;
+  if (isOpenStreetMap()) return entry.place_id ?? null;
   return isJsonObject(entry.properties) ? (entry.properties.place_id ?? null) : null;
 }
 

@@ -1,6 +1,12 @@
 import { backendReachable, LIMITED_WAIT_MS } from '@/engine/api';
 import { useEffect, useRef, useState } from 'react';
-import { geoCodingForLatLng, getAutocomplete, isAddressFailure, suggestionText } from '@/engine/geocoding';
+import {
+  geoCodingForLatLng,
+  getAutocomplete,
+  isAddressFailure,
+  isOpenStreetMap,
+  suggestionText,
+} from '@/engine/geocoding';
 import { createRequest, etaRequest, pointOf, setPoint } from '@/features/trip/instantRide';
 import { isJsonObject, parseDecimal, printText, type JsonValue } from '@/engine/json';
 import { useNotifier, valueNotifierHome } from '@/engine/notifiers';
@@ -22,8 +28,6 @@ import { LineIcon } from '@/ui/lineIcons';
 import { MyText } from '@/ui/myText';
 import { PassengerPhoneField } from '@/ui/passengerPhoneField';
 
-const isOsm = () => extras.mapType === 'OpenStreetMap';
-
 /** The height of the suggestion box: a quarter, a third or half of the screen width. */
 export function suggestionBoxHeight(count: number, width: number): number {
   return count === 1 ? width / 4 : count === 2 ? width / 3 : width / 2;
@@ -32,7 +36,7 @@ export function suggestionBoxHeight(count: number, width: number): number {
 /** The place of a suggestion, or null when none can be read. */
 async function placeOf(suggestion: JsonValue): Promise<{ address: string; position: LatLng } | null> {
   if (!isJsonObject(suggestion)) return null;
-  if (isOsm()) {
+  if (isOpenStreetMap()) {
     try {
       const position = mapPosition(parseDecimal(suggestion.lat, 'lat'), parseDecimal(suggestion.lon, 'lon'));
       return { address: printText(suggestion.display_name ?? ''), position };

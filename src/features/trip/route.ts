@@ -4,10 +4,10 @@
  */
 import { withQuery } from '@/engine/api';
 import { config } from '@/engine/config';
-import { geoApiKey, providerGet } from '@/engine/geocoding';
+import { geoApiKey, isOpenStreetMap, providerGet } from '@/engine/geocoding';
 import { isJsonObject, parseJson, printText, type JsonObject, type JsonValue } from '@/engine/json';
 import { valueNotifierHome } from '@/engine/notifiers';
-import { bidBoard, extras, session, tripMap, type LatLng } from '@/engine/state';
+import { bidBoard, session, tripMap, type LatLng } from '@/engine/state';
 import { isEmptyObject } from '@/engine/subscriptions';
 import { mapPosition, type MapPolyline } from '@/platform/map';
 
@@ -108,7 +108,7 @@ function routeRequest(): JsonObject | null {
 }
 
 async function fetchLeg(from: Point, to: Point): Promise<void> {
-  const osm = extras.mapType === 'OpenStreetMap';
+  const osm = isOpenStreetMap();
   const encode = encodeURIComponent;
   const url = osm
     ? withQuery(
