@@ -44,7 +44,6 @@ function dynamicFeatureImport(own) {
 /** What each folder may not import, beside what nothing under src/ may import. */
 const layers = [
   {
-    name: 'engine',
     files: ['src/engine/**'],
     patterns: [
       anyFeature,
@@ -54,7 +53,6 @@ const layers = [
     syntax: [dynamicFeatureImport()],
   },
   {
-    name: 'platform',
     files: ['src/platform/**'],
     patterns: [
       {
@@ -65,7 +63,6 @@ const layers = [
     syntax: [dynamicFeatureImport()],
   },
   {
-    name: 'ui',
     files: ['src/ui/**'],
     patterns: [
       anyFeature,
@@ -78,7 +75,6 @@ const layers = [
     syntax: [dynamicFeatureImport()],
   },
   {
-    name: 'navigation',
     files: ['src/navigation/**'],
     patterns: [
       { ...anyFeature, message: "The page tables fetch a feature's pages with import() only." },
@@ -87,7 +83,6 @@ const layers = [
     syntax: [],
   },
   ...features.map((feature) => ({
-    name: `features/${feature}`,
     files: [`src/features/${feature}/**`],
     patterns: [
       {
@@ -125,20 +120,15 @@ export const layering = [
       syntax,
     ),
   ]),
-  {
-    files: ['sandbox/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@/*', '!@/platform', '@/platform/*', '!@/platform/jsonTypes', '**/src/**'],
-              message: 'The sandbox takes nothing of the app but the JSON types of @/platform/jsonTypes.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  block(
+    ['sandbox/**'],
+    [],
+    [
+      {
+        group: ['@/*', '!@/platform', '@/platform/*', '!@/platform/jsonTypes', '**/src/**'],
+        message: 'The sandbox takes nothing of the app but the JSON types of @/platform/jsonTypes.',
+      },
+    ],
+    [],
+  ),
 ];
