@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { startScript } from './vite.startScript';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 /** The app's pictures and sounds, served and shipped under their own paths ("assets/images/...", "audio/..."). */
@@ -48,39 +49,8 @@ function appAssets(): Plugin {
   };
 }
 
-/**
- * The web side of the preferences plugin is fetched by the plugin itself on first use, which is the
- * start page's first step: a preload link lets it arrive beside the entry script instead of after it.
- */
-function preloadStartChunks(): Plugin {
-  const startModules = [/@capacitor\/preferences\/dist\/esm\/web\.js$/];
-  let base = '/';
-  return {
-    name: 'preload-start-chunks',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, context) {
-        const chunks = Object.values(context.bundle ?? {}).filter(
-          (chunk) =>
-            chunk.type === 'chunk' &&
-            startModules.some((pattern) => pattern.test(chunk.facadeModuleId?.replace(/\\/g, '/') ?? '')),
-        );
-        return chunks.map((chunk) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` },
-          injectTo: 'head' as const,
-        }));
-      },
-    },
-  };
-}
-
 export default defineConfig({
-  plugins: [react(), appAssets(), preloadStartChunks()],
+  plugins: [react(), appAssets(), startScript()],
   resolve: {
     alias: {
       '@sandbox': fileURLToPath(new URL('./sandbox', import.meta.url)),

@@ -1,5 +1,7 @@
 import type { SandboxState } from '@sandbox/state';
-import { describeInBrowser, eventually, startHarness } from './harness';
+import type { Locator, Page } from 'playwright-core';
+import { seedAccounts } from '@sandbox/seed';
+import { describeInBrowser, eventually, startHarness, type OpenAppOptions } from './harness';
 
 describeInBrowser('first start', () => {
   const harness = startHarness();
@@ -32,4 +34,65 @@ describeInBrowser('first start', () => {
       { timeout: 16000, interval: 500, what: 'HEAD api/v1/common/healthCheck' },
     );
   });
+});
+
+describeInBrowser('a start fetches its first page with the entry', () => {
+  const harness = startHarness();
+
+  const shows = (label: string) => (page: Page) => page.locator(`main[aria-label="${label}"]`);
+  it.each<[string, OpenAppOptions, RegExp, (page: Page) => Locator]>([
+    [
+      'a fresh profile',
+      {},
+      /\/static\/languages-[^/]*\.js$/,
+      (page) => page.getByRole('radio', { name: 'English (US)' }),
+    ],
+    [
+      'a language but no session',
+      { language: 'en' },
+      /\/static\/landingPage-[^/]*\.js$/,
+      shows('LandingPage'),
+    ],
+    [
+      'a stored session',
+      { language: 'en', bearerToken: seedAccounts.driver.token },
+      /\/static\/ridePage-[^/]*\.js$/,
+      shows('RidePage'),
+    ],
+  ])(
+    "%s: the first page's code (and a session's user record) is asked for while the entry is still on its way",
+    async (_, options, code, shown) => {
+      const asked: { path: string; held: boolean }[] = [];
+      let entryHeld = true;
+      const page = await harness.openApp({
+        ...options,
+        beforeLoad: async (context) => {
+          context.on('request', (request) =>
+            asked.push({ path: new URL(request.url()).pathname, held: entryHeld }),
+          );
+          await context.addInitScript(() => {
+            new MutationObserver(() => {
+              if (document.querySelector('img[alt="Zelvo Driver logo"]'))
+                (window as { logoSeen?: boolean }).logoSeen = true;
+            }).observe(document, { childList: true, subtree: true });
+          });
+          await context.route('**/static/index-*.js', async (route) => {
+            await new Promise((resolve) => setTimeout(resolve, 1500));
+            entryHeld = false;
+            await route.continue();
+          });
+        },
+      });
+      expect(asked.some(({ path, held }) => held && code.test(path))).toBe(true);
+      await shown(page).waitFor({ timeout: 15000 });
+      const records = asked.filter(({ path }) => path === '/api/v1/user');
+      if (options.bearerToken) {
+        // Asked once, by the page, and in by the time the entry ran: the home page is the first drawn.
+        expect(records).toEqual([{ path: '/api/v1/user', held: true }]);
+        expect(await page.evaluate(() => (window as { logoSeen?: boolean }).logoSeen)).toBeUndefined();
+      } else {
+        expect(records).toEqual([]);
+      }
+    },
+  );
 });

@@ -4,7 +4,7 @@ import { createWebAudio } from '@/platform/audio.web';
 import { createWebClipboard } from '@/platform/clipboard.web';
 import { createWebClock } from '@/platform/clock.web';
 import { createWebGeolocation } from '@/platform/geolocation.web';
-import { createWebHttp } from '@/platform/http.web';
+import { createWebHttp, readEarlyRequests } from '@/platform/http.web';
 import { createWebLauncher } from '@/platform/launcher.web';
 import { createLazyWebMap } from '@/platform/map.lazy';
 import { createWebNative } from '@/platform/native.web';
@@ -23,7 +23,8 @@ export function createWebPorts(): Ports {
   const lifecycle = createLifecycleRelay();
   return {
     storage: createWebStorage(),
-    http: createWebHttp(),
+    // The user record of a stored session is asked for by the page itself, before this code ran.
+    http: createWebHttp(readEarlyRequests((window as { earlyRequests?: unknown }).earlyRequests)),
     // The database client and the map library are fetched on first use, not at start.
     rtdb: createLazyWebRtdb({ url: config.rtdbUrl, emulator: config.rtdbEmulator }),
     clock: createWebClock(),
@@ -36,7 +37,9 @@ export function createWebPorts(): Ports {
     native: createWebNative(lifecycle),
     launcher: createWebLauncher(),
     // The camera plugin only loads when a document page first asks for a picture.
-    picker: { pick: async (source) => (await import('@/platform/picker.web')).createWebPicker().pick(source) },
+    picker: {
+      pick: async (source) => (await import('@/platform/picker.web')).createWebPicker().pick(source),
+    },
     clipboard: createWebClipboard(),
     appInfo: createWebAppInfo(undefined, lifecycle),
     reachability: createWebReachability(config.baseUrl),

@@ -2,7 +2,7 @@ import { delay, http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { FakeClock } from './clock.fake';
 import { HttpError } from './http';
-import { createWebHttp, decodeBody } from './http.web';
+import { createWebHttp, decodeBody, readEarlyRequests } from './http.web';
 import { ports } from './ports';
 
 const server = setupServer();
@@ -109,5 +109,51 @@ describe('createWebHttp', () => {
     expect(await slow).toBe('timeout');
 
     expect(await failureKind(port.send({ method: 'GET', url: 'not a url' }))).toBe('other');
+  });
+
+  describe('a request the page sent early', () => {
+    const early = (response: Promise<Response>, authorization = 'Bearer tok') => ({
+      url: 'http://backend.test/api/v1/user',
+      authorization,
+      response,
+    });
+    const get = (authorization: string) => ({
+      method: 'GET' as const,
+      url: 'http://backend.test/api/v1/user',
+      headers: { Authorization: authorization, 'Content-Type': 'application/json' },
+    });
+
+    it('answers the first identical GET only; others go out', async () => {
+      let sent = 0;
+      server.use(
+        http.get('http://backend.test/api/v1/user', () => (sent++, HttpResponse.json({ from: 'net' }))),
+      );
+      const port = createWebHttp([early(Promise.resolve(Response.json({ from: 'early' }, { status: 401 })))]);
+      expect(await port.send(get('Bearer other'))).toMatchObject({ status: 200, text: '{"from":"net"}' });
+      expect(await port.send(get('Bearer tok'))).toMatchObject({ status: 401, text: '{"from":"early"}' });
+      expect(await port.send(get('Bearer tok'))).toMatchObject({ status: 200, text: '{"from":"net"}' });
+      expect(sent).toBe(2);
+    });
+
+    it('one that failed is made again', async () => {
+      server.use(http.get('http://backend.test/api/v1/user', () => HttpResponse.json({ from: 'net' })));
+      const port = createWebHttp([early(Promise.reject(new TypeError('Failed to fetch')))]);
+      expect((await port.send(get('Bearer tok'))).text).toBe('{"from":"net"}');
+    });
+
+    it('still ends at its time limit', async () => {
+      const clock = new FakeClock(0);
+      Object.assign(ports, { clock });
+      const port = createWebHttp([early(new Promise<Response>(() => undefined))]);
+      const answer = failureKind(port.send({ ...get('Bearer tok'), timeoutMs: 1000 }));
+      await clock.advance(1000);
+      expect(await answer).toBe('timeout');
+    });
+
+    it('takes from the page only entries of the right shape', () => {
+      const good = early(new Promise<Response>(() => undefined));
+      expect(readEarlyRequests([good, { url: 1 }, null, { ...good, response: 'x' }])).toEqual([good]);
+      expect(readEarlyRequests(undefined)).toEqual([]);
+    });
   });
 });

@@ -101,22 +101,74 @@ function isAbort(error: unknown): boolean {
   return error instanceof Error && error.name === 'AbortError';
 }
 
-async function exchange(request: HttpRequest, signal: AbortSignal): Promise<HttpResponse> {
+async function exchange(
+  request: HttpRequest,
+  signal: AbortSignal,
+  early: Promise<Response> | null,
+): Promise<HttpResponse> {
   const body = await encodeBody(request.body);
-  const response = await fetch(request.url, {
-    method: request.method,
-    headers: requestHeaders(request, body.type),
-    body: body.data,
-    signal,
-  });
+  const send = () =>
+    fetch(request.url, {
+      method: request.method,
+      headers: requestHeaders(request, body.type),
+      body: body.data,
+      signal,
+    });
+  // An early request that failed is simply made again.
+  const response = await (early ? early.catch(send) : send());
   const headers: Record<string, string> = {};
   response.headers.forEach((value, name) => (headers[name.toLowerCase()] = value));
   const bytes = new Uint8Array(await response.arrayBuffer());
   return { status: response.status, headers, bytes, text: decodeBody(bytes, headers['content-type']) };
 }
 
-/** HTTP over fetch. A time-out runs on the clock port so tests can drive it. */
-export function createWebHttp(): HttpPort {
+/** A GET the page sent before the app ran; the first identical request takes its answer. */
+export interface EarlyRequest {
+  url: string;
+  authorization: string;
+  response: Promise<Response>;
+}
+
+/** The early requests the page's own script left on `window.earlyRequests`, shape checked. */
+export function readEarlyRequests(from: unknown): EarlyRequest[] {
+  if (!Array.isArray(from)) return [];
+  return from.filter(
+    (entry): entry is EarlyRequest =>
+      typeof entry === 'object' &&
+      entry !== null &&
+      typeof (entry as EarlyRequest).url === 'string' &&
+      typeof (entry as EarlyRequest).authorization === 'string' &&
+      (entry as EarlyRequest).response instanceof Promise,
+  );
+}
+
+function sameUrl(a: string, b: string): boolean {
+  try {
+    return new URL(a).href === new URL(b).href;
+  } catch {
+    return false;
+  }
+}
+
+/** Takes (once) the early answer to this request, if the page sent the same GET. */
+function takeEarly(early: EarlyRequest[], request: HttpRequest): Promise<Response> | null {
+  if (request.method !== 'GET' || request.body) return null;
+  const authorization = Object.entries(request.headers ?? {}).find(
+    ([name]) => name.toLowerCase() === 'authorization',
+  )?.[1];
+  const index = early.findIndex(
+    (entry) => entry.authorization === authorization && sameUrl(entry.url, request.url),
+  );
+  if (index < 0) return null;
+  return early.splice(index, 1)[0].response;
+}
+
+/**
+ * HTTP over fetch. A time-out runs on the clock port so tests can drive it. `early`: requests the
+ * page already sent, each answering the first identical request.
+ */
+export function createWebHttp(early: EarlyRequest[] = []): HttpPort {
+  const waiting = [...early];
   return {
     async send(request) {
       try {
@@ -134,7 +186,7 @@ export function createWebHttp(): HttpPort {
               controller.abort();
             }, request.timeoutMs);
       try {
-        const answer = exchange(request, controller.signal);
+        const answer = exchange(request, controller.signal, takeEarly(waiting, request));
         if (!timer) return await answer;
         // Settle on the time-out even if the transport ignores the abort.
         const timeout = new Promise<never>((_, reject) => {

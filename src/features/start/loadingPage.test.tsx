@@ -4,7 +4,7 @@ import { checkInternetConnection, stopInternetCheck } from '@/engine/api';
 import { resetNotifiers } from '@/engine/notifiers';
 import { resetStores, session, signIn } from '@/engine/state';
 import { RidePage } from '@/navigation/pages';
-import { beginStartReads, LoadingPage } from '@/features/start/loadingPage';
+import { beginStartReads, LoadingPage, routeBeforeFirstFrame } from '@/features/start/loadingPage';
 import { TEXT_TABLE_WAIT_MS } from '@/engine/textTableWait';
 import { installFakePorts, type FakePorts } from '@/platform/fakePorts';
 import type { FakeReply, FakeResponder } from '@/platform/http.fake';
@@ -193,6 +193,70 @@ describe('start-up routing', () => {
     await asked;
     expect(steps).toEqual(['probe, record asked: true', 'RidePage code', 'the rest of the start']);
     preload.mockRestore();
+  });
+
+  describe('before the first frame', () => {
+    const wait = 300;
+    /** Begins the reads and the first-frame routing as the entry does; then draws what is on the stack. */
+    async function firstFrame(): Promise<boolean> {
+      beginStartReads();
+      const routed = routeBeforeFirstFrame(wait);
+      await act(() => fakes.clock.advance(wait));
+      const result = await routed;
+      render(<NavigatorHost />);
+      return result;
+    }
+    const modulesAsked = () => fakes.http.requests.some((r) => r.url.endsWith('api/v1/common/modules'));
+
+    it('a restored driver whose record and page are in: the home page is the first page, the logo never drawn', async () => {
+      stored({ choosenLanguage: 'en', languageDirection: 'ltr', Bearer: 'tok' });
+      userAnswers({ status: 200, json: { success: true, data: record({}) } });
+      const update = vi.spyOn(fakes.appInfo, 'checkForUpdate');
+      expect(await firstFrame()).toBe(true);
+      expect(stack()).toEqual(['RidePage']);
+      expect(screen.queryByRole('img', { name: 'Zelvo Driver logo' })).toBeNull();
+      expect(session.startReads).toBeNull();
+      expect(update).toHaveBeenCalledTimes(1);
+      expect(modulesAsked()).toBe(true);
+    });
+
+    it.each<[string, Record<string, string>, FakeResponder | null, boolean, string]>([
+      [
+        'the record comes after the wait',
+        { choosenLanguage: 'en', Bearer: 'tok' },
+        { hang: true },
+        false,
+        '',
+      ],
+      [
+        'the page code comes after the wait',
+        { choosenLanguage: 'en', Bearer: 'tok' },
+        null,
+        true,
+        'RidePage',
+      ],
+      ['no token stored', { choosenLanguage: 'en' }, null, false, 'LandingPage'],
+    ])(
+      '%s: nothing is opened, the start page takes the reads',
+      async (_case, preferences, reply, codeLate, then) => {
+        stored(preferences);
+        userAnswers(reply ?? { status: 200, json: { success: true, data: record({}) } });
+        const preload = codeLate
+          ? vi.spyOn(RidePage, 'preload').mockImplementation(() => new Promise<void>(() => undefined))
+          : null;
+        expect(await firstFrame()).toBe(false);
+        expect(appNavigator.routes).toHaveLength(0);
+        expect(session.startReads).not.toBeNull();
+        preload?.mockRestore();
+        act(() => void appNavigator.push(<LoadingPage />));
+        expect(screen.getByRole('img', { name: 'Zelvo Driver logo' })).toBeInTheDocument();
+        await after(1000);
+        expect(stack()).toEqual([then]);
+        expect(fakes.http.requests.filter((r) => r.url.endsWith('api/v1/user')).length).toBeLessThanOrEqual(
+          1,
+        );
+      },
+    );
   });
 
   describe('in the stored language from the first page frame', () => {

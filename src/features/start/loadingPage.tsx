@@ -13,6 +13,7 @@ import { session, signIn } from '@/engine/state';
 import { Languages, loaded, Maps, RequiredInformation, RidePage, signInEntry } from '@/navigation/pages';
 import { appNavigator } from '@/platform/navigator';
 import { ports } from '@/platform/ports';
+import type { TimerHandle } from '@/platform/clock';
 import { textsOrLimit } from '@/engine/textTableWait';
 import { colours } from '@/styles/styles';
 import { loadTextTable } from '@/translation/translation';
@@ -82,16 +83,46 @@ export function beginStartReads(): Promise<void> {
   return sent;
 }
 
+/** The page a restored sign-in opens; the user record is loaded. */
+function restoredPage(): typeof Maps | typeof RidePage | typeof RequiredInformation {
+  const user = session.userDetails;
+  if (!isTrue(user, 'uploaded_document') || !isTrue(user, 'approve')) return RequiredInformation;
+  return user.role === 'owner' ? Maps : RidePage;
+}
+
 /** The route for a restored sign-in; the user record is loaded. */
 export async function navigate(): Promise<void> {
-  const user = session.userDetails;
-  if (isTrue(user, 'uploaded_document') && isTrue(user, 'approve')) {
-    const Home = user.role === 'owner' ? Maps : RidePage;
-    await loaded(Home);
-    void appNavigator.pushAndRemoveAll(<Home />);
-  } else {
-    await loaded(RequiredInformation);
-    void appNavigator.pushReplacement(<RequiredInformation />);
+  const Page = restoredPage();
+  await loaded(Page);
+  if (Page === RequiredInformation) void appNavigator.pushReplacement(<RequiredInformation />);
+  else void appNavigator.pushAndRemoveAll(<Page />);
+}
+
+/**
+ * Opens a restored sign-in's page before the first frame when the start's reads and that page's
+ * code are in within `waitMs` (the logo would only flash), starting the start page's other tasks.
+ * Otherwise leaves the reads to the start page. Never fails.
+ */
+export async function routeBeforeFirstFrame(waitMs: number): Promise<boolean> {
+  const reads = session.startReads;
+  if (!reads) return false;
+  let timer: TimerHandle | null = null;
+  const late = new Promise<'late'>(
+    (resolve) => (timer = ports.clock.setTimeout(() => resolve('late'), waitMs)),
+  );
+  try {
+    if ((await Promise.race([reads, late])) !== '3') return false;
+    const Page = restoredPage();
+    if ((await Promise.race([loaded(Page).then(() => 'in' as const), late])) !== 'in') return false;
+    session.startReads = null;
+    void checkForUpdate();
+    await navigate();
+    void getOwnermodule();
+    return true;
+  } catch {
+    return false;
+  } finally {
+    (timer as TimerHandle | null)?.cancel();
   }
 }
 
