@@ -103,6 +103,13 @@ async function measure(browser: Browser, start: Start, throttle: Throttle): Prom
         else requestAnimationFrame(frame);
       };
       requestAnimationFrame(frame);
+      // Told on the console rather than polled for, so that the test driver injects no script of its
+      // own into a page whose start it times.
+      const told = setInterval(() => {
+        if (window.__shownAt === undefined || window.__clickableAt === undefined) return;
+        clearInterval(told);
+        console.debug('start times', window.__shownAt, window.__clickableAt);
+      }, 50);
     `);
     const page = await context.newPage();
     await throttle.apply(context, page);
@@ -120,22 +127,17 @@ async function measure(browser: Browser, start: Start, throttle: Throttle): Prom
       files.push(url.pathname);
       requests.push(request);
     });
-    await page.goto(url);
-    await page.waitForFunction(
-      () => {
-        const times = window as unknown as { __shownAt?: number; __clickableAt?: number };
-        return times.__shownAt !== undefined && times.__clickableAt !== undefined;
-      },
-      null,
-      {
-        timeout: 60000,
-        polling: 50,
-      },
-    );
-    const { ms, clickableMs } = await page.evaluate(() => {
-      const times = window as unknown as { __shownAt: number; __clickableAt: number };
-      return { ms: times.__shownAt, clickableMs: times.__clickableAt };
+    const times = new Promise<{ ms: number; clickableMs: number }>((resolve, reject) => {
+      const limit = setTimeout(() => reject(new Error(`${start.name}: not shown within 60 s`)), 60000);
+      page.on('console', (message) => {
+        const [label, ms, clickableMs] = message.text().split(/ (?=\d)/);
+        if (label !== 'start times') return;
+        clearTimeout(limit);
+        resolve({ ms: Number(ms), clickableMs: Number(clickableMs) });
+      });
     });
+    await page.goto(url);
+    const { ms, clickableMs } = await times;
     let sent = 0;
     for (const request of requests) {
       const response = await request.response();
