@@ -2,9 +2,9 @@ import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
+import type { OutputBundle, OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
-import { startScript } from './vite.startScript';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 /** The app's pictures and sounds, served and shipped under their own paths ("assets/images/...", "audio/..."). */
@@ -45,6 +45,136 @@ function appAssets(): Plugin {
         if (existsSync(join(root, folder)))
           cpSync(join(root, folder), join(outDir, folder), { recursive: true });
       }
+    },
+  };
+}
+
+/** The file names a chunk loads by static imports, itself first, less those in `known`. */
+function staticFiles(bundle: OutputBundle, first: OutputChunk, known: Set<string>): string[] {
+  const files: string[] = [];
+  const visit = (fileName: string) => {
+    if (known.has(fileName) || files.includes(fileName)) return;
+    const chunk = bundle[fileName];
+    if (chunk?.type !== 'chunk') return;
+    files.push(fileName);
+    chunk.imports.forEach(visit);
+  };
+  visit(first.fileName);
+  return files;
+}
+
+/**
+ * The first page a start shows, as the start page chooses it from the stored preferences: the
+ * language page without a language, the landing page without a token, else the home page.
+ */
+const firstPages = {
+  language: /\/src\/features\/start\/languages\.tsx$/,
+  landing: /\/src\/features\/signIn\/landingPage\.tsx$/,
+  home: /\/src\/features\/home\/ridePage\.tsx$/,
+};
+
+/**
+ * Asks the engine to compile every function of a file as it arrives, on a background thread, rather
+ * than each one on the main thread at its first call: the start calls most of what these files hold.
+ */
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/** The web side of the plugins every start uses (the preferences plugin fetches its own on first use). */
+const startModules = [/@capacitor\/preferences\/dist\/esm\/web\.js$/];
+
+/**
+ * The page's own script, run before the entry. From the stored preferences (the preferences plugin
+ * keeps them in localStorage under "CapacitorStorage."; on the device they live elsewhere and the
+ * script does nothing) it asks for the first page's code and, for a stored session, the user
+ * record, which the HTTP port hands to the start's own request for it (`earlyRequests`).
+ * `baseUrl` empty: the page's origin, as the app's setting does.
+ */
+function startScriptText(pages: Record<keyof typeof firstPages, string[]>, baseUrl: string): string {
+  return `(function () {
+  try {
+    var stored = function (key) { return localStorage.getItem('CapacitorStorage.' + key); };
+    var pages = ${JSON.stringify(pages)};
+    var language = stored('choosenLanguage');
+    var token = stored('Bearer');
+    (!language ? pages.language : !token ? pages.landing : pages.home).forEach(function (href) {
+      var link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.crossOrigin = '';
+      link.href = href;
+      document.head.appendChild(link);
+    });
+    if (!language || !token) return;
+    var base = ${JSON.stringify(baseUrl)} || location.origin;
+    var url = (/\\/$/.test(base) ? base : base + '/') + 'api/v1/user';
+    var authorization = 'Bearer ' + token;
+    var response = fetch(url, { headers: { Authorization: authorization, 'Content-Type': 'application/json' } });
+    response.catch(function () {});
+    window.earlyRequests = [{ url: url, authorization: authorization, response: response }];
+  } catch (error) {}
+})();`;
+}
+
+/**
+ * Fetches with the entry what the start needs next, rather than after the entry has run: the web
+ * side of the plugins every start uses, and what the page's own script asks for.
+ */
+function startScript(): Plugin {
+  let base = '/';
+  let baseUrl = '';
+  return {
+    name: 'start-script',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+      baseUrl = (config.env.VITE_BASE_URL as string | undefined) ?? '';
+    },
+    // After minifying, which drops comments, and after the bundler's own first lines.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const first = Object.values(firstPages);
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue;
+          const ids = chunk.moduleIds.map((id) => id.replace(/\\/g, '/'));
+          if (chunk.isEntry || ids.some((id) => first.some((page) => page.test(id))))
+            chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
+        }
+      },
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const bundle = context.bundle ?? {};
+        const chunks = Object.values(bundle).filter((chunk): chunk is OutputChunk => chunk.type === 'chunk');
+        const facade = (chunk: OutputChunk) => chunk.facadeModuleId?.replace(/\\/g, '/') ?? '';
+        const preloaded = chunks.filter((chunk) =>
+          startModules.some((pattern) => pattern.test(facade(chunk))),
+        );
+        const entry = chunks.find((chunk) => chunk.isEntry);
+        const known = new Set([
+          ...(entry ? staticFiles(bundle, entry, new Set()) : []),
+          ...preloaded.map((chunk) => chunk.fileName),
+        ]);
+        const filesOf = (page: RegExp) => {
+          const chunk = chunks.find((candidate) =>
+            candidate.moduleIds.some((id) => page.test(id.replace(/\\/g, '/'))),
+          );
+          return chunk ? staticFiles(bundle, chunk, known).map((file) => `${base}${file}`) : [];
+        };
+        const pages = {
+          language: filesOf(firstPages.language),
+          landing: filesOf(firstPages.landing),
+          home: filesOf(firstPages.home),
+        };
+        return [
+          { tag: 'script', children: startScriptText(pages, baseUrl), injectTo: 'head-prepend' as const },
+          ...preloaded.map((chunk) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` },
+            injectTo: 'head' as const,
+          })),
+        ];
+      },
     },
   };
 }
