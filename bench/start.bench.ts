@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 import { build } from 'vite';
 import { seedAccounts } from '@sandbox/seed';
 import { createSandbox, type Sandbox } from '@sandbox/server';
@@ -24,7 +24,7 @@ fetch('api/v1/user', { headers: { Authorization: 'Bearer ${seedAccounts.driver.t
 
 interface Throttle {
   name: string;
-  apply(context: BrowserContext, page: import('playwright-core').Page): Promise<void>;
+  apply(context: BrowserContext, page: Page): Promise<void>;
 }
 
 const throttles: Throttle[] = [
@@ -75,6 +75,21 @@ interface Run {
   sent: number;
 }
 
+/** The times the next page shown tells on the console (each page tells them once). */
+function startTimes(page: Page, name: string): Promise<{ ms: number; clickableMs: number }> {
+  return new Promise((resolve, reject) => {
+    const limit = setTimeout(() => reject(new Error(`${name}: not shown within 60 s`)), 60000);
+    const told = (message: ConsoleMessage) => {
+      const [label, ms, clickableMs] = message.text().split(/ (?=\d)/);
+      if (label !== 'start times') return;
+      clearTimeout(limit);
+      page.off('console', told);
+      resolve({ ms: Number(ms), clickableMs: Number(clickableMs) });
+    };
+    page.on('console', told);
+  });
+}
+
 async function measure(browser: Browser, start: Start, throttle: Throttle): Promise<Run> {
   const sandbox = start.sandbox();
   await fetch(new URL('__sandbox/reset', sandbox.url), { method: 'POST' });
@@ -115,8 +130,9 @@ async function measure(browser: Browser, start: Start, throttle: Throttle): Prom
     await throttle.apply(context, page);
     const url = sandbox.url + (start.query ?? '');
     if (start.again) {
+      const first = startTimes(page, start.name);
       await page.goto(url);
-      await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt !== undefined);
+      await first;
     }
     const files: string[] = [];
     const requests: import('playwright-core').Request[] = [];
@@ -127,15 +143,7 @@ async function measure(browser: Browser, start: Start, throttle: Throttle): Prom
       files.push(url.pathname);
       requests.push(request);
     });
-    const times = new Promise<{ ms: number; clickableMs: number }>((resolve, reject) => {
-      const limit = setTimeout(() => reject(new Error(`${start.name}: not shown within 60 s`)), 60000);
-      page.on('console', (message) => {
-        const [label, ms, clickableMs] = message.text().split(/ (?=\d)/);
-        if (label !== 'start times') return;
-        clearTimeout(limit);
-        resolve({ ms: Number(ms), clickableMs: Number(clickableMs) });
-      });
-    });
+    const times = startTimes(page, start.name);
     await page.goto(url);
     const { ms, clickableMs } = await times;
     let sent = 0;
