@@ -79,6 +79,14 @@ const firstPages = {
  */
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
+/** The entry and the first pages' own chunks. */
+function isStartChunk(chunk: { isEntry: boolean; moduleIds: readonly string[] }): boolean {
+  const first = Object.values(firstPages);
+  return (
+    chunk.isEntry || chunk.moduleIds.some((id) => first.some((page) => page.test(id.replace(/\\/g, '/'))))
+  );
+}
+
 /** The web side of the plugins every start uses (the preferences plugin fetches its own on first use). */
 const startModules = [/@capacitor\/preferences\/dist\/esm\/web\.js$/];
 
@@ -128,17 +136,14 @@ function startScript(): Plugin {
       base = config.base;
       baseUrl = (config.env.VITE_BASE_URL as string | undefined) ?? '';
     },
+    // The name's hash covers the hint, which is added after hashing.
+    augmentChunkHash: (chunk) => (isStartChunk(chunk) ? COMPILE_HINT : undefined),
     // After minifying, which drops comments, and after the bundler's own first lines.
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const first = Object.values(firstPages);
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk') continue;
-          const ids = chunk.moduleIds.map((id) => id.replace(/\\/g, '/'));
-          if (chunk.isEntry || ids.some((id) => first.some((page) => page.test(id))))
-            chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
-        }
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk' && isStartChunk(chunk)) chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
       },
     },
     transformIndexHtml: {
