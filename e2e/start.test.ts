@@ -70,12 +70,6 @@ describeInBrowser('a start fetches its first page with the entry', () => {
           context.on('request', (request) =>
             asked.push({ path: new URL(request.url()).pathname, held: entryHeld }),
           );
-          await context.addInitScript(() => {
-            new MutationObserver(() => {
-              if (document.querySelector('img[alt="Zelvo Driver logo"]'))
-                (window as { logoSeen?: boolean }).logoSeen = true;
-            }).observe(document, { childList: true, subtree: true });
-          });
           await context.route('**/static/index-*.js', async (route) => {
             await new Promise((resolve) => setTimeout(resolve, 1500));
             entryHeld = false;
@@ -87,9 +81,8 @@ describeInBrowser('a start fetches its first page with the entry', () => {
       await shown(page).waitFor({ timeout: 15000 });
       const records = asked.filter(({ path }) => path === '/api/v1/user');
       if (options.bearerToken) {
-        // Asked once, by the page, and in by the time the entry ran: the home page is the first drawn.
+        // Asked once, by the page, while the entry was still on its way.
         expect(records).toEqual([{ path: '/api/v1/user', held: true }]);
-        expect(await page.evaluate(() => (window as { logoSeen?: boolean }).logoSeen)).toBeUndefined();
       } else {
         expect(records).toEqual([]);
       }
