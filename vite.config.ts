@@ -79,12 +79,14 @@ const firstPages = {
  */
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
+/** Whether one of the chunk's modules matches `pattern` (ids with forward slashes on every system). */
+function holds(chunk: { moduleIds: readonly string[] }, pattern: RegExp): boolean {
+  return chunk.moduleIds.some((id) => pattern.test(id.replace(/\\/g, '/')));
+}
+
 /** The entry and the first pages' own chunks. */
 function isStartChunk(chunk: { isEntry: boolean; moduleIds: readonly string[] }): boolean {
-  const first = Object.values(firstPages);
-  return (
-    chunk.isEntry || chunk.moduleIds.some((id) => first.some((page) => page.test(id.replace(/\\/g, '/'))))
-  );
+  return chunk.isEntry || Object.values(firstPages).some((page) => holds(chunk, page));
 }
 
 /** The web side of the plugins every start uses (the preferences plugin fetches its own on first use). */
@@ -161,9 +163,7 @@ function startScript(): Plugin {
           ...preloaded.map((chunk) => chunk.fileName),
         ]);
         const filesOf = (page: RegExp) => {
-          const chunk = chunks.find((candidate) =>
-            candidate.moduleIds.some((id) => page.test(id.replace(/\\/g, '/'))),
-          );
+          const chunk = chunks.find((candidate) => holds(candidate, page));
           return chunk ? staticFiles(bundle, chunk, known).map((file) => `${base}${file}`) : [];
         };
         const pages = {
