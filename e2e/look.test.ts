@@ -66,6 +66,13 @@ describeInBrowser('the map look', () => {
     await page.locator('main[aria-label="RidePage"]').waitFor({ timeout: 20000 });
     await expectTiledDarkMap(page, 'main[aria-label="RidePage"]', asked);
     await page.screenshot({ path: `${screenshots}home.png` });
+    // The top bar with the duty switch is drawn over the tiles, not under them.
+    const bar = page.locator('main[aria-label="RidePage"] header');
+    const drawn = await bar.screenshot();
+    await page
+      .locator('main[aria-label="RidePage"] .leaflet-container')
+      .evaluate((map) => ((map as HTMLElement).style.visibility = 'hidden'));
+    expect((await bar.screenshot()).equals(drawn)).toBe(true);
     expect(errors).toEqual([]);
   });
 

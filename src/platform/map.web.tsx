@@ -471,7 +471,15 @@ export function createMapView(options: WebMapOptions = {}): ComponentType<MapVie
       controller.setInsets(insets);
     }, [controller, insets]);
 
-    return <div ref={container} className={className} style={{ width: '100%', height: '100%' }} />;
+    // Leaflet's panes and controls carry z-indexes of 400 and more: kept inside the map's own
+    // stacking context, they stay under whatever the page lays over the map.
+    return (
+      <div
+        ref={container}
+        className={className}
+        style={{ width: '100%', height: '100%', isolation: 'isolate' }}
+      />
+    );
   }
   return MapView;
 }
