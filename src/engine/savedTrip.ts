@@ -10,7 +10,6 @@ import {
   type JsonObject,
   type JsonValue,
 } from '@/engine/json';
-import { timeLimit } from '@/engine/waits';
 import { ports } from '@/platform/ports';
 
 /** Distance and clock change every second or so; the route only every 150 m, so it has its own key. */
@@ -61,9 +60,11 @@ export async function readSavedTrip(requestId: string): Promise<SavedTrip | null
 }
 
 async function readKey(key: string): Promise<JsonObject | null> {
-  const limit = timeLimit(SAVED_TRIP_READ_LIMIT_MS, null);
+  let giveUp: () => void = () => undefined;
+  const late = new Promise<null>((resolve) => (giveUp = () => resolve(null)));
+  const limit = ports.clock.setTimeout(() => giveUp(), SAVED_TRIP_READ_LIMIT_MS);
   try {
-    const text = await Promise.race([ports.storage.get(key), limit.reached]);
+    const text = await Promise.race([ports.storage.get(key), late]);
     const value = text === null ? null : parseJson(text);
     return isJsonObject(value ?? undefined) ? (value as JsonObject) : null;
   } catch {
