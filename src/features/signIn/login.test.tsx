@@ -252,7 +252,8 @@ describe('Login: country picker', () => {
     await u.click(within(dialog).getByRole('option', { name: 'Kenya' }));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(signIn.countryIndex).toBe(1);
-    expect(screen.getByText('+254')).toBeVisible();
+    // The page draws the new country once the closed picker's promise has settled.
+    expect(await screen.findByText('+254')).toBeVisible();
     expect(numberField()).toHaveValue('9110000');
     expect(loginButton()).toBeVisible();
   });
