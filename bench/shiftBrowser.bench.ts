@@ -12,6 +12,7 @@ import { testPosition } from '../e2e/harness';
 import { seedAccounts } from '@sandbox/seed';
 import { createSandbox, type Sandbox } from '@sandbox/server';
 import type { Benchmark } from './bench';
+import { button, labelled, main, named, pageDriver, textIn, type PageDriver } from './pageDriver';
 import { buildApp, dist, launchChromium, median, newPhoneContext } from './browser';
 
 const offers = Number(process.env.SHIFT_OFFERS ?? 100);
@@ -48,8 +49,8 @@ async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
   return Object.fromEntries(list.map((m) => [m.name, m.value]));
 }
 
-async function reading(cdp: CDPSession, page: Page, done: number): Promise<Reading> {
-  await page.locator('main[aria-label="RidePage"]').waitFor({ timeout: 20000 });
+async function reading(cdp: CDPSession, page: Page, ui: PageDriver, done: number): Promise<Reading> {
+  await ui.waitFor(main('RidePage'));
   // The last board request's removal brings the map back; its making and tile fades are not idle.
   await page.waitForTimeout(settleMs);
   const before = await metrics(cdp);
@@ -208,8 +209,10 @@ const shiftBrowser: Benchmark = {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Performance.enable');
       await page.goto(sandbox.url);
-      await page.getByRole('switch', { name: 'Off Duty' }).click({ timeout: 30000 });
-      await page.getByRole('switch', { name: 'On Duty' }).waitFor({ timeout: 20000 });
+      // Nothing of Playwright's own runs in the page: its script would be counted in the page's heap.
+      const ui = pageDriver(cdp);
+      await ui.click(named('[role="switch"]', 'Off Duty'), 30000);
+      await ui.waitFor(named('[role="switch"]', 'On Duty'));
       await until(async () => {
         const node = (await sandbox.rtdb.admin.get(`drivers/driver_${driver.id}`)) as {
           is_active?: number;
@@ -217,9 +220,9 @@ const shiftBrowser: Benchmark = {
         return node?.is_active === 1;
       }, 'the driver on duty');
 
-      const offer = page.getByRole('region', { name: 'offer' });
-      const sheet = page.getByRole('region', { name: 'trip' });
-      const home = page.locator('main[aria-label="RidePage"]');
+      const offer = labelled('offer');
+      const sheet = labelled('trip');
+      const home = main('RidePage');
       const noOffer = () => sandbox.state.requestsOf(driver.id).offer === undefined;
       let chats = 0;
       let board = 0;
@@ -228,19 +231,19 @@ const shiftBrowser: Benchmark = {
       const accept = async () => {
         record.trip_accept_reject_duration_for_driver = 30;
         await control(sandbox, 'offer', { mobile: driver.mobile });
-        await offer.getByRole('button', { name: 'Accept' }).click({ timeout: 20000 });
-        await sheet.getByRole('button', { name: 'Arrived' }).click({ timeout: 20000 });
+        await ui.click(button('Accept', offer));
+        await ui.click(button('Arrived', sheet));
         const trip = sandbox.state.requestsOf(driver.id).trip?.data.id as string;
         if (chats < chatMessages) {
           chats++;
           const message = `Message ${chats}`;
           await control(sandbox, 'passenger-message', { request_id: trip, message });
-          await sheet.getByRole('button', { name: 'chat' }).click();
-          await page.getByRole('main', { name: 'ChatPage' }).getByText(message).waitFor({ timeout: 15000 });
-          await page.goBack();
-          await sheet.waitFor({ timeout: 15000 });
+          await ui.click(button('chat', sheet));
+          await ui.waitFor(textIn(message, main('ChatPage')), 15000);
+          await ui.back();
+          await ui.waitFor(sheet, 15000);
         }
-        await sheet.getByRole('button', { name: 'Start Ride' }).click({ timeout: 20000 });
+        await ui.click(button('Start Ride', sheet));
         // About 1 km north in ten steps.
         for (let step = 1; step <= 10; step++) {
           await context.setGeolocation({
@@ -249,25 +252,24 @@ const shiftBrowser: Benchmark = {
           });
           await page.waitForTimeout(150);
         }
-        await sheet.getByRole('button', { name: 'End Trip' }).click({ timeout: 20000 });
-        const invoice = page.getByRole('main', { name: 'Invoice' });
-        await invoice.getByRole('button', { name: 'Close & Confirm Payment' }).click({ timeout: 20000 });
-        await home.waitFor({ timeout: 20000 });
+        await ui.click(button('End Trip', sheet));
+        await ui.click(button('Close & Confirm Payment', main('Invoice')));
+        await ui.waitFor(home);
         await context.setGeolocation(testPosition);
       };
       const decline = async () => {
         record.trip_accept_reject_duration_for_driver = 30;
         await control(sandbox, 'offer', { mobile: driver.mobile });
-        await offer.getByRole('button', { name: 'Decline' }).click({ timeout: 20000 });
+        await ui.click(button('Decline', offer));
         await until(noOffer, 'the offer declined');
-        await home.waitFor({ timeout: 20000 });
+        await ui.waitFor(home);
       };
       const runOut = async () => {
         record.trip_accept_reject_duration_for_driver = 1;
         await control(sandbox, 'offer', { mobile: driver.mobile });
-        await offer.waitFor({ timeout: 20000 });
+        await ui.waitFor(offer);
         await until(noOffer, 'the offer run out');
-        await home.waitFor({ timeout: 20000 });
+        await ui.waitFor(home);
       };
       const boardRequest = async () => {
         board++;
@@ -277,16 +279,17 @@ const shiftBrowser: Benchmark = {
           lng: testPosition.longitude,
           user_name: name,
         });
-        await page.getByRole('article', { name }).waitFor({ timeout: 20000 });
+        const card = named('article', name);
+        await ui.waitFor(card);
         await sandbox.rtdb.admin.remove(`bid-meta/${data.request_id}`);
-        await page.getByRole('article', { name }).waitFor({ state: 'detached', timeout: 20000 });
+        await ui.waitGone(card);
       };
 
       for (let n = 1; n <= offers; n++) {
         await [accept, decline, runOut][(n - 1) % 3]();
         if (n % readEvery === 0) {
           for (let b = 0; b < (boardRequests * readEvery) / offers; b++) await boardRequest();
-          readings.push(await reading(cdp, page, n));
+          readings.push(await reading(cdp, page, ui, n));
           const last = readings.at(-1)!;
           console.log(
             `    after ${String(n).padStart(3)} offers: ${last.nodes} nodes, ${last.listeners} listeners, ${last.heapMiB.toFixed(2)} MiB heap (${last.objectsMiB.toFixed(2)} MiB of script objects), ${last.idleScriptMsPerMinute.toFixed(1)} ms script per idle minute`,
