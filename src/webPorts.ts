@@ -1,9 +1,12 @@
+import { Capacitor } from '@capacitor/core';
+
 import { config } from '@/engine/config';
 import { createWebAppInfo } from '@/platform/appInfo.web';
 import { createWebAudio } from '@/platform/audio.web';
 import { createWebClipboard } from '@/platform/clipboard.web';
 import { createWebClock } from '@/platform/clock.web';
 import { createWebGeolocation } from '@/platform/geolocation.web';
+import { createHeldPermission } from '@/platform/heldPermission';
 import { createWebHttp, readEarlyRequests } from '@/platform/http.web';
 import { createWebLauncher } from '@/platform/launcher.web';
 import { createLazyWebMap } from '@/platform/map.lazy';
@@ -21,6 +24,7 @@ import { createWebStorage } from '@/platform/storage.web';
 export function createWebPorts(): Ports {
   // The web stand-in of the native side reports the app's return from the mobile-money app.
   const lifecycle = createLifecycleRelay();
+  const location = createHeldPermission('geolocation');
   return {
     storage: createWebStorage(),
     // The user record of a stored session is asked for by the page itself, before this code ran.
@@ -28,8 +32,8 @@ export function createWebPorts(): Ports {
     // The database client and the map library are fetched on first use, not at start.
     rtdb: createLazyWebRtdb({ url: config.rtdbUrl, emulator: config.rtdbEmulator }),
     clock: createWebClock(),
-    geolocation: createWebGeolocation(),
-    permissions: createWebPermissions(),
+    geolocation: createWebGeolocation(undefined, Capacitor.isNativePlatform() ? null : location),
+    permissions: createWebPermissions(location),
     map: createLazyWebMap({ tileUrl: config.mapTileUrl, tileAttribution: config.mapTileAttribution }),
     audio: createWebAudio(),
     notifications: createWebNotifications(),

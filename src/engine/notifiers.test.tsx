@@ -32,4 +32,19 @@ describe('change counters', () => {
     act(() => valueNotifierHome.incrementNotifier());
     expect(renders).toBe(before + 1);
   });
+
+  it('useNotifier keeps one subscription through its rebuilds and drops it when the component goes', () => {
+    const subscribe = vi.spyOn(valueNotifierHome.notifier, 'subscribe');
+    function Page() {
+      useNotifier(valueNotifierHome);
+      return null;
+    }
+    const { unmount } = render(<Page />);
+    for (let i = 0; i < 3; i++) act(() => valueNotifierHome.incrementNotifier());
+    expect(subscribe).toHaveBeenCalledTimes(1);
+    expect(valueNotifierHome.notifier.listenerCount).toBe(1);
+    unmount();
+    expect(valueNotifierHome.notifier.listenerCount).toBe(0);
+    subscribe.mockRestore();
+  });
 });

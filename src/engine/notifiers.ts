@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 
 /** One integer notifier: the value only exists so that listeners learn of a change. */
 export class IntNotifier {
@@ -63,13 +63,26 @@ export function resetNotifiers(): void {
 /** Rebuilds the calling component on every increment of the given counter(s); returns the first's value. */
 export function useNotifier(...counters: ValueNotifying[]): number {
   const first = counters[0];
-  const subscribe = (listener: () => void) => {
+  // One subscription for as long as the counters stay the same: a new function each render would
+  // make React unsubscribe and subscribe again on every rebuild.
+  const held = useRef<{ counters: ValueNotifying[]; subscribe: (listener: () => void) => () => void }>(null);
+  if (!held.current || !sameCounters(held.current.counters, counters)) {
+    held.current = { counters, subscribe: subscribeAll(counters) };
+  }
+  const snapshot = () => counters.map((c) => c.notifier.value).join(',');
+  useSyncExternalStore(held.current.subscribe, snapshot, snapshot);
+  return first.notifier.value;
+}
+
+function subscribeAll(counters: ValueNotifying[]): (listener: () => void) => () => void {
+  return (listener) => {
     const offs = counters.map((c) => c.notifier.subscribe(listener));
     return () => offs.forEach((off) => off());
   };
-  const snapshot = () => counters.map((c) => c.notifier.value).join(',');
-  useSyncExternalStore(subscribe, snapshot, snapshot);
-  return first.notifier.value;
+}
+
+function sameCounters(a: ValueNotifying[], b: ValueNotifying[]): boolean {
+  return a.length === b.length && a.every((counter, i) => counter === b[i]);
 }
 
 /**

@@ -16,6 +16,7 @@ import { dispatch, bidBoard, session, type LatLng } from '@/engine/state';
 import { isEmptyObject, isMissing } from '@/engine/subscriptions';
 import { streamRide } from '@/engine/tripNode';
 import type { PositionStreamOptions, PositionSubscription } from '@/platform/geolocation';
+import { timeLimit } from '@/engine/waits';
 import { ports } from '@/platform/ports';
 
 export const PRESENCE_INTERVAL_MS = 5000;
@@ -182,11 +183,9 @@ function publish(hasher: GeoHasher): void {
 async function readNode(path: string): Promise<JsonObject | null> {
   if (dispatch.presenceReadPending) return null;
   dispatch.presenceReadPending = true;
-  let giveUp: (value: null) => void = () => undefined;
-  const gaveUp = new Promise<null>((resolve) => (giveUp = resolve));
-  const limit = ports.clock.setTimeout(() => giveUp(null), PRESENCE_READ_LIMIT_MS);
+  const limit = timeLimit(PRESENCE_READ_LIMIT_MS, null);
   try {
-    const snapshot = await Promise.race([ports.rtdb.get(path), gaveUp]);
+    const snapshot = await Promise.race([ports.rtdb.get(path), limit.reached]);
     if (snapshot === null) return null;
     const value = snapshot.val() as JsonValue;
     return isJsonObject(value) ? value : {};

@@ -10,6 +10,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '@/engine/json';
+import { timeLimit } from '@/engine/waits';
 import { ports } from '@/platform/ports';
 
 /** Distance and clock change every second or so; the route only every 150 m, so it has its own key. */
@@ -60,11 +61,9 @@ export async function readSavedTrip(requestId: string): Promise<SavedTrip | null
 }
 
 async function readKey(key: string): Promise<JsonObject | null> {
-  let giveUp: () => void = () => undefined;
-  const late = new Promise<null>((resolve) => (giveUp = () => resolve(null)));
-  const limit = ports.clock.setTimeout(() => giveUp(), SAVED_TRIP_READ_LIMIT_MS);
+  const limit = timeLimit(SAVED_TRIP_READ_LIMIT_MS, null);
   try {
-    const text = await Promise.race([ports.storage.get(key), late]);
+    const text = await Promise.race([ports.storage.get(key), limit.reached]);
     const value = text === null ? null : parseJson(text);
     return isJsonObject(value ?? undefined) ? (value as JsonObject) : null;
   } catch {

@@ -1,6 +1,5 @@
 import { valueNotifierHome } from '@/engine/notifiers';
-import { ports } from '@/platform/ports';
-import type { TimerHandle } from '@/platform/clock';
+import { timeLimit } from '@/engine/waits';
 import { loadTextTable } from '@/translation/translation';
 
 /** The longest a page waits for a language's texts before it goes on in English. */
@@ -12,11 +11,8 @@ export const TEXT_TABLE_WAIT_MS = 3000;
  */
 export async function textsOrLimit(code: string): Promise<void> {
   const texts = loadTextTable(code);
-  let timer: TimerHandle | null = null;
-  const late = await Promise.race([
-    texts.then(() => false),
-    new Promise<true>((resolve) => (timer = ports.clock.setTimeout(() => resolve(true), TEXT_TABLE_WAIT_MS))),
-  ]);
-  (timer as TimerHandle | null)?.cancel();
+  const limit = timeLimit(TEXT_TABLE_WAIT_MS, true);
+  const late = await Promise.race([texts.then(() => false), limit.reached]);
+  limit.cancel();
   if (late) void texts.then((loaded) => loaded && valueNotifierHome.incrementNotifier());
 }

@@ -3,6 +3,7 @@ import type { Position as PluginPosition, WatchPositionCallback } from '@capacit
 import { fakePosition, FakeGeolocation } from '@/platform/geolocation.fake';
 import { createDistanceFilter, distanceBetween } from '@/platform/geolocation';
 import { createWebGeolocation } from '@/platform/geolocation.web';
+import { createHeldPermission } from '@/platform/heldPermission';
 
 // About 1 m of latitude, in degrees.
 const M = 1 / 111195;
@@ -148,5 +149,41 @@ describe('web geolocation stream', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(plugin.clearWatch).toHaveBeenCalledWith({ id: 'late' });
+  });
+});
+
+describe("the browser's location permission", () => {
+  function browser(answers: (PermissionState | Error)[]) {
+    const statuses: { state: PermissionState }[] = [];
+    const query = vi.fn(async () => {
+      const next = answers.shift()!;
+      if (next instanceof Error) throw next;
+      const status = { state: next };
+      statuses.push(status);
+      return status as unknown as PermissionStatus;
+    });
+    return { query, statuses };
+  }
+
+  it('is asked of the browser once and then followed, since each status object stays alive with the page', async () => {
+    const { query, statuses } = browser(['prompt']);
+    const plugin = { checkPermissions: vi.fn() } as unknown as Parameters<typeof createWebGeolocation>[0];
+    const geo = createWebGeolocation(plugin, createHeldPermission('geolocation', { query }));
+    expect(await geo.checkPermission()).toBe('denied');
+    statuses[0].state = 'granted';
+    expect(await geo.checkPermission()).toBe('whileInUse');
+    statuses[0].state = 'denied';
+    expect(await geo.checkPermission()).toBe('deniedForever');
+    expect(query).toHaveBeenCalledOnce();
+    expect(plugin!.checkPermissions).not.toHaveBeenCalled();
+  });
+
+  it('asks again after a query that failed', async () => {
+    const { query } = browser([new Error('not now'), 'granted']);
+    const geo = createWebGeolocation(undefined, createHeldPermission('geolocation', { query }));
+    expect(await geo.checkPermission()).toBe('denied');
+    expect(await geo.checkPermission()).toBe('whileInUse');
+    expect(await geo.checkPermission()).toBe('whileInUse');
+    expect(query).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,6 +1,7 @@
 import { Geolocation, type GeolocationPlugin, type Position as PluginPosition } from '@capacitor/geolocation';
 import type { PermissionState } from '@capacitor/core';
 
+import type { HeldPermission } from '@/platform/heldPermission';
 import {
   createDistanceFilter,
   distanceBetween,
@@ -15,14 +16,21 @@ type LocationPlugin = Pick<
   'checkPermissions' | 'requestPermissions' | 'getCurrentPosition' | 'watchPosition' | 'clearWatch'
 >;
 
-export function createWebGeolocation(plugin: LocationPlugin = Geolocation): GeolocationPort {
+/**
+ * `browser` is the page's own geolocation permission, given where the plugin would ask the browser for
+ * it on each check; on the device the plugin asks the system.
+ */
+export function createWebGeolocation(
+  plugin: LocationPlugin = Geolocation,
+  browser: HeldPermission | null = null,
+): GeolocationPort {
   return {
     async isLocationServiceEnabled() {
       return typeof navigator !== 'undefined' && 'geolocation' in navigator;
     },
     async checkPermission() {
       try {
-        return toPermission((await plugin.checkPermissions()).location);
+        return toPermission(browser ? await browser() : (await plugin.checkPermissions()).location);
       } catch {
         return 'denied';
       }

@@ -1,19 +1,20 @@
 import { Device } from '@capacitor/device';
 
+import type { HeldPermission } from '@/platform/heldPermission';
 import type { PermissionKind, PermissionsPort, PermissionStatus } from '@/platform/permissions';
 
 /**
  * In the browser the picker is a file input, which needs no camera or photo permission;
  * only location is a real browser permission.
  */
-export function createWebPermissions(): PermissionsPort {
+export function createWebPermissions(location: HeldPermission): PermissionsPort {
   return {
     async status(kind) {
-      return isLocation(kind) ? locationStatus() : 'granted';
+      return isLocation(kind) ? locationStatus(location) : 'granted';
     },
     async request(kind) {
       if (!isLocation(kind)) return 'granted';
-      const current = await locationStatus();
+      const current = await locationStatus(location);
       if (current !== 'denied') return current;
       // The browser asks the user when the page first wants a position.
       await new Promise<void>((resolve) => {
@@ -23,7 +24,7 @@ export function createWebPermissions(): PermissionsPort {
           () => resolve(),
         );
       });
-      return locationStatus();
+      return locationStatus(location);
     },
     async openAppSettings() {
       // A web page cannot open the browser's site settings.
@@ -43,11 +44,11 @@ function isLocation(kind: PermissionKind): boolean {
   return kind === 'location' || kind === 'locationAlways';
 }
 
-async function locationStatus(): Promise<PermissionStatus> {
+async function locationStatus(location: HeldPermission): Promise<PermissionStatus> {
   try {
-    const result = await navigator.permissions.query({ name: 'geolocation' });
-    if (result.state === 'granted') return 'granted';
-    return result.state === 'denied' ? 'permanentlyDenied' : 'denied';
+    const state = await location();
+    if (state === 'granted') return 'granted';
+    return state === 'denied' ? 'permanentlyDenied' : 'denied';
   } catch {
     return 'denied';
   }

@@ -6,6 +6,10 @@ import { installFakePorts, type FakePorts } from '@/platform/fakePorts';
 import { createWebHttp } from '@/platform/http.web';
 import type { FakeReply } from '@/platform/http.fake';
 import { appNavigator } from '@/platform/navigator';
+import { preloadPages } from '@/testing/preloadPages';
+
+// A 401 opens the landing page through its lazy handle: fetched here, not within a test's wait.
+beforeAll(preloadPages);
 
 let fakes: FakePorts;
 beforeEach(() => {

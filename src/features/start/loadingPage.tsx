@@ -13,7 +13,7 @@ import { session, signIn } from '@/engine/state';
 import { Languages, loaded, Maps, RequiredInformation, RidePage, signInEntry } from '@/navigation/pages';
 import { appNavigator } from '@/platform/navigator';
 import { ports } from '@/platform/ports';
-import type { TimerHandle } from '@/platform/clock';
+import { timeLimit } from '@/engine/waits';
 import { textsOrLimit } from '@/engine/textTableWait';
 import { colours } from '@/styles/styles';
 import { loadTextTable } from '@/translation/translation';
@@ -106,14 +106,11 @@ export async function navigate(): Promise<void> {
 export async function routeBeforeFirstFrame(waitMs: number): Promise<boolean> {
   const reads = session.startReads;
   if (!reads) return false;
-  let timer: TimerHandle | null = null;
-  const late = new Promise<'late'>(
-    (resolve) => (timer = ports.clock.setTimeout(() => resolve('late'), waitMs)),
-  );
+  const limit = timeLimit(waitMs, 'late' as const);
   try {
-    if ((await Promise.race([reads, late])) !== '3') return false;
+    if ((await Promise.race([reads, limit.reached])) !== '3') return false;
     const Page = restoredPage();
-    if ((await Promise.race([loaded(Page).then(() => 'in' as const), late])) !== 'in') return false;
+    if ((await Promise.race([loaded(Page).then(() => 'in' as const), limit.reached])) !== 'in') return false;
     session.startReads = null;
     void checkForUpdate();
     await navigate();
@@ -122,7 +119,7 @@ export async function routeBeforeFirstFrame(waitMs: number): Promise<boolean> {
   } catch {
     return false;
   } finally {
-    (timer as TimerHandle | null)?.cancel();
+    limit.cancel();
   }
 }
 
