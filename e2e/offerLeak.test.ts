@@ -5,9 +5,11 @@ import { describeInBrowser, eventually, openOnDuty, startHarness } from './harne
 interface Counts {
   nodes: number;
   listeners: number;
+  /** The browser keeps every permission status object it hands out for as long as the page. */
+  permissionStatuses: number;
 }
 
-/** DOM nodes and event listeners of the page after a forced collection. */
+/** DOM nodes, event listeners and permission status objects of the page after a forced collection. */
 async function counts(page: Page): Promise<Counts> {
   const cdp = await page.context().newCDPSession(page);
   try {
@@ -15,7 +17,20 @@ async function counts(page: Page): Promise<Counts> {
     await cdp.send('HeapProfiler.collectGarbage');
     const { metrics } = await cdp.send('Performance.getMetrics');
     const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
-    return { nodes: metric('Nodes'), listeners: metric('JSEventListeners') };
+    const { result: prototype } = await cdp.send('Runtime.evaluate', {
+      expression: 'PermissionStatus.prototype',
+    });
+    const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: prototype.objectId! });
+    const { result: statuses } = await cdp.send('Runtime.callFunctionOn', {
+      objectId: objects.objectId!,
+      functionDeclaration: 'function () { return this.length; }',
+      returnByValue: true,
+    });
+    return {
+      nodes: metric('Nodes'),
+      listeners: metric('JSEventListeners'),
+      permissionStatuses: statuses.value as number,
+    };
   } finally {
     await cdp.detach();
   }
@@ -24,7 +39,7 @@ async function counts(page: Page): Promise<Counts> {
 describeInBrowser('offers shown and declined', () => {
   const harness = startHarness();
 
-  it('twelve offers leave the DOM nodes and listeners where the second left them', async () => {
+  it('twelve offers leave the DOM nodes, listeners and permission status objects where the second left them', async () => {
     const page = await openOnDuty(harness);
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
@@ -55,6 +70,8 @@ describeInBrowser('offers shown and declined', () => {
     const last = readings[11];
     expect(last.nodes).toBeLessThanOrEqual(second.nodes * 1.05);
     expect(last.listeners).toBeLessThanOrEqual(second.listeners * 1.05);
+    // The presence loop checks the location permission every 5 s.
+    expect(last.permissionStatuses).toBe(second.permissionStatuses);
     expect(pageErrors).toEqual([]);
   }, 240000);
 });
