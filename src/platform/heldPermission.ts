@@ -1,4 +1,4 @@
-/** What the page knows of the browser's permission: its current state, asked for anew each time. */
+/** The browser's current state of one permission, read anew on each call. */
 export type HeldPermission = () => Promise<PermissionState>;
 
 /**
