@@ -27,6 +27,31 @@ export async function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath, headless: true, args: chromiumFlags });
 }
 
+/** Polls `check` every `everyMs` until it gives something other than null; fails after `timeout` ms. */
+export async function pollFor<T>(
+  what: string,
+  check: () => T | null | Promise<T | null>,
+  timeout = 20000,
+  everyMs = 100,
+): Promise<T> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const found = await check();
+    if (found !== null) return found;
+    if (Date.now() > end) throw new Error(`timed out after ${timeout} ms waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, everyMs));
+  }
+}
+
+/** Waits for `check` to hold. */
+export async function until(
+  check: () => boolean | Promise<boolean>,
+  what: string,
+  timeout = 20000,
+): Promise<void> {
+  await pollFor(what, async () => ((await check()) ? true : null), timeout);
+}
+
 export const median = (values: number[]): number =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 

@@ -11,7 +11,7 @@ import { build } from 'vite';
 import { seedAccounts } from '@sandbox/seed';
 import { createSandbox, type Sandbox } from '@sandbox/server';
 import { printTable, type Benchmark } from './bench';
-import { buildApp, dist, launchChromium, median, newPhoneContext, root } from './browser';
+import { buildApp, dist, launchChromium, median, newPhoneContext, root, until } from './browser';
 
 const rounds = 5;
 const { driver } = seedAccounts;
@@ -65,14 +65,6 @@ async function oneOffer(browser: Browser, target: Target): Promise<number> {
   }
 }
 
-async function until(check: () => Promise<boolean>, what: string): Promise<void> {
-  const deadline = Date.now() + 30000;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
 const offer: Benchmark = {
   name: 'offer to screen: request-meta written to the offer card with its countdown vs a bare listening page',
   async run() {
@@ -106,12 +98,16 @@ const offer: Benchmark = {
           shown: 'section[aria-label="offer"] [aria-label="countdown"]',
           // On duty: the presence tick that publishes the node also starts the offer listener.
           listening: (sandbox) =>
-            until(async () => {
-              const node = (await sandbox.rtdb.admin.get(`drivers/driver_${driver.id}`)) as {
-                is_active?: number;
-              } | null;
-              return node?.is_active === 1;
-            }, 'the driver on duty'),
+            until(
+              async () => {
+                const node = (await sandbox.rtdb.admin.get(`drivers/driver_${driver.id}`)) as {
+                  is_active?: number;
+                } | null;
+                return node?.is_active === 1;
+              },
+              'the driver on duty',
+              30000,
+            ),
         },
       };
       const times: Record<'bare' | 'app', number[]> = { bare: [], app: [] };

@@ -4,6 +4,7 @@
  * page, whose objects and compiled code a benchmark of the page's memory would count as the app's.
  */
 import type { CDPSession } from 'playwright-core';
+import { pollFor } from './browser';
 
 /** An element by CSS and accessible name (its aria-label, else its text), within another if given. */
 export interface Target {
@@ -97,15 +98,6 @@ export function pageDriver(cdp: CDPSession): PageDriver {
       throw error;
     }
   };
-  const until = async <T>(what: string, timeout: number, check: () => Promise<T | null>): Promise<T> => {
-    const end = Date.now() + timeout;
-    for (;;) {
-      const found = await check();
-      if (found !== null) return found;
-      if (Date.now() > end) throw new Error(`timed out after ${timeout} ms waiting for ${what}`);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  };
   const press = async ({ x, y }: Point) => {
     await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y });
     await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', x, y, button: 'left', clickCount: 1 });
@@ -119,20 +111,30 @@ export function pageDriver(cdp: CDPSession): PageDriver {
   };
   return {
     async waitFor(target, timeout = 20000) {
-      await until(show(target), timeout, () => run(target, false));
+      await pollFor(show(target), () => run(target, false), timeout, 50);
     },
     async waitGone(target, timeout = 20000) {
-      await until(`${show(target)} to go`, timeout, async () => ((await run(target, false)) ? null : {}));
+      await pollFor(
+        `${show(target)} to go`,
+        async () => ((await run(target, false)) ? null : {}),
+        timeout,
+        50,
+      );
     },
     async click(target, timeout = 20000) {
       let last: Point | null = null;
-      const at = await until(show(target), timeout, async () => {
-        const now = (await run(target, true)) as Point | null;
-        // Still where it was the last look: not sliding in.
-        const still = now !== null && last !== null && now.x === last.x && now.y === last.y;
-        last = now;
-        return still ? now : null;
-      });
+      const at = await pollFor(
+        show(target),
+        async () => {
+          const now = (await run(target, true)) as Point | null;
+          // Still where it was the last look: not sliding in.
+          const still = now !== null && last !== null && now.x === last.x && now.y === last.y;
+          last = now;
+          return still ? now : null;
+        },
+        timeout,
+        50,
+      );
       await press(at);
     },
     async back() {

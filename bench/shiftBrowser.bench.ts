@@ -13,7 +13,7 @@ import { seedAccounts } from '@sandbox/seed';
 import { createSandbox, type Sandbox } from '@sandbox/server';
 import type { Benchmark } from './bench';
 import { button, labelled, main, named, pageDriver, textIn, type PageDriver } from './pageDriver';
-import { buildApp, dist, launchChromium, median, newPhoneContext } from './browser';
+import { buildApp, dist, launchChromium, median, newPhoneContext, until } from './browser';
 
 const offers = Number(process.env.SHIFT_OFFERS ?? 100);
 const boardRequests = (30 * offers) / 100;
@@ -166,14 +166,6 @@ async function control<T>(sandbox: Sandbox, path: string, body: object): Promise
   });
   if (!answer.ok) throw new Error(`sandbox ${path} answered ${answer.status}`);
   return (await answer.json()) as T;
-}
-
-async function until(check: () => boolean | Promise<boolean>, what: string, timeout = 20000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 const pct = (from: number, to: number) =>
