@@ -5,6 +5,8 @@ export interface LazyComponent<P extends object> {
   (props: P): React.JSX.Element;
   /** Starts the fetch early; settles when it is in (a failure is reported here and on first use). */
   preload(): Promise<void>;
+  /** Whether the component is in, so that its next use draws it at once. */
+  isLoaded(): boolean;
 }
 
 /** Components whose fetch failed, each with the step that lets its next use fetch it again. */
@@ -57,6 +59,7 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
     const [Shown] = useState<ComponentType<P>>(() => loaded ?? current);
     return <Shown {...props} />;
   }
+  Lazy.isLoaded = () => loaded !== null;
   // Nothing has rendered a failed preload yet, so the next use may fetch again at once.
   Lazy.preload = () =>
     fetchOnce().then(

@@ -13,16 +13,11 @@ export function createLazyWebMap(
   options: MapOptions,
   load: () => Promise<{ createWebMap: (options: MapOptions) => MapPort }> = () => import('./map.web'),
 ): MapPort {
-  let libraryIn = false;
-  const LoadedMap = lazyComponent<MapViewProps>(async () => {
-    const web = await load();
-    libraryIn = true;
-    return web.createWebMap(options).MapView;
-  });
+  const LoadedMap = lazyComponent<MapViewProps>(async () => (await load()).createWebMap(options).MapView);
   function MapView(props: MapViewProps) {
     // Asked for after the first frame with this view, not while React draws it: fetching it from
     // the render doubled the time the home page's first frame took to draw.
-    const [asked, setAsked] = useState(libraryIn);
+    const [asked, setAsked] = useState(LoadedMap.isLoaded);
     useEffect(() => setAsked(true), []);
     const empty = <div className={props.className} style={{ width: '100%', height: '100%' }} />;
     if (!asked) return empty;
