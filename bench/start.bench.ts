@@ -9,7 +9,11 @@ import { createSandbox, type Sandbox } from '@sandbox/server';
 import type { Benchmark } from './bench';
 import { buildApp, dist, launchChromium, median, newPhoneContext, root } from './browser';
 
-const rounds = 5;
+/**
+ * Rounds of every start, taken in turn within each round (bare page, then each app start), so that
+ * the machine's drift over the run reaches all of them alike.
+ */
+const rounds = 9;
 
 /**
  * A page without React that fetches the user record and draws the name, nothing else: shown beside
@@ -149,7 +153,8 @@ async function measure(browser: Browser, start: Start, throttle: Throttle): Prom
     let sent = 0;
     for (const request of requests) {
       const response = await request.response();
-      if (response) sent += (await request.sizes()).responseBodySize;
+      // A file taken from the cache reads below zero (no body less its headers): nothing was sent.
+      if (response) sent += Math.max(0, (await request.sizes()).responseBodySize);
     }
     return { ms, clickableMs, files, sent };
   } finally {
@@ -239,10 +244,12 @@ const start: Benchmark = {
         console.log(`  ${throttle.name}, median of ${rounds}, ratios to the bare React page:`);
         let bareMs = 0;
         let bareClickableMs = 0;
+        for (const one of starts) await measure(browser, one, throttle); // warm-up
+        const runsOf = new Map<Start, Run[]>(starts.map((one) => [one, []]));
+        for (let i = 0; i < rounds; i++)
+          for (const one of starts) runsOf.get(one)!.push(await measure(browser, one, throttle));
         for (const one of starts) {
-          await measure(browser, one, throttle); // warm-up
-          const runs: Run[] = [];
-          for (let i = 0; i < rounds; i++) runs.push(await measure(browser, one, throttle));
+          const runs = runsOf.get(one)!;
           const ms = median(runs.map((run) => run.ms));
           const clickableMs = median(runs.map((run) => run.clickableMs));
           const baseline = one === starts[0];
