@@ -68,7 +68,9 @@ export function inputsComplete(record: JsonObject, identifyNumber: string, expir
 export function DocumentUpload({ target: given }: { target?: DocumentTarget }) {
   const w = useMedia().width;
   const close = useCloseRoute();
-  const pick = useImagePick();
+  // Its own flag, so that choosing a picture takes the line away again.
+  const [imageMissing, setImageMissing] = useState(false);
+  const pick = useImagePick(() => setImageMissing(false));
   const [target] = useState(() => given ?? driverDocumentTarget());
   const [pickerStart] = useState(() => new Date(ports.clock.now()));
   const [identifyNumber, setIdentifyNumber] = useState('');
@@ -91,8 +93,9 @@ export function DocumentUpload({ target: given }: { target?: DocumentTarget }) {
     dismissKeyboard();
     setBusy(true);
     setError('');
+    setImageMissing(false);
     if (!pick.image) {
-      setError(t('text_choose_image'));
+      setImageMissing(true);
     } else if (!inputsComplete(record, identifyNumber, expiryText)) {
       setError(t('text_fil_req_info'));
     } else {
@@ -210,9 +213,9 @@ export function DocumentUpload({ target: given }: { target?: DocumentTarget }) {
           flexShrink: 0,
         }}
       >
-        {error !== '' ? (
+        {imageMissing || error !== '' ? (
           <div role="alert">
-            <MyText text={error} size={0.035 * w} color={red} textAlign="center" />
+            <MyText text={imageMissing ? t('text_choose_image') : error} size={0.035 * w} color={red} textAlign="center" />
           </div>
         ) : null}
         {saved ? (

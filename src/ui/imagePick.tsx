@@ -38,7 +38,8 @@ export function refusedPicture(image: PickedImage): boolean {
   return true;
 }
 
-export function useImagePick(): ImagePick {
+/** `onPicked` hears of each usable image the driver chooses. */
+export function useImagePick(onPicked?: (image: PickedImage) => void): ImagePick {
   const [image, setImage] = useState<PickedImage | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [refusal, setRefusal] = useState<RefusalWord>('');
@@ -52,7 +53,10 @@ export function useImagePick(): ImagePick {
     try {
       const picked = await ports.picker.pick(source);
       // A pick left without a choice drops the image chosen earlier; an unusable one keeps it.
-      if (picked === null || !refusedPicture(picked)) setImage(picked);
+      if (picked === null || !refusedPicture(picked)) {
+        setImage(picked);
+        if (picked !== null) onPicked?.(picked);
+      }
     } catch {
       // the picker failed (no camera, say): the form keeps what it had
     }

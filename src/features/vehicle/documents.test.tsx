@@ -168,6 +168,16 @@ describe('the document form', () => {
     expect(uploads()).toHaveLength(0);
   });
 
+  it('the missing-image line goes once a picture is chosen, and the next Submit sends', async () => {
+    openForm({ ...photo, is_uploaded: false });
+    await submit();
+    expect(alert()).toHaveTextContent('please choose image');
+    await pickFromGallery();
+    expect(alert()).toBeNull();
+    await submit();
+    expect(uploads()).toHaveLength(1);
+  });
+
   it('a document that needs neither uploads with the image alone', async () => {
     openForm({ ...photo, is_uploaded: false });
     expect(screen.queryByLabelText('Expiry Date')).toBeNull();
