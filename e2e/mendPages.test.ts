@@ -55,8 +55,9 @@ describeInBrowser('the home address chooser in the browser', () => {
   const confirms = (chooser: ReturnType<Page['getByRole']>) =>
     chooser.getByRole('button', { name: 'Confirm' });
 
-  it('a picked search result shows one Confirm, whole', async () => {
+  it('a picked search result keeps the pin’s Confirm, whole on a 390 x 844 screen', async () => {
     const { page, chooser } = await openChooser();
+    await page.setViewportSize({ width: 390, height: 844 });
     await chooser.getByRole('textbox').fill('Piassa');
     const suggestion = chooser.getByRole('list', { name: 'Suggestions' }).getByRole('button').first();
     await suggestion.waitFor({ timeout: 10000 });
@@ -65,9 +66,13 @@ describeInBrowser('the home address chooser in the browser', () => {
       .getByText(/Piassa/)
       .first()
       .waitFor();
-    await page.waitForTimeout(800);
+    // The map at rest clears the suggestions, which otherwise cover the pin.
+    await chooser.getByRole('list', { name: 'Suggestions' }).waitFor({ state: 'detached' });
+    await eventually(async () => (await confirms(chooser).count()) === 2, { what: 'the pin’s Confirm' });
+    const pin = confirms(chooser).first();
+    expect(await pin.isVisible()).toBe(true);
+    expect(await pin.evaluate((b) => b.scrollWidth <= b.clientWidth + 1)).toBe(true);
     await page.screenshot({ path: '/tmp/rest/chooser-picked.png' });
-    expect(await confirms(chooser).count()).toBe(1);
   });
 
   it('a pan by drag or by keyboard brings the pin’s Confirm, whole', async () => {

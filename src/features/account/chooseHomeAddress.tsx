@@ -152,8 +152,7 @@ export function ChooseHomeAddress() {
     if (!open.current || found === null || typeof found === 'string') return;
     choiceMade.current = true;
     setCentre(found);
-    // The suggestion's own address is the point's: no Confirm under the pin asks to look it up.
-    setLookedUp(found);
+    // The looked-up centre stays: the pin's Confirm offers the street address of the point instead.
     setChosen(found);
     setAddress(suggestionText(entry));
     if (controller) void controller.animateCamera({ target: found, zoom: 14 }).then(cameraRested);

@@ -133,8 +133,8 @@ describe('ChooseHomeAddress', () => {
     answerLookup({ status: 200, json: { features: [feature('Where I stand', 'x', 9.01, 38.76)] } });
     await settle(fakes, 500);
     expect(screen.getByText('Piassa, Arada')).toBeInTheDocument();
-    // The suggestion's address is the point's: the pin offers no lookup of its own.
-    expect(screen.getAllByRole('button', { name: 'Confirm' })).toHaveLength(1);
+    // The pin keeps its own Confirm, which would look the point's address up instead.
+    expect(screen.getAllByRole('button', { name: 'Confirm' })).toHaveLength(2);
     await user().click(screen.getAllByRole('button', { name: 'Confirm' }).at(-1)!);
     await settle(fakes);
     const save = fakes.http.requests.find((r) => r.url.includes('add-my-route-address'));
