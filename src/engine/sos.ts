@@ -1,6 +1,13 @@
 /** Emergency contacts, the SOS alert to the service's administrators, and the call to a contact. */
 import { backendCall, DEFAULT_WAIT_MS, jsonBody, pathOf } from '@/engine/api';
-import { isJsonObject, printText, readObject, readObjectList, type JsonValue } from '@/engine/json';
+import {
+  isJsonObject,
+  printText,
+  readObject,
+  readObjectList,
+  type JsonObject,
+  type JsonValue,
+} from '@/engine/json';
 import { getUserDetails } from '@/engine/session';
 import { session } from '@/engine/state';
 import { PAGE_CALL_WAIT_MS } from '@/engine/waits';
@@ -20,14 +27,19 @@ export function phoneDigits(number: string): string | null {
 const sameNumber = (a: JsonValue | undefined, b: string): boolean =>
   printText(a ?? null).replace(/\D/g, '') === b.replace(/\D/g, '');
 
-/** Why a contact cannot be added: a blank name, a number already listed, or the driver's own. */
+/** The driver's own emergency contacts; the service's numbers ("admin") are neither listed nor counted. */
+export function ownContacts(): JsonObject[] {
+  return session.sosData.filter((contact) => contact.user_type !== 'admin');
+}
+
+/** Why a contact cannot be added: a blank name, a number already one of the own contacts, or the driver's own. */
 export function contactRefusal(
   name: string,
   number: string,
 ): 'text_contact_name_needed' | 'text_contact_already_added' | 'text_contact_own_number' | null {
   if (name.trim() === '') return 'text_contact_name_needed';
   if (sameNumber(session.userDetails.mobile, number)) return 'text_contact_own_number';
-  if (session.sosData.some((contact) => sameNumber(contact.number, number)))
+  if (ownContacts().some((contact) => sameNumber(contact.number, number)))
     return 'text_contact_already_added';
   return null;
 }

@@ -136,6 +136,23 @@ describe('PickContact', () => {
     expect(stores()).toHaveLength(0);
   });
 
+  it('takes a number the service lists among its own hidden ones as a new contact', async () => {
+    show([{ ...contact('s', 'admin'), number: '0911223344' }]);
+    fakes.http.on('POST', 'api/v1/common/sos/store', (request) => {
+      contacts.push({ id: 'n', ...bodyOf(request), user_type: 'driver' });
+      return { status: 200, json: { success: true } };
+    });
+    await openForm();
+    fireEvent.change(name(), { target: { value: 'Dad' } });
+    fireEvent.change(number(), { target: { value: '0911 223344' } });
+    await user().click(confirm()!);
+    await settle(fakes);
+    expect(bodyOf(stores()[0])).toEqual({ name: 'Dad', number: '0911223344' });
+    await waitFor(() => expect(stack()).toEqual(['Sos']));
+    expect(shownNames()).toEqual([]);
+    expect(within(screen.getByRole('list', { name: 'Contacts' })).getByText('Dad')).toBeInTheDocument();
+  });
+
   it('offers no Confirm for a number of blanks only', async () => {
     show([]);
     await openForm();

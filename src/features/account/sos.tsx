@@ -1,8 +1,7 @@
 import { lazy, Suspense, useState } from 'react';
 import { printText, type JsonValue } from '@/engine/json';
 import { useNotifier, valueNotifierHome } from '@/engine/notifiers';
-import { deleteSos } from '@/engine/sos';
-import { session } from '@/engine/state';
+import { deleteSos, ownContacts } from '@/engine/sos';
 import { Loading } from '@/ui/loading';
 import { navigateLogout } from '@/navigation/navigateLogout';
 import { appNavigator, useCloseRoute } from '@/platform/navigator';
@@ -29,11 +28,6 @@ export const MAX_OWN_CONTACTS = 5;
 
 const textOf = (value: JsonValue | undefined): string =>
   value === null || value === undefined ? '' : printText(value);
-
-/** The driver's own emergency contacts; the service's numbers ("admin") are not listed here. */
-export function ownContacts() {
-  return session.sosData.filter((contact) => contact.user_type !== 'admin');
-}
 
 /** The emergency contacts: list, removal after a confirmation, and the way to add one. */
 export function Sos() {
