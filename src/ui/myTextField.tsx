@@ -23,6 +23,8 @@ export interface MyTextFieldProps {
   readonly?: boolean;
 }
 
+const LINE_HEIGHT = 1.5;
+
 /** A bare text field (no border, no underline) in the language's font. */
 export function MyTextField({
   hint,
@@ -65,5 +67,12 @@ export function MyTextField({
   if (singleLine) return <input type="text" {...common} />;
   const lines = text.split('\n').length;
   const rows = Math.max(1, maxline === undefined ? lines : Math.min(lines, maxline));
-  return <textarea rows={rows} {...common} />;
+  // Sized by what it shows, so a hint or a line that wraps is drawn whole; `rows` where that is not supported.
+  const grown = {
+    ...style,
+    fieldSizing: 'content',
+    lineHeight: LINE_HEIGHT,
+    maxHeight: maxline === undefined ? undefined : `${maxline * LINE_HEIGHT}em`,
+  } as const;
+  return <textarea rows={rows} {...common} style={grown} />;
 }

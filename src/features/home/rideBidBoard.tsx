@@ -44,6 +44,7 @@ function BidCard({ ride, onPick, onSkip }: { ride: JsonObject; onPick: () => voi
             size={0.025 * w}
             fontweight={600}
             maxLines={1}
+            overflow="ellipsis"
             textAlign="center"
           />
         </div>

@@ -48,7 +48,13 @@ export function BidWaitingOverlay({ wait }: { wait: BidWait }) {
           <div style={{ display: 'flex', gap: 0.04 * w, marginTop: 0.04 * w }}>
             <div style={{ width: 0.15 * w, textAlign: 'center' }}>
               <RiderPicture src={text(ride.user_img)} />
-              <MyText text={text(ride.user_name)} size={0.03 * w} fontweight={600} maxLines={1} />
+              <MyText
+                text={text(ride.user_name)}
+                size={0.03 * w}
+                fontweight={600}
+                maxLines={1}
+                overflow="ellipsis"
+              />
             </div>
             <div style={{ flex: 1, maxHeight: 0.3 * w, overflowY: 'auto' }}>
               <div style={{ display: 'flex', alignItems: 'center', gap: 0.02 * w }}>
