@@ -27,7 +27,6 @@ import { PageColumn } from '@/ui/pageColumn';
 import { dismissKeyboard } from '@/ui/phoneField';
 import { ArrowHeading } from '@/ui/arrowBack';
 
-
 const red = argb('#FFFF0000');
 const savedGreen = argb('#FF309700');
 
@@ -68,7 +67,7 @@ export function inputsComplete(record: JsonObject, identifyNumber: string, expir
 export function DocumentUpload({ target: given }: { target?: DocumentTarget }) {
   const w = useMedia().width;
   const close = useCloseRoute();
-  // Its own flag, so that choosing a picture takes the line away again.
+  // Apart from the other errors, so that choosing a picture can take this one away.
   const [imageMissing, setImageMissing] = useState(false);
   const pick = useImagePick(() => setImageMissing(false));
   const [target] = useState(() => given ?? driverDocumentTarget());
@@ -215,7 +214,12 @@ export function DocumentUpload({ target: given }: { target?: DocumentTarget }) {
       >
         {imageMissing || error !== '' ? (
           <div role="alert">
-            <MyText text={imageMissing ? t('text_choose_image') : error} size={0.035 * w} color={red} textAlign="center" />
+            <MyText
+              text={imageMissing ? t('text_choose_image') : error}
+              size={0.035 * w}
+              color={red}
+              textAlign="center"
+            />
           </div>
         ) : null}
         {saved ? (
