@@ -15,7 +15,7 @@ describe('the engine across a sign-out and the next account in the same run', ()
   it.each([
     ['a registration', () => registerDriver()],
     ['a sign-in', () => driverLogin('123456')],
-  ])('the loop starts again with %s and notices that account\'s approval', async (_road, road) => {
+  ])("the loop starts again with %s and notices that account's approval", async (_road, road) => {
     world = engineWorld(driverRecord());
     startEngine();
     world.fakes.http.on('POST', 'api/v1/logout', { status: 200, json: { success: true } });
