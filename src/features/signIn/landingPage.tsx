@@ -23,7 +23,8 @@ export function LandingPage() {
   const ownerLogin = session.enableOwnerLogin !== '0';
 
   useEffect(() => {
-    if (ownerLogin) return;
+    // A sign-in opened from a button before the answer came keeps the role it was opened with.
+    if (ownerLogin || loginOpen.current) return;
     signIn.loginRole = 'driver';
     const timer = ports.clock.setTimeout(() => {
       if (loginOpen.current) return;

@@ -73,6 +73,20 @@ describe('LandingPage', () => {
     expect(stack()).toEqual(['Login']);
   });
 
+  it("a late \"0\" while the owner's sign-in is open above leaves it the owner's", async () => {
+    session.enableOwnerLogin = '';
+    fakes.http.on('GET', 'api/v1/common/modules', {
+      status: 200,
+      json: { enable_owner_login: '0', enable_email_otp: '0' },
+    });
+    showApp(<LandingPage />);
+    await user().click(screen.getByRole('button', { name: 'Login as Owner' }));
+    await act(() => getOwnermodule());
+    await settle(fakes, 5000);
+    expect(signIn.loginRole).toBe('owner');
+    expect(stack()).toEqual(['LandingPage', 'Login']);
+  });
+
   it('the timed move alone replaces the landing page', async () => {
     session.enableOwnerLogin = '0';
     showApp(<LandingPage />);
