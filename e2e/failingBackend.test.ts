@@ -135,10 +135,15 @@ describeInBrowser('a failing backend at sign-in', () => {
     ],
     ['the login', 'api/v1/driver/login', 'Please check your internet connection and try again'],
   ])('%s hanging frees the page after its time limit with a way on', async (_case, path, message) => {
+    let reached: () => void = () => undefined;
+    const hanging = new Promise<void>((resolve) => (reached = resolve));
     const page = await openDriverSignIn(harness, {
       beforeLoad: async (context) => {
         await context.clock.install();
-        await context.route(`**/${path}`, () => new Promise<void>(() => undefined));
+        await context.route(`**/${path}`, () => {
+          reached();
+          return new Promise<void>(() => undefined);
+        });
       },
     });
     if (path === 'api/v1/countries') {
@@ -153,6 +158,8 @@ describeInBrowser('a failing backend at sign-in', () => {
       await page.getByRole('button', { name: 'Verify Now' }).click();
       await busy(page).waitFor();
     }
+    // The call's time limit runs from when it went out, which may be a moment after the overlay shows.
+    await hanging;
     await page.clock.fastForward('01:01');
     await page.getByText(message).first().waitFor();
     await eventually(async () => (await busy(page).count()) === 0, { what: 'the busy overlay to go' });

@@ -80,12 +80,50 @@ describeInBrowser("the fleet owner's sign-in", () => {
     expect(await storedToken(page)).toBeNull();
   });
 
-  it("a fleet driver's number is not an owner: it goes on to the owner's sign-up", async () => {
+  it("a fleet driver's number is not an owner's: it signs up, registers a company and lands on the fleet map", async () => {
     const page = await landingPageOnFreshStart(harness);
     const { mobile } = fleetAccounts.onDuty;
     await toOwnerCodeStep(page, mobile);
     await verify(page, await sentCode(harness, mobile));
     await page.getByText("what's your name?").waitFor({ timeout: 15000 });
+    expect(await storedToken(page)).toBeNull();
+    await nameAndTerms(page, { first: 'Dawit', last: 'Alemu' });
+    await page
+      .locator('main[aria-label="RequiredInformation"]')
+      .getByRole('button', { name: 'Company Information' })
+      .click();
+    await registerCompany(page, '/tmp/owner-register-driver-number.png');
+    await maps(page).waitFor({ timeout: 20000 });
+    const accounts = Object.values(harness.sandbox.state.users).filter((user) => user.mobile === mobile);
+    expect(accounts.map((user) => user.role).sort()).toEqual(['driver', 'owner']);
+  });
+
+  it("a refused registration is shown where the owner reads it, above the form's foot", async () => {
+    const page = await landingPageOnFreshStart(harness);
+    await page.setViewportSize({ width: 390, height: 844 });
+    const mobile = '911000041';
+    await toOwnerCodeStep(page, mobile);
+    await verify(page, await sentCode(harness, mobile));
+    await nameAndTerms(page, { first: 'Tigist', last: 'Bekele' });
+    // Meanwhile the number becomes another owner's, so the backend refuses the company.
+    harness.sandbox.state.users[String(seedAccounts.owner.id)].mobile = mobile;
+    await page
+      .locator('main[aria-label="RequiredInformation"]')
+      .getByRole('button', { name: 'Company Information' })
+      .click();
+    await registerCompany(page, '/tmp/owner-register-filled.png');
+
+    const form = page.getByRole('main', { name: 'OwnersRegister' });
+    const refusal = form.getByRole('alert');
+    await refusal.getByText('The mobile has already been taken.').waitFor();
+    await page.screenshot({ path: '/tmp/owner-register-refused.png' });
+    // Inside the window and drawn on top: the middle of the line is the line itself.
+    const readable = await refusal.evaluate((line) => {
+      const box = line.getBoundingClientRect();
+      const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return box.top >= 0 && box.bottom <= window.innerHeight && top !== null && line.contains(top);
+    });
+    expect(readable).toBe(true);
     expect(await storedToken(page)).toBeNull();
   });
 

@@ -5,7 +5,7 @@ import type { Harness, OpenAppOptions } from './harness';
 const landingPage = (page: Page) => page.locator('main[aria-label="LandingPage"]');
 
 /** On the sign-in page's entry form: types `mobile`, sends the code and waits for the code step. */
-async function sendCodeTo(page: Page, mobile: string): Promise<void> {
+export async function sendCodeTo(page: Page, mobile: string): Promise<void> {
   await page.getByText("What's your mobile number ?").waitFor({ timeout: 15000 });
   await page.getByRole('textbox', { name: 'Mobile Number' }).fill(mobile);
   await page.getByRole('button', { name: 'Login' }).click();

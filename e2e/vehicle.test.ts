@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { seedAccounts } from '@sandbox/seed';
-import { choose, fillVehicle, pickPicture } from './vehicleForm';
+import { fillSignUpVehicle, uploadSignUpDocuments } from './vehicleForm';
 import { describeInBrowser, eventually, startHarness, type Harness } from './harness';
 import { sentCode, toCodeStep, verify } from './signInSteps';
 
@@ -23,34 +23,6 @@ async function signUp(harness: Harness, mobile: string): Promise<Page> {
   return page;
 }
 
-async function fillVehicleForm(page: Page): Promise<void> {
-  const form = page.locator('main[aria-label="CarInformation"]');
-  await form.waitFor();
-  await form.getByRole('checkbox', { name: 'Taxi' }).check();
-  await choose(page, 'What service location you want to register?', 'Service locations', 'Addis Ababa');
-  await fillVehicle(page, form, { year: '2019', number: 'AA 3-C54321', colour: 'Silver' });
-  await form.getByPlaceholder('Enter Referral Code').fill('ZELVO2026');
-  await shot(page, 'vehicle-form');
-}
-
-/** One document through the form: a picture from the gallery's file chooser, a number and a day where asked. */
-async function uploadDocument(
-  page: Page,
-  name: string,
-  number: string | null,
-  day: string | null,
-): Promise<void> {
-  await page.getByRole('button', { name }).click();
-  const form = page.locator('main[aria-label="DocumentUpload"]');
-  await form.waitFor();
-  await pickPicture(page, form, 'scan.png');
-  if (number !== null) await form.getByPlaceholder(/Number$/).fill(number);
-  if (day !== null) await form.getByLabel('Expiry Date').fill(day);
-  if (name === 'Driving License') await shot(page, 'document-form');
-  await form.getByRole('button', { name: 'Submit' }).click();
-  await form.waitFor({ state: 'detached' });
-}
-
 describeInBrowser('vehicle and documents', () => {
   const harness = startHarness();
   const { newcomer } = seedAccounts;
@@ -58,7 +30,8 @@ describeInBrowser('vehicle and documents', () => {
   it('a new driver registers the vehicle, uploads each document, is let in once approved and waits on the approval page while it is withdrawn', async () => {
     const page = await signUp(harness, newcomer.mobile);
     await page.getByRole('button', { name: 'Car Information' }).click();
-    await fillVehicleForm(page);
+    await fillSignUpVehicle(page);
+    await shot(page, 'vehicle-form');
     await page.getByRole('button', { name: 'Confirm' }).click();
 
     const checklist = page.locator('main[aria-label="RequiredInformation"]');
@@ -85,10 +58,7 @@ describeInBrowser('vehicle and documents', () => {
 
     await checklist.getByRole('button', { name: 'Document' }).click();
     const list = page.locator('main[aria-label="UploadDocument"]');
-    await list.getByRole('button', { name: 'Driving License' }).waitFor();
-    await uploadDocument(page, 'Driving License', 'DL-448812', '2031-05-17');
-    await uploadDocument(page, 'Vehicle Registration', null, '2030-01-31');
-    await uploadDocument(page, 'Profile Photo', null, null);
+    await uploadSignUpDocuments(page, () => shot(page, 'document-form'));
     await shot(page, 'documents-list');
     await list.getByRole('button', { name: 'Submit' }).click();
     await checklist.getByText('Waiting For Approval').waitFor();

@@ -94,6 +94,8 @@ describe('Languages (first run)', () => {
       server.use(http.post(langUrl(), () => (sent(), HttpResponse.json({ success: true }))));
       const { nav } = open(<Languages />);
       await userEvent.click(screen.getByRole('radio', { name: 'Afan Oromoo' }));
+      // The driver sees the row marked (its texts are in) before tapping Confirm.
+      await screen.findByRole('radio', { name: 'Afan Oromoo', checked: true });
       await userEvent.click(screen.getByRole('button', { name: 'Confirm' }));
       expect(await screen.findByRole('heading', { name: entry })).toBeVisible();
       expect(screen.queryByRole('heading', { name: entry === 'Login' ? 'LandingPage' : 'Login' })).toBeNull();
@@ -103,6 +105,23 @@ describe('Languages (first run)', () => {
       expect(sent).not.toHaveBeenCalled();
     },
   );
+
+  it("Confirm tapped before the tapped language's texts are in keeps that language", async () => {
+    session.enableOwnerLogin = '0';
+    let arrive: (loaded: boolean) => void = () => undefined;
+    // The Afan Oromoo texts are still on their way.
+    session.textTableLoads.om = new Promise<boolean>((resolve) => (arrive = resolve));
+    open(<Languages />);
+    await userEvent.click(screen.getByRole('radio', { name: 'Afan Oromoo' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    await act(async () => {
+      session.textTables.om = { text_choose_language: 'Afaan filadhu' };
+      arrive(true);
+    });
+    expect(await screen.findByRole('heading', { name: 'Login' })).toBeVisible();
+    expect(Object.fromEntries(storage.data)).toEqual({ choosenLanguage: 'om', languageDirection: 'ltr' });
+    expect(session.choosenLanguage).toBe('om');
+  });
 });
 
 describe('SelectLanguage (from the drawer)', () => {

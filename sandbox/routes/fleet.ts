@@ -94,8 +94,12 @@ function carOnRecord(driver: UserRecord, fleet: FleetVehicle | undefined): void 
   driver.vehicle_type_id = fleet ? 1 : null;
 }
 
-function taken(state: SandboxState, key: 'mobile' | 'email', value: string): boolean {
-  return Object.values(state.users).some((user) => String(user[key]).toLowerCase() === value.toLowerCase());
+/** Whether an account holds `value` under `key`; with `role`, only an account of that role counts. */
+function taken(state: SandboxState, key: 'mobile' | 'email', value: string, role?: string): boolean {
+  return Object.values(state.users).some(
+    (user) =>
+      (role === undefined || user.role === role) && String(user[key]).toLowerCase() === value.toLowerCase(),
+  );
 }
 
 /** The fleet owner's vehicles and drivers, and the owner's registration. */
@@ -274,7 +278,8 @@ const fleet: SandboxRoutes = (app, ctx) => {
         throw ctx.validationError(key, `The ${key.replace('_', ' ')} field is required.`);
     const mobile = text(body, 'mobile');
     const email = text(body, 'email');
-    if (taken(state, 'mobile', mobile))
+    // Accounts are kept by role, as the sign-in finds them: a driver's number can also be an owner's.
+    if (taken(state, 'mobile', mobile, 'owner'))
       throw ctx.validationError('mobile', 'The mobile has already been taken.');
     if (email !== '' && !standsForNoAddress(email) && taken(state, 'email', email))
       throw ctx.validationError('email', 'The email has already been taken.');

@@ -163,3 +163,45 @@ describe('the placeholder address of a user who gave none', () => {
     expect(registered.status).toBe(200);
   });
 });
+
+describe("the owner's registration, kept by role as the sign-in is", () => {
+  function register(mobile: string) {
+    const company = new FormData();
+    const fields = {
+      name: 'Tigist Bekele',
+      mobile,
+      email: '',
+      company_name: 'Tigist Transport',
+      address: 'Kazanchis',
+      city: 'Addis Ababa',
+      postal_code: '1000',
+      tax_number: 'ET-1',
+      transport_type: 'taxi',
+    };
+    for (const [key, value] of Object.entries(fields)) company.append(key, value);
+    return fetch(url('api/v1/owner/register'), { method: 'POST', body: company });
+  }
+
+  it("takes a driver's number, which then signs in as either", async () => {
+    const registered = await register(driver.mobile);
+    expect(registered.status).toBe(200);
+    await form('api/v1/common/generate_otp', { mobile: `+251${driver.mobile}` });
+    const otp = await lastOtp('mobile', `+251${driver.mobile}`);
+    for (const role of ['driver', 'owner']) {
+      const check = await form('api/v1/driver/validate-mobile-for-login', {
+        mobile: driver.mobile,
+        otp,
+        role,
+      });
+      expect(check.body.success).toBe(true);
+    }
+  });
+
+  it("refuses an owner's number", async () => {
+    const refused = await register(seedAccounts.owner.mobile);
+    expect(refused.status).toBe(422);
+    expect(await refused.json()).toMatchObject({
+      errors: { mobile: ['The mobile has already been taken.'] },
+    });
+  });
+});

@@ -11,7 +11,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '@/engine/json';
-import { valueNotifierHome } from '@/engine/notifiers';
+import { valueNotifierHome, valueNotifierLogin } from '@/engine/notifiers';
 import { session, type HealthCheckRun } from '@/engine/state';
 import {
   HttpError,
@@ -338,6 +338,8 @@ export async function getOwnermodule(): Promise<'success' | 'no internet' | null
       if (owner === null || email === null) throw new Error('switch missing');
       session.enableOwnerLogin = owner;
       session.enableEmailOtp = email;
+      // The sign-in pages may already be open: they show what the switches now say.
+      valueNotifierLogin.incrementNotifier();
       return 'success' as const;
     },
   );

@@ -1,6 +1,7 @@
 /** The sign-in calls: countries, one-time codes, the account check, the login and the e-mail check. */
 import { backendCall, formBody, jsonBody, type ServerMessage } from '@/engine/api';
 import { printText, readObjectList, readText, required } from '@/engine/json';
+import { startEngine } from '@/engine/engine';
 import { getUserDetails, type UserDetailsResult } from '@/engine/session';
 import { BearerClass, session, signIn } from '@/engine/state';
 import { ports } from '@/platform/ports';
@@ -128,6 +129,8 @@ export async function driverLogin(otp: string): Promise<LoginResult> {
       if (signIn.loginRole === 'driver') void ports.native.invoke('login').catch(() => undefined);
       session.bearerToken.push(new BearerClass(type, token));
       void ports.storage.set('Bearer', token).catch(() => undefined);
+      // The session's engine, stopped by a sign-out earlier in this run.
+      startEngine();
       await storePackageName();
       return true as const;
     },

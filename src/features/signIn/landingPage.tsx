@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { useNotifier, valueNotifierLogin } from '@/engine/notifiers';
 import { session, signIn } from '@/engine/state';
 import { Login } from '@/features/signIn/login';
 import { appNavigator } from '@/platform/navigator';
@@ -17,8 +18,13 @@ export function LandingPage() {
   // One Login at a time: the timed move and the button share this.
   const loginOpen = useRef(false);
 
+  // The modules call may answer after the page opened (a slow start): the page follows it then.
+  useNotifier(valueNotifierLogin);
+  const ownerLogin = session.enableOwnerLogin !== '0';
+
   useEffect(() => {
-    if (session.enableOwnerLogin !== '0') return;
+    // A sign-in opened from a button before the answer came keeps the role it was opened with.
+    if (ownerLogin || loginOpen.current) return;
     signIn.loginRole = 'driver';
     const timer = ports.clock.setTimeout(() => {
       if (loginOpen.current) return;
@@ -26,7 +32,7 @@ export function LandingPage() {
       void appNavigator.pushReplacement(<Login />);
     }, 2000);
     return () => timer.cancel();
-  }, []);
+  }, [ownerLogin]);
 
   const openLogin = (role: 'driver' | 'owner') => {
     signIn.loginRole = role;
@@ -38,7 +44,6 @@ export function LandingPage() {
   };
 
   const unit = media.height / 690;
-  const ownerLogin = session.enableOwnerLogin !== '0';
   return (
     <main
       aria-label="LandingPage"

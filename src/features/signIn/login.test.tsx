@@ -1,4 +1,5 @@
 import { act, screen, within } from '@testing-library/react';
+import { getOwnermodule } from '@/engine/api';
 import { valueNotifierLogin } from '@/engine/notifiers';
 import { session, signIn } from '@/engine/state';
 import { LandingPage } from '@/features/signIn/landingPage';
@@ -53,6 +54,36 @@ describe('LandingPage', () => {
     expect(stack()).toEqual(['LandingPage']);
     await user().click(screen.getByRole('button', { name: button }));
     expect(signIn.loginRole).toBe(role);
+    expect(stack()).toEqual(['LandingPage', 'Login']);
+  });
+
+  it('follows a modules answer that comes after it opened: "0" drops the owner button and moves on', async () => {
+    session.enableOwnerLogin = '';
+    signIn.loginRole = '';
+    fakes.http.on('GET', 'api/v1/common/modules', {
+      status: 200,
+      json: { enable_owner_login: '0', enable_email_otp: '0' },
+    });
+    showApp(<LandingPage />);
+    expect(screen.getByRole('button', { name: 'Login as Owner' })).toBeVisible();
+    await act(() => getOwnermodule());
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Login']);
+    expect(signIn.loginRole).toBe('driver');
+    await settle(fakes, 2000);
+    expect(stack()).toEqual(['Login']);
+  });
+
+  it("a late \"0\" while the owner's sign-in is open above leaves it the owner's", async () => {
+    session.enableOwnerLogin = '';
+    fakes.http.on('GET', 'api/v1/common/modules', {
+      status: 200,
+      json: { enable_owner_login: '0', enable_email_otp: '0' },
+    });
+    showApp(<LandingPage />);
+    await user().click(screen.getByRole('button', { name: 'Login as Owner' }));
+    await act(() => getOwnermodule());
+    await settle(fakes, 5000);
+    expect(signIn.loginRole).toBe('owner');
     expect(stack()).toEqual(['LandingPage', 'Login']);
   });
 

@@ -248,8 +248,9 @@ export function OwnersRegister() {
             />
           </FormBox>
         ))}
-        <FormErrorLine text={error} />
       </div>
+      {/* Outside the scrolling form, so that a refusal shows above Next however far the form runs. */}
+      <FormErrorLine text={error} />
       {complete ? <Button onTap={() => void next()} text={t('text_next')} width={0.84 * w} /> : null}
       {isLoading ? <Loading /> : null}
     </PageColumn>

@@ -33,8 +33,10 @@ export function Languages() {
 
   // The latest tap wins, also over a table still on its way for an earlier one.
   const lastTap = useRef(0);
+  const tapped = useRef('en');
   const choose = async (code: string) => {
     const tap = ++lastTap.current;
+    tapped.current = code;
     // Switched once its texts are in (English where they cannot be fetched), so no page shows a mix.
     await textsOrLimit(code);
     if (tap !== lastTap.current) return;
@@ -43,6 +45,10 @@ export function Languages() {
   };
 
   const confirm = async () => {
+    // The tapped language is the one kept, even when its texts are still on their way.
+    const code = tapped.current;
+    await textsOrLimit(code);
+    applyLanguage(code);
     await getlangid();
     await storeLanguage();
     // Above this page, so that a back from sign-in returns here.
