@@ -69,6 +69,8 @@ export function positionStreamData(): void {
         subscription?.cancel();
         return;
       }
+      // A fix without a place keeps the last one: it would reach the map and the driver node.
+      if (!Number.isFinite(position.latitude) || !Number.isFinite(position.longitude)) return;
       dispatch.currentLocation = normalisePosition(position.latitude, position.longitude);
     },
     () => {

@@ -34,9 +34,13 @@ export interface MapMarker {
 export type MarkerMove = Pick<MapMarker, 'position'> & Partial<Pick<MapMarker, 'rotation' | 'flat'>>;
 
 /** The markers with the one of `id` moved; null when none has that id. */
-export function movedMarkers(markers: readonly MapMarker[], id: string, change: MarkerMove): MapMarker[] | null {
+export function movedMarkers(
+  markers: readonly MapMarker[],
+  id: string,
+  change: MarkerMove,
+): MapMarker[] | null {
   const index = markers.findIndex((m) => m.id === id);
-  if (index < 0) return null;
+  if (index < 0 || !hasPlace(change.position)) return null;
   const moved = [...markers];
   const { latitude, longitude } = change.position;
   moved[index] = { ...markers[index], ...change, position: mapPosition(latitude, longitude) };
@@ -111,6 +115,11 @@ export interface MapPort {
 }
 
 /** A map position: latitude clamped into −90…90, longitude wrapped into −180…180 (180 itself becomes −180). */
+/** Whether a point can be drawn at all: a fix or a peer's record can carry NaN, which the map refuses. */
+export function hasPlace(p: LatLng): boolean {
+  return Number.isFinite(p.latitude) && Number.isFinite(p.longitude);
+}
+
 export function mapPosition(latitude: number, longitude: number): LatLng {
   const lat = Math.min(90, Math.max(-90, latitude));
   const lng =
@@ -131,6 +140,7 @@ export function boundsContain(bounds: LatLngBounds, point: LatLng): boolean {
 export function shownMarkers(markers: readonly MapMarker[]): MapMarker[] {
   const byId = new Map<string, MapMarker>();
   for (const m of markers) {
+    if (!hasPlace(m.position)) continue;
     // A car move appends the moving marker after the old one: the later one is current.
     byId.delete(m.id);
     byId.set(m.id, { ...m, position: mapPosition(m.position.latitude, m.position.longitude) });
