@@ -255,3 +255,14 @@ describe('getOwnermodule', () => {
     expect(await getOwnermodule()).toBeNull();
   });
 });
+
+describe('a token the browser cannot send', () => {
+  it('is no session: a call with it gives "logout", sends nothing and leaves the connection up', async () => {
+    let sent = 0;
+    server.use(http.post(url('api/v1/driver/thing'), () => (sent++, HttpResponse.json({ success: true }))));
+    session.bearerToken = [new BearerClass('Bearer', 'secret\r\ntoken')];
+    expect(await submit()).toBe('logout');
+    expect(sent).toBe(0);
+    expect(session.internet).toBe(true);
+  });
+});
