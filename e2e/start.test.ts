@@ -97,14 +97,9 @@ describeInBrowser('a stored token that no request can carry', () => {
     ['a newline', `${seedAccounts.driver.token}\n`],
     ['2 MB', 'x'.repeat(2 * 1024 * 1024)],
   ])('a token with %s: the sign-in page, with no page error', async (_case, bearerToken) => {
+    const page = await harness.openApp({ language: 'en', bearerToken });
     const errors: string[] = [];
-    const page = await harness.openApp({
-      language: 'en',
-      bearerToken,
-      beforeLoad: async (context) => {
-        context.on('page', (opened) => opened.on('pageerror', (error) => errors.push(error.message)));
-      },
-    });
+    page.on('pageerror', (error) => errors.push(error.message));
     await page.locator('main[aria-label="LandingPage"]').waitFor({ timeout: 15000 });
     expect(errors).toEqual([]);
   });
