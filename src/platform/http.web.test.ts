@@ -176,13 +176,9 @@ describe('createWebHttp: a header the browser cannot carry', () => {
       server.use(http.get(user, () => (sent++, HttpResponse.json({}))));
       expect(await failureKind(createWebHttp().send(get(token)))).toBe('refused');
       // The page's own early request with it was refused by the browser the same way.
-      const early = [
-        {
-          url: user,
-          authorization: `Bearer ${token}`,
-          response: Promise.reject(new TypeError('Failed to fetch')),
-        },
-      ];
+      const response = Promise.reject(new TypeError('Failed to fetch'));
+      response.catch(() => undefined);
+      const early = [{ url: user, authorization: `Bearer ${token}`, response }];
       expect(await failureKind(createWebHttp(early).send(get(token)))).toBe('refused');
       expect(sent).toBe(0);
     },
