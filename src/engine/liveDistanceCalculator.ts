@@ -1,6 +1,6 @@
 /** The travelled-distance tracker of a trip: kilometres from the position stream and a coarse route sample. */
 import type { TimerHandle } from '@/platform/clock';
-import type { Position, PositionSubscription } from '@/platform/geolocation';
+import { hasPlace, type Position, type PositionSubscription } from '@/platform/geolocation';
 import { ports } from '@/platform/ports';
 
 export interface DistanceEvent {
@@ -19,8 +19,6 @@ const SAMPLE_METRES = 150;
 const REOPEN_MS = 5000;
 /** Faster than any car: a fix this far from the last counted one for the time between them is a glitch. */
 const MAX_METRES_PER_SECOND = 250 / 3.6;
-
-const hasPlace = (p: Position): boolean => Number.isFinite(p.latitude) && Number.isFinite(p.longitude);
 
 export class LiveDistanceCalculator {
   lastPosition: Position | null = null;

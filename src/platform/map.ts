@@ -4,6 +4,8 @@
  */
 import type { ComponentType } from 'react';
 
+import { hasPlace } from '@/platform/geolocation';
+
 export interface LatLng {
   latitude: number;
   longitude: number;
@@ -115,11 +117,6 @@ export interface MapPort {
 }
 
 /** A map position: latitude clamped into −90…90, longitude wrapped into −180…180 (180 itself becomes −180). */
-/** Whether a point can be drawn at all: a fix or a peer's record can carry NaN, which the map refuses. */
-export function hasPlace(p: LatLng): boolean {
-  return Number.isFinite(p.latitude) && Number.isFinite(p.longitude);
-}
-
 export function mapPosition(latitude: number, longitude: number): LatLng {
   const lat = Math.min(90, Math.max(-90, latitude));
   const lng =

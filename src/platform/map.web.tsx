@@ -2,8 +2,8 @@ import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 
+import { hasPlace } from '@/platform/geolocation';
 import {
-  hasPlace,
   mapPosition,
   movedMarkers,
   shownMarkers,
