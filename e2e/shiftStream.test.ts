@@ -44,7 +44,10 @@ function countWatches(context: BrowserContext): Promise<unknown> {
 const geoCounts = (page: Page): Promise<GeoCounts> =>
   page.evaluate(() => (window as unknown as { geoCounts: GeoCounts }).geoCounts);
 
-/** Moves the device north of the test position, in steps of `step` metres, from `from` to `to`. */
+/**
+ * Moves the device north of the test position, in steps of `step` metres, from `from` to `to`, no
+ * faster than 180 km/h: the tracker counts no fix a car cannot have reached.
+ */
 async function drive(
   context: BrowserContext,
   page: Page,
@@ -53,12 +56,13 @@ async function drive(
   step = 100,
 ): Promise<void> {
   for (let m = from + step; m <= to; m += step) {
+    await page.waitForTimeout(Math.max(300, step * 20));
     await context.setGeolocation({
       latitude: testPosition.latitude + m * M,
       longitude: testPosition.longitude,
     });
-    await page.waitForTimeout(300);
   }
+  await page.waitForTimeout(300);
 }
 
 const readKm = async (page: Page): Promise<number> => {

@@ -89,3 +89,18 @@ describeInBrowser('a start fetches its first page with the entry', () => {
     },
   );
 });
+
+describeInBrowser('a stored token that no request can carry', () => {
+  const harness = startHarness();
+
+  it.each([
+    ['a newline', `${seedAccounts.driver.token}\n`],
+    ['2 MB', 'x'.repeat(2 * 1024 * 1024)],
+  ])('a token with %s: the sign-in page, with no page error', async (_case, bearerToken) => {
+    const page = await harness.openApp({ language: 'en', bearerToken });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.locator('main[aria-label="LandingPage"]').waitFor({ timeout: 15000 });
+    expect(errors).toEqual([]);
+  });
+});

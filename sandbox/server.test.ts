@@ -221,12 +221,12 @@ describe('origins', () => {
   }
 
   it.each([
-    ['its own origin', () => own(), 101],
-    ["the dev server's", () => 'http://localhost:5173', 101],
-    ['a client outside a browser', () => undefined, 101],
-    ['any other site', () => 'https://evil.example', 403],
-    ['another port of the same host', () => 'http://127.0.0.1:1', 403],
-  ])('the database socket from %s answers %i', async (_case, origin, status) => {
+    ['its own origin', 101, () => own()],
+    ["the dev server's", 101, () => 'http://localhost:5173'],
+    ['a client outside a browser', 101, () => undefined],
+    ['any other site', 403, () => 'https://evil.example'],
+    ['another port of the same host', 403, () => 'http://127.0.0.1:1'],
+  ])('the database socket opened from %s is answered %i', async (_case, status, origin) => {
     expect(await databaseUpgrade(origin())).toBe(status);
   });
 

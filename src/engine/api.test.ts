@@ -2,9 +2,11 @@ import { delay, http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import {
   backendCall,
+  backendReachable,
   checkInternetConnection,
   getOwnermodule,
   pathOf,
+  refusesClosedRequest,
   stopInternetCheck,
   withQuery,
   type HeaderGroup,
@@ -14,6 +16,7 @@ import { valueNotifierHome } from '@/engine/notifiers';
 import { BearerClass, resetStores, session } from '@/engine/state';
 import { FakeClock } from '@/platform/clock.fake';
 import { createWebHttp } from '@/platform/http.web';
+import { FakeReachability } from '@/platform/reachability.fake';
 import { ports } from '@/platform/ports';
 
 const server = setupServer();
@@ -253,5 +256,59 @@ describe('getOwnermodule', () => {
     expect(session.internet).toBe(false);
     server.use(http.get(url('api/v1/common/modules'), () => new HttpResponse(null, { status: 500 })));
     expect(await getOwnermodule()).toBeNull();
+  });
+});
+
+describe('a token the browser cannot send', () => {
+  it('is no session: a call with it gives "logout", sends nothing and leaves the connection up', async () => {
+    let sent = 0;
+    server.use(http.post(url('api/v1/driver/thing'), () => (sent++, HttpResponse.json({ success: true }))));
+    session.bearerToken = [new BearerClass('Bearer', 'secret\r\ntoken')];
+    expect(await submit()).toBe('logout');
+    expect(sent).toBe(0);
+    expect(session.internet).toBe(true);
+  });
+});
+
+describe('backendReachable', () => {
+  it('waits as long as the call it guards: the given limit, else the general one', async () => {
+    const reachability = new FakeReachability();
+    Object.assign(ports, { reachability });
+    expect(await backendReachable(30_000)).toBe(true);
+    await backendReachable();
+    expect(reachability.waits).toEqual([30_000, 60_000]);
+  });
+});
+
+describe('refusesClosedRequest', () => {
+  const answer = (status: number, body: object) => {
+    const text = JSON.stringify(body);
+    return { status, text, json: () => JSON.parse(text), object: () => JSON.parse(text) };
+  };
+
+  it.each([
+    ['a 404', true, answer(404, {})],
+    [
+      'a 422 that says the trip ended',
+      true,
+      answer(422, { errors: { request_id: ['The trip has already ended.'] } }),
+    ],
+    [
+      'the same with blanks around it',
+      true,
+      answer(422, { errors: { request_id: [' The trip has already ended.\n'] } }),
+    ],
+    [
+      'a 422 about something else',
+      false,
+      answer(422, { errors: { request_id: ['The request id is invalid.'] } }),
+    ],
+    [
+      'a 500 that says the trip ended',
+      false,
+      answer(500, { errors: { request_id: ['The trip has already ended.'] } }),
+    ],
+  ])('%s: closed %s', (_case, closed, reply) => {
+    expect(refusesClosedRequest(reply)).toBe(closed);
   });
 });

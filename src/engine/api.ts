@@ -124,6 +124,8 @@ export type Outcome =
   | { kind: 'socket' }
   /** `general`: the call ran out of the general limit, not a short one of its own. */
   | { kind: 'timeout'; general: boolean }
+  /** Never sent: the browser would not carry a header (the stored token is damaged). */
+  | { kind: 'refused' }
   | { kind: 'error' };
 
 /** Sends one backend request; never throws. A socket failure clears `session.internet`. */
@@ -149,6 +151,10 @@ export async function sendBackend(request: BackendRequest): Promise<Outcome> {
     if (error instanceof HttpError && error.kind === 'timeout') {
       debugLog(route, 'Timeout');
       return { kind: 'timeout', general: limit >= DEFAULT_WAIT_MS };
+    }
+    if (error instanceof HttpError && error.kind === 'refused') {
+      debugLog(route, 'not sent: a header the browser refuses');
+      return { kind: 'refused' };
     }
     debugLog(route, 'failed before an answer');
     return { kind: 'error' };
@@ -266,8 +272,10 @@ export async function backendCall<
     case 'error':
       return null;
   }
-  const { answer } = outcome;
   const withToken = request.headers === 'bearer' || request.headers === 'token';
+  // A token that cannot be sent is no session, as one the server refuses.
+  if (outcome.kind === 'refused') return (withToken ? 'logout' : null) as R;
+  const { answer } = outcome;
   try {
     if (answer.status === 401 && withToken) return 'logout' as R;
     if (rules.closed && refusesClosedRequest(answer)) return 'closed' as R;

@@ -1,6 +1,6 @@
 /** The travelled-distance tracker of a trip: kilometres from the position stream and a coarse route sample. */
 import type { TimerHandle } from '@/platform/clock';
-import type { Position, PositionSubscription } from '@/platform/geolocation';
+import { hasPlace, type Position, type PositionSubscription } from '@/platform/geolocation';
 import { ports } from '@/platform/ports';
 
 export interface DistanceEvent {
@@ -17,9 +17,15 @@ type ErrorListener = (error: unknown) => void;
 const SAMPLE_METRES = 150;
 /** A stream that ended (permission refused) is opened again this long after. */
 const REOPEN_MS = 5000;
+/** Faster than any car: a fix this far from the last counted one for the time between them is a glitch. */
+const MAX_METRES_PER_SECOND = 250 / 3.6;
 
 export class LiveDistanceCalculator {
   lastPosition: Position | null = null;
+  /** The clock's time when `lastPosition` came, for fixes that carry no time of their own. */
+  private lastPositionAt = 0;
+  /** A fix refused as too far from `lastPosition`: when the next agrees with it, it was the counted one that was off. */
+  private refused: { position: Position; at: number } | null = null;
   totalKm = 0;
   paymentEstimate = 0;
   lastSampleLat: number | null = null;
@@ -85,6 +91,10 @@ export class LiveDistanceCalculator {
 
   private begin(position: Position): void {
     if (this.closed) return;
+    if (!hasPlace(position)) {
+      if (!this.subscription) this.watch();
+      return;
+    }
     // A stream fix that came first already made the start.
     if (this.lastPosition === null) this.firstFix(position);
     if (!this.subscription) this.watch();
@@ -111,24 +121,28 @@ export class LiveDistanceCalculator {
   }
 
   private onPosition(position: Position): void {
-    if (this.closed) return;
+    if (this.closed || !hasPlace(position)) return;
     if (this.lastPosition === null) {
       this.firstFix(position);
       return;
     }
-    const geo = ports.geolocation;
-    const d = geo.distanceBetween(
-      this.lastPosition.latitude,
-      this.lastPosition.longitude,
-      position.latitude,
-      position.longitude,
-    );
+    const now = ports.clock.now();
+    const d = this.metres(this.lastPosition, position);
+    if (!this.reachable(this.lastPosition, this.lastPositionAt, position, now, d)) {
+      const refused = this.refused;
+      this.refused = { position, at: now };
+      // Two fixes in a row that agree with each other: the car is there, only the jump is not counted.
+      if (refused && this.reachable(refused.position, refused.at, position, now)) this.firstFix(position);
+      return;
+    }
+    this.refused = null;
     if (d > 0) {
       this.totalKm += d / 1000;
       this.paymentEstimate = this.totalKm * 18 + 100;
     }
     if (this.fromSample(position) >= SAMPLE_METRES) this.sample(position);
     this.lastPosition = position;
+    this.lastPositionAt = now;
     this.emit({
       rideDistance: this.totalKm,
       ridePayment: this.paymentEstimate,
@@ -138,6 +152,8 @@ export class LiveDistanceCalculator {
 
   private firstFix(position: Position): void {
     this.lastPosition = position;
+    this.lastPositionAt = ports.clock.now();
+    this.refused = null;
     // A resumed trip keeps its sample spacing.
     if (
       this.lastSampleLat === null ||
@@ -146,6 +162,26 @@ export class LiveDistanceCalculator {
     ) {
       this.sample(position);
     }
+  }
+
+  private metres(from: Position, to: Position): number {
+    return ports.geolocation.distanceBetween(from.latitude, from.longitude, to.latitude, to.longitude);
+  }
+
+  /**
+   * Whether a car could have gone from one fix to the other in the time between them: the fixes'
+   * own times where both carry one, else the times they reached the app.
+   */
+  private reachable(
+    from: Position,
+    fromAt: number,
+    to: Position,
+    toAt: number,
+    metres = this.metres(from, to),
+  ): boolean {
+    const stamped = from.timestamp > 0 && to.timestamp > 0;
+    const ms = stamped ? to.timestamp - from.timestamp : toAt - fromAt;
+    return metres <= (MAX_METRES_PER_SECOND * Math.max(0, ms)) / 1000;
   }
 
   private fromSample(position: Position): number {

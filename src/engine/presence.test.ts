@@ -104,6 +104,14 @@ describe('presence tick of an on-duty driver', () => {
     expect(dispatch.currentLocation).toEqual({ latitude: 9.0106, longitude: 38.7613 });
   });
 
+  it('keeps the last currentLocation through a fix without a place', async () => {
+    start();
+    await world.fakes.clock.advance(5000);
+    world.fakes.geolocation.setPosition(fakePosition(9.0106, 38.7613));
+    world.fakes.geolocation.setPosition(fakePosition(9.02, NaN));
+    expect(dispatch.currentLocation).toEqual(here);
+  });
+
   it('a stream that ended with an error is subscribed again; one cancelled by a position-less event is not', async () => {
     start();
     await world.fakes.clock.advance(5000);

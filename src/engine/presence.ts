@@ -15,7 +15,7 @@ import { getUserDetails } from '@/engine/session';
 import { dispatch, bidBoard, session, type LatLng } from '@/engine/state';
 import { isEmptyObject, isMissing } from '@/engine/subscriptions';
 import { streamRide } from '@/engine/tripNode';
-import type { PositionStreamOptions, PositionSubscription } from '@/platform/geolocation';
+import { hasPlace, type PositionStreamOptions, type PositionSubscription } from '@/platform/geolocation';
 import { timeLimit } from '@/engine/waits';
 import { ports } from '@/platform/ports';
 
@@ -69,6 +69,8 @@ export function positionStreamData(): void {
         subscription?.cancel();
         return;
       }
+      // A fix without a place keeps the last one: it would reach the map and the driver node.
+      if (!hasPlace(position)) return;
       dispatch.currentLocation = normalisePosition(position.latitude, position.longitude);
     },
     () => {

@@ -21,6 +21,7 @@ import { forgetSavedTrip } from '@/engine/savedTrip';
 import { startLiveDistance, waitingAfterStart, waitingBeforeStart } from '@/engine/timers';
 import { getCurrentMessages } from '@/engine/tripChat';
 import type { TimerHandle } from '@/platform/clock';
+import { isHeaderValue } from '@/platform/http';
 import type { NativeMethod } from '@/platform/native';
 import { ports } from '@/platform/ports';
 import { colours } from '@/styles/styles';
@@ -308,13 +309,21 @@ function parseStoredList(text: string): JsonValue[] | null {
   }
 }
 
+/** Longer than any token the backend gives, and than the request headers servers take. */
+const MAX_TOKEN_LENGTH = 8192;
+
+function isUsableToken(token: string): boolean {
+  return token.length <= MAX_TOKEN_LENGTH && isHeaderValue(token);
+}
+
 async function restoreSession({ language, direction, token }: StoredSession): Promise<LocalDataResult> {
   if (language === null) return '1';
   session.choosenLanguage = language;
   session.languageDirection = direction ?? '';
   if (language === '') return '1';
 
-  if (token === null) return '2';
+  // A damaged store can hold a token no request can carry: asking with it would fail on every retry.
+  if (token === null || !isUsableToken(token)) return '2';
   // A retried start replaces the token rather than adding it again.
   session.bearerToken = [new BearerClass('Bearer', token)];
   const record = await getUserDetails();

@@ -16,6 +16,9 @@ import { fakePosition } from '@/platform/geolocation.fake';
 
 const METRE_OF_LATITUDE = 180 / (Math.PI * EARTH_RADIUS_M);
 const north = (metres: number) => ({ latitude: 9 + metres * METRE_OF_LATITUDE, longitude: 38.76 });
+/** A fix of a car driving north at 10 m/s. */
+const fixNorth = (metres: number) =>
+  fakePosition(north(metres).latitude, 38.76, { timestamp: 1 + metres * 100 });
 
 let world: EngineWorld;
 const tripWrites = () => world.fakes.rtdb.writes.filter((w) => w.path === 'requests/r-1').map((w) => w.value);
@@ -136,14 +139,14 @@ describe('waiting after the start', () => {
 
 describe('trip clock and tracker', () => {
   beforeEach(() => {
-    world.fakes.geolocation.position = fakePosition(9, 38.76);
+    world.fakes.geolocation.position = fixNorth(0);
   });
 
   it('counts running seconds and copies the tracker events', async () => {
     session.driverReq = started;
     await startLiveDistance();
     await world.fakes.clock.advance(3000);
-    world.fakes.geolocation.setPosition(fakePosition(north(200).latitude, 38.76));
+    world.fakes.geolocation.setPosition(fixNorth(200));
     expect(dispatch.tripDuration).toBe(3);
     expect(dispatch.tripDistance).toBeCloseTo(0.2, 6);
     expect(dispatch.latlngArray).toHaveLength(2);
@@ -174,7 +177,7 @@ describe('trip clock and tracker', () => {
     expect(dispatch.tripDuration).toBe(2);
     expect(dispatch.tripClock).toBeNull();
     expect(tracker?.isClosed).toBe(true);
-    world.fakes.geolocation.setPosition(fakePosition(north(500).latitude, 38.76));
+    world.fakes.geolocation.setPosition(fixNorth(500));
     expect(dispatch.tripDistance).toBe(0);
   });
 
@@ -196,7 +199,7 @@ describe('trip clock and tracker', () => {
       const storage = world.fakes.storage;
       world = engineWorld();
       for (const [key, value] of storage.data) world.fakes.storage.data.set(key, value);
-      world.fakes.geolocation.position = fakePosition(north(300).latitude, 38.76);
+      world.fakes.geolocation.position = fixNorth(300);
       session.driverReq = started;
       await startLiveDistance();
     };
@@ -204,8 +207,7 @@ describe('trip clock and tracker', () => {
     it('a restart mid-trip goes on from the distance, clock and route kept for the trip', async () => {
       session.driverReq = started;
       await startLiveDistance();
-      for (const m of [100, 200, 300])
-        world.fakes.geolocation.setPosition(fakePosition(north(m).latitude, 38.76));
+      for (const m of [100, 200, 300]) world.fakes.geolocation.setPosition(fixNorth(m));
       await world.fakes.clock.advance(7000);
       const route = dispatch.latlngArray.map((p) => ({ ...p }));
 
@@ -213,7 +215,7 @@ describe('trip clock and tracker', () => {
       expect([dispatch.tripDistance, dispatch.tripDuration]).toEqual([expect.closeTo(0.3, 6), 7]);
       expect(dispatch.latlngArray).toEqual(route);
       await world.fakes.clock.advance(2000);
-      world.fakes.geolocation.setPosition(fakePosition(north(500).latitude, 38.76));
+      world.fakes.geolocation.setPosition(fixNorth(500));
       expect(dispatch.tripDuration).toBe(9);
       expect(dispatch.tripDistance).toBeCloseTo(0.5, 6);
       expect(dispatch.latlngArray.map((p) => p.lat)).toEqual([
@@ -228,7 +230,7 @@ describe('trip clock and tracker', () => {
     ])('drops what it kept once %s', async (_name, next) => {
       session.driverReq = started;
       await startLiveDistance();
-      world.fakes.geolocation.setPosition(fakePosition(north(400).latitude, 38.76));
+      world.fakes.geolocation.setPosition(fixNorth(400));
       await world.fakes.clock.advance(3000);
       session.driverReq = next();
       await world.fakes.clock.advance(1000);

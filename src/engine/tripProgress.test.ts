@@ -130,12 +130,13 @@ describe('endTrip', () => {
   });
 
   it('a taken end resets the trip state and stops the tracker; a failed one keeps it tracking', async () => {
-    world.fakes.geolocation.position = fakePosition(9.01, 38.76);
+    world.fakes.geolocation.position = fakePosition(9.01, 38.76, { timestamp: 1 });
     void startLiveDistance();
     await flushMicrotasks();
     world.fakes.http.on('POST', 'api/v1/request/end', { status: 500 });
     expect(await endTrip('0.00', 9.03, 38.76)).toBe('failed');
-    world.fakes.geolocation.setPosition(fakePosition(9.02, 38.76));
+    // 1.1 km in two minutes.
+    world.fakes.geolocation.setPosition(fakePosition(9.02, 38.76, { timestamp: 120_001 }));
     expect(dispatch.tripDistance).toBeGreaterThan(1);
 
     world.fakes.http.on('POST', 'api/v1/request/end', { status: 200, json: { message: 'success' } });
@@ -144,7 +145,7 @@ describe('endTrip', () => {
     dispatch.waitingTimeAfterStart = 120;
     expect(await endTrip(dispatch.tripDistance.toFixed(2), 9.02, 38.76)).toBe('success');
     expect(sentBody('api/v1/request/end').distance).toBe('1.11');
-    world.fakes.geolocation.setPosition(fakePosition(9.05, 38.76));
+    world.fakes.geolocation.setPosition(fakePosition(9.05, 38.76, { timestamp: 600_001 }));
     expect(dispatch.tripDistance).toBe(0);
     expect(dispatch.latlngArray).toEqual([]);
     expect(dispatch.waitingTimeAfterStart).toBeNull();

@@ -150,6 +150,25 @@ describe('web geolocation stream', () => {
     await Promise.resolve();
     expect(plugin.clearWatch).toHaveBeenCalledWith({ id: 'late' });
   });
+
+  it('hands over no fix without a place: dropped from the stream, and no current or last position', async () => {
+    const { plugin, fire, resolveId } = stubPlugin();
+    const nowhere: PluginPosition = { ...at(0), coords: { ...at(0).coords, longitude: NaN } };
+    const got: (number | null)[] = [];
+    const geo = createWebGeolocation(plugin);
+    geo.watchPosition({ highAccuracy: true, distanceFilter: 50 }, (p) =>
+      got.push(p && Math.round((p.latitude - 9) / M)),
+    );
+    resolveId('w1');
+    await Promise.resolve();
+    fire(at(0));
+    fire(nowhere);
+    fire(at(60));
+    expect(got).toEqual([0, 60]);
+    plugin.getCurrentPosition.mockResolvedValue(nowhere);
+    await expect(geo.getCurrentPosition({ highAccuracy: true })).rejects.toThrow();
+    expect(await geo.getLastKnownPosition()).toBeNull();
+  });
 });
 
 describe("the browser's location permission", () => {

@@ -48,6 +48,11 @@ export interface GeolocationPort {
   distanceBetween(lat1: number, lng1: number, lat2: number, lng2: number): number;
 }
 
+/** Whether a point is somewhere: a device or a peer's record can hand over NaN, which the map refuses. */
+export function hasPlace(p: { latitude: number; longitude: number }): boolean {
+  return Number.isFinite(p.latitude) && Number.isFinite(p.longitude);
+}
+
 /** Mean Earth radius in metres, the one behind the app's own distance formula. */
 export const EARTH_RADIUS_M = 6371000;
 

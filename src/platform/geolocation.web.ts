@@ -5,6 +5,7 @@ import type { HeldPermission } from '@/platform/heldPermission';
 import {
   createDistanceFilter,
   distanceBetween,
+  hasPlace,
   type GeolocationPort,
   type LocationPermission,
   type Position,
@@ -43,11 +44,14 @@ export function createWebGeolocation(
       }
     },
     async getCurrentPosition({ highAccuracy }) {
-      return toPosition(await plugin.getCurrentPosition({ enableHighAccuracy: highAccuracy }));
+      const position = toPosition(await plugin.getCurrentPosition({ enableHighAccuracy: highAccuracy }));
+      if (!hasPlace(position)) throw new Error('position without a place');
+      return position;
     },
     async getLastKnownPosition() {
       try {
-        return toPosition(await plugin.getCurrentPosition({ maximumAge: Infinity, timeout: 0 }));
+        const position = toPosition(await plugin.getCurrentPosition({ maximumAge: Infinity, timeout: 0 }));
+        return hasPlace(position) ? position : null;
       } catch {
         return null;
       }
@@ -75,6 +79,8 @@ export function createWebGeolocation(
             return;
           }
           const next = position ? toPosition(position) : null;
+          // A fix without a place is no fix: it is dropped, and the filter measures on from the last one.
+          if (next && !hasPlace(next)) return;
           if (passes(next)) onPosition(next);
         })
         .then((id) => {

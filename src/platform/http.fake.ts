@@ -1,5 +1,6 @@
 import {
   HttpError,
+  refusedHeader,
   type HttpErrorKind,
   type HttpMethod,
   type HttpPort,
@@ -50,6 +51,8 @@ export class FakeHttp implements HttpPort {
   }
 
   async send(request: HttpRequest): Promise<HttpResponse> {
+    // As a browser, which sends nothing with a header it cannot carry.
+    if (refusedHeader(request.headers) !== null) throw new HttpError('refused', 'fake refused header');
     this.requests.push(request);
     const route = this.routes.find((r) => matches(r, request));
     const reply = !route

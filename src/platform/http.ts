@@ -30,7 +30,11 @@ export interface HttpResponse {
   text: string;
 }
 
-export type HttpErrorKind = 'socket' | 'timeout' | 'other';
+/**
+ * `refused`: the request was never sent, because the browser will not build it (a header value it
+ * cannot carry); nothing is wrong with the connection.
+ */
+export type HttpErrorKind = 'socket' | 'timeout' | 'refused' | 'other';
 
 export class HttpError extends Error {
   constructor(
@@ -45,4 +49,20 @@ export class HttpError extends Error {
 export interface HttpPort {
   /** Resolves with any HTTP status; rejects only with an HttpError. */
   send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+/**
+ * Whether a browser puts this value into a request header: no NUL, CR or LF, and no character
+ * beyond Latin-1. Leading and trailing blanks it trims rather than refuses.
+ */
+export function isHeaderValue(value: string): boolean {
+  return !/[\0\r\n\u0100-\uffff]/.test(value);
+}
+
+/** The name of the first header a browser would refuse to send, or null when it takes them all. */
+export function refusedHeader(headers: Record<string, string> | undefined): string | null {
+  for (const [name, value] of Object.entries(headers ?? {})) {
+    if (!/^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/.test(name) || !isHeaderValue(value)) return name;
+  }
+  return null;
 }

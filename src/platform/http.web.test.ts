@@ -157,3 +157,30 @@ describe('createWebHttp', () => {
     });
   });
 });
+
+describe('createWebHttp: a header the browser cannot carry', () => {
+  const user = 'http://backend.test/api/v1/user';
+  const get = (token: string) => ({
+    method: 'GET' as const,
+    url: user,
+    headers: { Authorization: `Bearer ${token}` },
+  });
+
+  it.each([
+    ['a newline', 'tok\nen'],
+    ['a character beyond Latin-1', 'tok€n'],
+  ])(
+    'a token with %s is refused, not taken for a lost connection, and nothing goes out',
+    async (_case, token) => {
+      let sent = 0;
+      server.use(http.get(user, () => (sent++, HttpResponse.json({}))));
+      expect(await failureKind(createWebHttp().send(get(token)))).toBe('refused');
+      // The page's own early request with it was refused by the browser the same way.
+      const response = Promise.reject(new TypeError('Failed to fetch'));
+      response.catch(() => undefined);
+      const early = [{ url: user, authorization: `Bearer ${token}`, response }];
+      expect(await failureKind(createWebHttp(early).send(get(token)))).toBe('refused');
+      expect(sent).toBe(0);
+    },
+  );
+});

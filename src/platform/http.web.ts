@@ -1,5 +1,6 @@
 import {
   HttpError,
+  refusedHeader,
   type HttpBody,
   type HttpFilePart,
   type HttpPort,
@@ -176,6 +177,9 @@ export function createWebHttp(early: EarlyRequest[] = []): HttpPort {
       } catch {
         throw new HttpError('other', 'invalid URL');
       }
+      // fetch rejects such a request with the TypeError of a lost connection.
+      const refused = refusedHeader(request.headers);
+      if (refused !== null) throw new HttpError('refused', `header ${refused} cannot be sent`);
       const controller = new AbortController();
       let timedOut = false;
       const timer =

@@ -4,6 +4,8 @@
  */
 import type { ComponentType } from 'react';
 
+import { hasPlace } from '@/platform/geolocation';
+
 export interface LatLng {
   latitude: number;
   longitude: number;
@@ -34,9 +36,13 @@ export interface MapMarker {
 export type MarkerMove = Pick<MapMarker, 'position'> & Partial<Pick<MapMarker, 'rotation' | 'flat'>>;
 
 /** The markers with the one of `id` moved; null when none has that id. */
-export function movedMarkers(markers: readonly MapMarker[], id: string, change: MarkerMove): MapMarker[] | null {
+export function movedMarkers(
+  markers: readonly MapMarker[],
+  id: string,
+  change: MarkerMove,
+): MapMarker[] | null {
   const index = markers.findIndex((m) => m.id === id);
-  if (index < 0) return null;
+  if (index < 0 || !hasPlace(change.position)) return null;
   const moved = [...markers];
   const { latitude, longitude } = change.position;
   moved[index] = { ...markers[index], ...change, position: mapPosition(latitude, longitude) };
@@ -131,6 +137,7 @@ export function boundsContain(bounds: LatLngBounds, point: LatLng): boolean {
 export function shownMarkers(markers: readonly MapMarker[]): MapMarker[] {
   const byId = new Map<string, MapMarker>();
   for (const m of markers) {
+    if (!hasPlace(m.position)) continue;
     // A car move appends the moving marker after the old one: the later one is current.
     byId.delete(m.id);
     byId.set(m.id, { ...m, position: mapPosition(m.position.latitude, m.position.longitude) });

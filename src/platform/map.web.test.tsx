@@ -237,7 +237,9 @@ describe('map view', () => {
       const removed = vi.spyOn(map, 'remove');
       vi.useFakeTimers();
       // jsdom has no CSS transforms, so Leaflet would not animate on its own: start its zoom animation.
-      const animated = map as unknown as { _animateZoom: (center: L.LatLng, zoom: number, start: boolean) => void };
+      const animated = map as unknown as {
+        _animateZoom: (center: L.LatLng, zoom: number, start: boolean) => void;
+      };
       animated._animateZoom(L.latLng(9.02, 38.75), 15, true);
       view.unmount();
       expect(removed).toHaveBeenCalledTimes(1);
@@ -294,5 +296,35 @@ describe('marker order', () => {
         container.querySelector<HTMLElement>(`img[data-marker-id="${id}"]`)!.parentElement!.style.zIndex,
       );
     expect(zIndex('1')).toBeGreaterThan(zIndex('2'));
+  });
+});
+
+describe('map view: points without a place', () => {
+  const nowhere = { latitude: 9.02, longitude: NaN };
+
+  it('draws the rest and leaves a marker, a line and the camera where they were', async () => {
+    const { container, created } = await showWebMap([
+      { id: '1', position: addis },
+      { id: '2', position: nowhere },
+    ]);
+    const ids = () =>
+      [...container.querySelectorAll<HTMLImageElement>('img[data-marker-id]')].map((i) => i.dataset.markerId);
+    expect(ids()).toEqual(['1']);
+    expect(() => created.moveMarker('1', { position: nowhere })).not.toThrow();
+    expect(created.markers[0].position).toEqual(addis);
+    expect(() =>
+      created.setPolylines([
+        line([
+          [9, 38.75],
+          [NaN, 38.76],
+          [9.01, 38.77],
+        ]),
+      ]),
+    ).not.toThrow();
+    expect(created.polylines[0].points).toHaveLength(2);
+    const camera = created.camera;
+    await created.animateCamera({ target: nowhere });
+    await created.animateCamera({ bounds: { southWest: nowhere, northEast: addis }, padding: 10 });
+    expect(created.camera).toEqual(camera);
   });
 });

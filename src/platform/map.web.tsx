@@ -2,6 +2,7 @@ import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 
+import { hasPlace } from '@/platform/geolocation';
 import {
   mapPosition,
   movedMarkers,
@@ -104,7 +105,10 @@ export class MapViewController implements MapController {
 
   setPolylines(lines: readonly MapPolyline[]): void {
     this.lineList = lines
-      .map((line) => ({ ...line, points: line.points.map((p) => mapPosition(p.latitude, p.longitude)) }))
+      .map((line) => ({
+        ...line,
+        points: line.points.filter(hasPlace).map((p) => mapPosition(p.latitude, p.longitude)),
+      }))
       .sort((a, b) => a.zIndex - b.zIndex);
     this.emit('polylines');
   }
@@ -166,8 +170,10 @@ export class MapViewController implements MapController {
 
   private cameraFor(update: CameraUpdate): CameraPosition {
     if ('target' in update) {
+      if (!hasPlace(update.target)) return this.cam;
       return this.clampCamera({ target: update.target, zoom: update.zoom ?? this.cam.zoom });
     }
+    if (!hasPlace(update.bounds.southWest) || !hasPlace(update.bounds.northEast)) return this.cam;
     const { width, height } = this.size();
     const { top, right, bottom, left } = this.insetPx;
     const sw = project(update.bounds.southWest);

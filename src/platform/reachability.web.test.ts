@@ -24,3 +24,15 @@ describe('createWebReachability', () => {
     expect(httpFake.requests[0].timeoutMs).toBe(60_000);
   });
 });
+
+describe('createWebReachability: a browser without a network', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('answers offline without a request', async () => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    const httpFake = new FakeHttp().on('HEAD', 'api/v1/common/healthCheck', { status: 200 });
+    Object.assign(ports, { http: httpFake });
+    expect(await createWebReachability('').isOnline(30_000)).toBe(false);
+    expect(httpFake.requests).toEqual([]);
+  });
+});

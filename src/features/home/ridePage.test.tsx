@@ -775,3 +775,11 @@ describe('sign-out', () => {
     expect(fakes.rtdb.activeListeners('request-meta')).toHaveLength(1);
   });
 });
+
+describe('a new home page and the chosen board ride', () => {
+  it('forgets a ride chosen on an earlier page stack', async () => {
+    bidBoard.choosenRide.push(boardRide('old'));
+    await showHome();
+    expect(bidBoard.choosenRide).toEqual([]);
+  });
+});

@@ -430,3 +430,19 @@ describe('the routing retry loop', () => {
     spy.mockRestore();
   });
 });
+
+describe('a stored token that no request can carry', () => {
+  it.each([
+    ['a newline', 'tok\nen'],
+    ['a character beyond Latin-1', 'tok€n'],
+    ['2 MB', 'x'.repeat(2 * 1024 * 1024)],
+  ])('a token with %s: the sign-in page, without asking for the record', async (_case, token) => {
+    stored({ choosenLanguage: 'en', languageDirection: 'ltr', Bearer: token });
+    // What a server says to a header of 2 MB.
+    userAnswers({ status: 431 });
+    await start();
+    await after(1000);
+    expect(stack()).toEqual(['LandingPage']);
+    expect(fakes.http.requests.some((r) => r.url.endsWith('api/v1/user'))).toBe(false);
+  });
+});

@@ -135,6 +135,17 @@ describe('ChatPage', () => {
     expect(screen.getByRole('alert').textContent).toBe('Something Went Wrong, Try again');
   });
 
+  it('after a failed send, a second send goes out', async () => {
+    fakes.http.on('POST', 'api/v1/request/send', { status: 500 });
+    await openChat();
+    fireEvent.change(field(), { target: { value: 'Coming' } });
+    await user().click(screen.getByRole('button', { name: 'send' }));
+    await settle(fakes);
+    await user().click(screen.getByRole('button', { name: 'send' }));
+    await settle(fakes);
+    expect(sent('send')).toHaveLength(2);
+  });
+
   it('a 401 on opening leaves for the landing page', async () => {
     fakes.http.on('GET', 'api/v1/request/chat-history/r-2', { status: 401 });
     await openChat();

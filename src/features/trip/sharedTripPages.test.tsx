@@ -178,9 +178,12 @@ describe('EndSharedTripPassenger', () => {
     expect(sharedFare(amount)).toBe(text.replace('ETB', 'Br'));
   });
 
-  it.each<[JsonValue]>([[null], ['abc'], [''], [{}]])('the fare %j, no number, shows no amount', (amount) => {
-    expect(sharedFare(amount)).toBe('');
-  });
+  it.each<[JsonValue]>([[null], ['abc'], [''], [{}], ['1e999']])(
+    'the fare %j, no finite number, shows no amount',
+    (amount) => {
+      expect(sharedFare(amount)).toBe('');
+    },
+  );
 
   it('the last passenger ends the whole trip and lands on RidePage alone', async () => {
     void dialog(

@@ -4,7 +4,17 @@ import type { FakePorts } from '@/platform/fakePorts';
 import { appNavigator } from '@/platform/navigator';
 import { BankDetails } from '@/features/wallet/bankDetails';
 import { Withdraw } from '@/features/wallet/withdraw';
-import { busy, freshDriver, jsonSent, open, pagedAnswer, sentTo, settle, stack, user } from '@/testing/moneyTestKit';
+import {
+  busy,
+  freshDriver,
+  jsonSent,
+  open,
+  pagedAnswer,
+  sentTo,
+  settle,
+  stack,
+  user,
+} from '@/testing/moneyTestKit';
 
 let fakes: FakePorts;
 
@@ -260,5 +270,19 @@ describe('bank details', () => {
     expect(stack()).toEqual(['BankDetails']);
     expect(screen.getByRole('button', { name: 'Edit' })).toBeInTheDocument();
     act(() => void appNavigator.pop());
+  });
+});
+
+describe('an answer whose balance is no number', () => {
+  it.each([[null], ['abc']])('wallet_balance %j: Try Again, and no withdrawal goes out', async (balance) => {
+    fakes.http.on('GET', 'api/v1/payment/wallet/withdrawal-requests', () =>
+      pagedAnswer('withdrawal_history', [record(1)], 1, 1, { wallet_balance: balance }),
+    );
+    await open(fakes, <Withdraw />);
+    expect(screen.getByRole('button', { name: 'Try Again' })).toBeInTheDocument();
+    await openSheet();
+    await user().type(field(), '100');
+    await sendFromSheet();
+    expect(sentTo(fakes, 'request-for-withdrawal')).toHaveLength(0);
   });
 });
