@@ -200,10 +200,9 @@ export type CallResult<S, F, K, T, V, M, H extends HeaderGroup = HeaderGroup> =
 /**
  * One backend call by the convention: 200 → `onSuccess` (its result is the worker's; a throw in it
  * yields null, and it should read everything before it writes); 401 on a call with a token →
- * "logout"; 422 → first validation message
- * where `validation`; other status → `failure` or the answer's message; socket failure → "no
- * internet" (or null); time-out → "Timeout" where caught, else the general limit counts as a socket
- * failure; anything else, such as no token in memory → null.
+ * "logout"; 422 → first validation message where `validation`; other status → `failure` or the
+ * answer's message; socket failure → "no internet" (or null); time-out → "Timeout" where caught,
+ * else the general limit counts as a socket failure; anything else, such as no token in memory → null.
  */
 export async function backendCall<
   S,
