@@ -6,10 +6,11 @@ import {
   checkInternetConnection,
   getOwnermodule,
   pathOf,
-  refusesClosedRequest,
+  outcomeUnclear,
   stopInternetCheck,
   withQuery,
   type HeaderGroup,
+  type Outcome,
 } from '@/engine/api';
 import { config } from '@/engine/config';
 import { valueNotifierHome } from '@/engine/notifiers';
@@ -280,35 +281,29 @@ describe('backendReachable', () => {
   });
 });
 
-describe('refusesClosedRequest', () => {
-  const answer = (status: number, body: object) => {
+describe('outcomeUnclear', () => {
+  const answer = (status: number, body: object): Outcome => {
     const text = JSON.stringify(body);
-    return { status, text, json: () => JSON.parse(text), object: () => JSON.parse(text) };
+    return {
+      kind: 'answer',
+      answer: { status, text, json: () => JSON.parse(text), object: () => JSON.parse(text) },
+    };
   };
 
-  it.each([
-    ['a 404', true, answer(404, {})],
+  it.each<[string, Outcome, boolean]>([
+    ['a 404', answer(404, {}), true],
     [
-      'a 422 that says the trip ended',
-      true,
-      answer(422, { errors: { request_id: ['The trip has already ended.'] } }),
-    ],
-    [
-      'the same with blanks around it',
-      true,
+      'a 422 that says the trip ended, with blanks around it',
       answer(422, { errors: { request_id: [' The trip has already ended.\n'] } }),
+      true,
     ],
-    [
-      'a 422 about something else',
-      false,
-      answer(422, { errors: { request_id: ['The request id is invalid.'] } }),
-    ],
-    [
-      'a 500 that says the trip ended',
-      false,
-      answer(500, { errors: { request_id: ['The trip has already ended.'] } }),
-    ],
-  ])('%s: closed %s', (_case, closed, reply) => {
-    expect(refusesClosedRequest(reply)).toBe(closed);
+    ['a 500', answer(500, {}), true],
+    ['a cut connection', { kind: 'socket' }, true],
+    ['a time-out', { kind: 'timeout', general: true }, true],
+    ['a 400', answer(400, {}), false],
+    ['a request the browser would not build', { kind: 'refused' }, false],
+    ['a failure before sending', { kind: 'error' }, false],
+  ])('%s: unclear %s', (_case, outcome, unclear) => {
+    expect(outcomeUnclear(outcome)).toBe(unclear);
   });
 });

@@ -3,14 +3,7 @@
  * mapping of every outcome to the status word a worker returns to its page.
  */
 import { config } from '@/engine/config';
-import {
-  isJsonObject,
-  parseJson,
-  printText,
-  readText,
-  type JsonObject,
-  type JsonValue,
-} from '@/engine/json';
+import { isJsonObject, parseJson, printText, readText, type JsonObject, type JsonValue } from '@/engine/json';
 import { valueNotifierHome, valueNotifierLogin } from '@/engine/notifiers';
 import { session, type HealthCheckRun } from '@/engine/state';
 import {
@@ -287,6 +280,7 @@ export function outcomeUnclear(outcome: Outcome): boolean {
     case 'timeout':
       return true;
     case 'error':
+    case 'refused':
       return false;
     case 'answer': {
       const { status } = outcome.answer;
