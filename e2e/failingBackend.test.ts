@@ -135,10 +135,11 @@ describeInBrowser('a failing backend at sign-in', () => {
     ],
     ['the login', 'api/v1/driver/login', 'Please check your internet connection and try again'],
   ])('%s hanging frees the page after its time limit with a way on', async (_case, path, message) => {
+    let asked = false;
     const page = await openDriverSignIn(harness, {
       beforeLoad: async (context) => {
         await context.clock.install();
-        await context.route(`**/${path}`, () => new Promise<void>(() => undefined));
+        await context.route(`**/${path}`, () => ((asked = true), new Promise<void>(() => undefined)));
       },
     });
     if (path === 'api/v1/countries') {
@@ -153,6 +154,9 @@ describeInBrowser('a failing backend at sign-in', () => {
       await page.getByRole('button', { name: 'Verify Now' }).click();
       await busy(page).waitFor();
     }
+    // The busy overlay may show before the request is out (the login follows the account check):
+    // the time runs on only once its limit is set.
+    await eventually(async () => asked, { what: `the request to ${path}` });
     await page.clock.fastForward('01:01');
     await page.getByText(message).first().waitFor();
     await eventually(async () => (await busy(page).count()) === 0, { what: 'the busy overlay to go' });
