@@ -214,7 +214,6 @@ export default defineConfig({
   plugins: [react(), appAssets(), startScript()],
   resolve: {
     alias: [
-      ...(process.env.VITEST ? testAliases : []),
       { find: '@sandbox', replacement: fileURLToPath(new URL('./sandbox', import.meta.url)) },
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
       // A lighter renderer with React's API: its compatibility layer stands in for React.
@@ -234,6 +233,8 @@ export default defineConfig({
       'eslint.layers.test.ts',
     ],
     testTimeout: 20000,
+    // Taken before the aliases above.
+    alias: testAliases,
     server: { deps: { inline: [/@testing-library\/react/] } },
   },
 });
