@@ -193,13 +193,32 @@ function startScript(): Plugin {
   };
 }
 
+/**
+ * In the tests: React's API with what the tests take from React beside the compatibility layer, and
+ * the test library's module build, so that its imports go through these aliases.
+ */
+const testAliases = [
+  {
+    find: /^(react|react-dom\/test-utils)$/,
+    replacement: fileURLToPath(new URL('./src/testing/reactCompat.ts', import.meta.url)),
+  },
+  {
+    find: '@testing-library/react',
+    replacement: fileURLToPath(
+      new URL('./node_modules/@testing-library/react/dist/@testing-library/react.esm.js', import.meta.url),
+    ),
+  },
+];
+
 export default defineConfig({
   plugins: [react(), appAssets(), startScript()],
   resolve: {
-    alias: {
-      '@sandbox': fileURLToPath(new URL('./sandbox', import.meta.url)),
-      '@': fileURLToPath(new URL('./src', import.meta.url)),
-    },
+    alias: [
+      { find: '@sandbox', replacement: fileURLToPath(new URL('./sandbox', import.meta.url)) },
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      // A lighter renderer with React's API: its compatibility layer stands in for React.
+      { find: /^react(-dom)?(?=\/|$)/, replacement: 'preact/compat' },
+    ],
   },
   publicDir: false,
   build: { outDir: 'dist', assetsDir: 'static', chunkSizeWarningLimit: 2000 },
@@ -214,5 +233,8 @@ export default defineConfig({
       'eslint.layers.test.ts',
     ],
     testTimeout: 20000,
+    // Taken before the aliases above.
+    alias: testAliases,
+    server: { deps: { inline: [/@testing-library\/react/] } },
   },
 });
