@@ -95,8 +95,9 @@ const startModules = [/@capacitor\/preferences\/dist\/esm\/web\.js$/];
 /**
  * The page's own script, run before the entry. From the stored preferences (the preferences plugin
  * keeps them in localStorage under "CapacitorStorage."; on the device they live elsewhere and the
- * script does nothing) it asks for the first page's code and, for a stored session, the user
- * record, which the HTTP port hands to the start's own request for it (`earlyRequests`).
+ * script does nothing) it asks for the first page's code, the backend's health check and, for a
+ * stored session, the user record; the HTTP port hands each answer to the start's own request for
+ * it (`earlyRequests`).
  * `baseUrl` empty: the page's origin, as the app's setting does.
  */
 function startScriptText(pages: Record<keyof typeof firstPages, string[]>, baseUrl: string): string {
@@ -113,13 +114,21 @@ function startScriptText(pages: Record<keyof typeof firstPages, string[]>, baseU
       link.href = href;
       document.head.appendChild(link);
     });
-    if (!language || !token) return;
     var base = ${JSON.stringify(baseUrl)} || location.origin;
-    var url = (/\\/$/.test(base) ? base : base + '/') + 'api/v1/user';
-    var authorization = 'Bearer ' + token;
-    var response = fetch(url, { headers: { Authorization: authorization, 'Content-Type': 'application/json' } });
-    response.catch(function () {});
-    window.earlyRequests = [{ url: url, authorization: authorization, response: response }];
+    base = /\\/$/.test(base) ? base : base + '/';
+    var early = [];
+    var send = function (method, path, authorization, headers) {
+      var response = fetch(base + path, { method: method, headers: headers });
+      response.catch(function () {});
+      early.push({ method: method, url: base + path, authorization: authorization, response: response });
+    };
+    window.earlyRequests = early;
+    if (language && token) {
+      var authorization = 'Bearer ' + token;
+      send('GET', 'api/v1/user', authorization, { Authorization: authorization, 'Content-Type': 'application/json' });
+    }
+    // Every start's routing waits on the health check unless the stored session's record answers.
+    send('HEAD', 'api/v1/common/healthCheck', '', {});
   } catch (error) {}
 })();`;
 }
@@ -184,13 +193,32 @@ function startScript(): Plugin {
   };
 }
 
+/**
+ * In the tests: React's API with what the tests take from React beside the compatibility layer, and
+ * the test library's module build, so that its imports go through these aliases.
+ */
+const testAliases = [
+  {
+    find: /^(react|react-dom\/test-utils)$/,
+    replacement: fileURLToPath(new URL('./src/testing/reactCompat.ts', import.meta.url)),
+  },
+  {
+    find: '@testing-library/react',
+    replacement: fileURLToPath(
+      new URL('./node_modules/@testing-library/react/dist/@testing-library/react.esm.js', import.meta.url),
+    ),
+  },
+];
+
 export default defineConfig({
   plugins: [react(), appAssets(), startScript()],
   resolve: {
-    alias: {
-      '@sandbox': fileURLToPath(new URL('./sandbox', import.meta.url)),
-      '@': fileURLToPath(new URL('./src', import.meta.url)),
-    },
+    alias: [
+      { find: '@sandbox', replacement: fileURLToPath(new URL('./sandbox', import.meta.url)) },
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      // A lighter renderer with React's API: its compatibility layer stands in for React.
+      { find: /^react(-dom)?(?=\/|$)/, replacement: 'preact/compat' },
+    ],
   },
   publicDir: false,
   build: { outDir: 'dist', assetsDir: 'static', chunkSizeWarningLimit: 2000 },
@@ -205,5 +233,8 @@ export default defineConfig({
       'eslint.layers.test.ts',
     ],
     testTimeout: 20000,
+    // Taken before the aliases above.
+    alias: testAliases,
+    server: { deps: { inline: [/@testing-library\/react/] } },
   },
 });

@@ -47,6 +47,14 @@ const throttles: Throttle[] = [
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     },
   },
+  {
+    // The Android shell: the app's files are on the device, so the phone's CPU is what a start waits for.
+    name: 'phone with local files (CPU 4x, network not throttled)',
+    async apply(context, page) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    },
+  },
 ];
 
 interface Start {

@@ -60,15 +60,15 @@ describeInBrowser('a start fetches its first page with the entry', () => {
       shows('RidePage'),
     ],
   ])(
-    "%s: the first page's code (and a session's user record) is asked for while the entry is still on its way",
+    "%s: the first page's code, the health check (and a session's user record) are asked for while the entry is still on its way",
     async (_, options, code, shown) => {
-      const asked: { path: string; held: boolean }[] = [];
+      const asked: { method: string; path: string; held: boolean }[] = [];
       let entryHeld = true;
       const page = await harness.openApp({
         ...options,
         beforeLoad: async (context) => {
           context.on('request', (request) =>
-            asked.push({ path: new URL(request.url()).pathname, held: entryHeld }),
+            asked.push({ method: request.method(), path: new URL(request.url()).pathname, held: entryHeld }),
           );
           await context.route('**/static/index-*.js', async (route) => {
             await new Promise((resolve) => setTimeout(resolve, 1500));
@@ -79,13 +79,14 @@ describeInBrowser('a start fetches its first page with the entry', () => {
       });
       expect(asked.some(({ path, held }) => held && code.test(path))).toBe(true);
       await shown(page).waitFor({ timeout: 15000 });
-      const records = asked.filter(({ path }) => path === '/api/v1/user');
-      if (options.bearerToken) {
-        // Asked once, by the page, while the entry was still on its way.
-        expect(records).toEqual([{ path: '/api/v1/user', held: true }]);
-      } else {
-        expect(records).toEqual([]);
-      }
+      // Each asked once, by the page, while the entry was still on its way.
+      const early = (path: string) => asked.filter((request) => request.path === path);
+      expect(early('/api/v1/common/healthCheck')).toEqual([
+        { method: 'HEAD', path: '/api/v1/common/healthCheck', held: true },
+      ]);
+      expect(early('/api/v1/user')).toEqual(
+        options.bearerToken ? [{ method: 'GET', path: '/api/v1/user', held: true }] : [],
+      );
     },
   );
 });

@@ -6,6 +6,7 @@ import { currentPositionUpdate } from '@/engine/presence';
 import { MyApp } from '@/app';
 import { beginStartReads, routeBeforeFirstFrame } from '@/features/start/loadingPage';
 import { installPorts, ports } from '@/platform/ports';
+import { runEffectsAfterCommit } from '@/rendererTiming';
 import { createWebPorts } from '@/webPorts';
 
 /**
@@ -15,6 +16,7 @@ import { createWebPorts } from '@/webPorts';
 const FIRST_FRAME_WAIT_MS = 300;
 
 function main(): void {
+  runEffectsAfterCommit();
   installPorts(createWebPorts());
   // The preferences and the user record need no page: they are read from here, and the record's
   // request goes out before anything else the start fetches. React's first render holds the main

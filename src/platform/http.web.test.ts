@@ -135,6 +135,30 @@ describe('createWebHttp', () => {
       expect(sent).toBe(2);
     });
 
+    it('a HEAD without authorization answers the first identical HEAD only', async () => {
+      const health = 'http://backend.test/api/v1/common/healthCheck';
+      let sent = 0;
+      server.use(
+        http.head(health, () => (sent++, new HttpResponse(null, { status: 200 }))),
+        http.get(health, () => (sent++, new HttpResponse(null, { status: 200 }))),
+      );
+      const port = createWebHttp([
+        {
+          method: 'HEAD',
+          url: health,
+          authorization: '',
+          response: Promise.resolve(new Response(null, { status: 201 })),
+        },
+      ]);
+      expect((await port.send({ method: 'GET', url: health })).status).toBe(200);
+      expect(
+        (await port.send({ method: 'HEAD', url: health, headers: { Authorization: 'Bearer tok' } })).status,
+      ).toBe(200);
+      expect((await port.send({ method: 'HEAD', url: health })).status).toBe(201);
+      expect((await port.send({ method: 'HEAD', url: health })).status).toBe(200);
+      expect(sent).toBe(3);
+    });
+
     it('one that failed is made again', async () => {
       server.use(http.get('http://backend.test/api/v1/user', () => HttpResponse.json({ from: 'net' })));
       const port = createWebHttp([early(Promise.reject(new TypeError('Failed to fetch')))]);
@@ -152,7 +176,10 @@ describe('createWebHttp', () => {
 
     it('takes from the page only entries of the right shape', () => {
       const good = early(new Promise<Response>(() => undefined));
-      expect(readEarlyRequests([good, { url: 1 }, null, { ...good, response: 'x' }])).toEqual([good]);
+      const head = { ...good, method: 'HEAD' };
+      expect(
+        readEarlyRequests([good, head, { url: 1 }, null, { ...good, response: 'x' }, { ...good, method: 1 }]),
+      ).toEqual([good, head]);
       expect(readEarlyRequests(undefined)).toEqual([]);
     });
   });

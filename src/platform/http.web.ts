@@ -123,8 +123,12 @@ async function exchange(
   return { status: response.status, headers, bytes, text: decodeBody(bytes, headers['content-type']) };
 }
 
-/** A GET the page sent before the app ran; the first identical request takes its answer. */
+/**
+ * A request without a body the page sent before the app ran; the first identical request takes its
+ * answer. `method` GET when absent; `authorization` empty when the request had none.
+ */
 export interface EarlyRequest {
+  method?: string;
   url: string;
   authorization: string;
   response: Promise<Response>;
@@ -139,6 +143,7 @@ export function readEarlyRequests(from: unknown): EarlyRequest[] {
       entry !== null &&
       typeof (entry as EarlyRequest).url === 'string' &&
       typeof (entry as EarlyRequest).authorization === 'string' &&
+      ['undefined', 'string'].includes(typeof (entry as EarlyRequest).method) &&
       (entry as EarlyRequest).response instanceof Promise,
   );
 }
@@ -151,14 +156,16 @@ function sameUrl(a: string, b: string): boolean {
   }
 }
 
-/** Takes (once) the early answer to this request, if the page sent the same GET. */
+/** Takes (once) the early answer to this request, if the page sent the same one. */
 function takeEarly(early: EarlyRequest[], request: HttpRequest): Promise<Response> | null {
-  if (request.method !== 'GET' || request.body) return null;
-  const authorization = Object.entries(request.headers ?? {}).find(
-    ([name]) => name.toLowerCase() === 'authorization',
-  )?.[1];
+  if (request.body) return null;
+  const authorization =
+    Object.entries(request.headers ?? {}).find(([name]) => name.toLowerCase() === 'authorization')?.[1] ?? '';
   const index = early.findIndex(
-    (entry) => entry.authorization === authorization && sameUrl(entry.url, request.url),
+    (entry) =>
+      (entry.method ?? 'GET') === request.method &&
+      entry.authorization === authorization &&
+      sameUrl(entry.url, request.url),
   );
   if (index < 0) return null;
   return early.splice(index, 1)[0].response;
