@@ -93,6 +93,8 @@ interface PageCase {
   goesOn?: () => boolean;
   /** Answers the call reads as "nothing new" by its rules: the page keeps what it showed. */
   quietOn?: string[];
+  /** Seconds until the failure of a call that never gets an answer shows, when more than 130. */
+  waits?: number;
 }
 
 const user = () => userEvent.setup({ delay: null });
@@ -275,6 +277,8 @@ const pages: [string, PageCase][] = [
       },
       act: () => tap('Accept'),
       own: [t('text_requestacceptfailure'), t('text_poorinternet')],
+      // A step whose answer never came asks the record before it fails.
+      waits: 200,
     },
   ],
   ...(['Arrived', 'Start Ride', 'End Trip'] as const).map((step, index): [string, PageCase] => [
@@ -290,6 +294,7 @@ const pages: [string, PageCase][] = [
       },
       act: () => tap(step),
       own: [t('text_driverarrivedfailure'), t('text_tripstartfailure'), t('text_poorinternet')],
+      waits: 200,
     },
   ]),
   ['Maps (the cancel reasons)', { open: () => <Maps />, prepare: onTrip, act: () => tap('Cancel Booking') }],
@@ -726,16 +731,16 @@ async function openWith(page: PageCase, reply: FakeReply): Promise<boolean> {
     for (let i = 0; i < 2; i++) await act(() => fakes.clock.advance(0));
     await page.act();
   }
-  return settle(page, 'status' in reply && reply.status === 200);
+  return settle(page, 'status' in reply && reply.status === 200, page.waits);
 }
 
 /**
  * Lets the calls run out, one that never gets an answer at its time limit; with a page, tells whether
  * its failure showed on the way (a red line may show for a few seconds only).
  */
-async function settle(page?: PageCase, answered200 = false): Promise<boolean> {
+async function settle(page?: PageCase, answered200 = false, seconds = 130): Promise<boolean> {
   let shown = false;
-  for (let i = 0; i < 130; i++) {
+  for (let i = 0; i < seconds; i++) {
     await act(() => fakes.clock.advance(1_000));
     if (page && !shown) shown = failureShown(page) || (answered200 && page.goesOn?.() === true);
   }

@@ -170,31 +170,10 @@ export function firstValidationMessage(answer: Answer): ServerMessage {
   return printText(errors[first]).replace(/[[\]]/g, '') as ServerMessage;
 }
 
-/** The validation messages with which the backend refuses a step of a request that is no longer open. */
-const CLOSED_REQUEST_MESSAGES: ReadonlySet<string> = new Set(['The trip has already ended.']);
-
-/** A refusal because the request is unknown to the backend (404) or closed (a 422 that says so). */
-export function refusesClosedRequest(answer: Answer): boolean {
-  if (answer.status === 404) return true;
-  if (answer.status !== 422) return false;
-  try {
-    return CLOSED_REQUEST_MESSAGES.has(firstValidationMessage(answer).trim());
-  } catch {
-    return false;
-  }
-}
-
 type SocketWord = 'no internet' | null;
 
 /** How a worker departs from the rule; see `backendCall`. */
-export interface CallRules<
-  F,
-  K extends SocketWord,
-  T extends boolean,
-  V extends boolean,
-  M extends boolean,
-  C extends boolean = false,
-> {
+export interface CallRules<F, K extends SocketWord, T extends boolean, V extends boolean, M extends boolean> {
   /** The result for any other status (and a 401 of a call without a token). */
   failure: F;
   /** Other status → the answer's `message` (null when it has none) instead of `failure`. */
@@ -205,16 +184,13 @@ export interface CallRules<
   timeout?: T;
   /** Socket failure result; "no internet" unless given. `internet` is cleared either way. */
   socket?: K;
-  /** A refusal of a request that is unknown or closed (`refusesClosedRequest`) → "closed". */
-  closed?: C;
   /** Runs on every failure that is not a success (to bump a counter, say). */
   onFailure?: () => void;
 }
 
-export type CallResult<S, F, K, T, V, M, H extends HeaderGroup = HeaderGroup, C = false> =
+export type CallResult<S, F, K, T, V, M, H extends HeaderGroup = HeaderGroup> =
   | S
   | F
-  | (C extends true ? 'closed' : never)
   | (H extends 'bearer' | 'token' ? 'logout' : never)
   | K
   | (T extends true ? 'Timeout' : never)
@@ -224,10 +200,9 @@ export type CallResult<S, F, K, T, V, M, H extends HeaderGroup = HeaderGroup, C 
 /**
  * One backend call by the convention: 200 → `onSuccess` (its result is the worker's; a throw in it
  * yields null, and it should read everything before it writes); 401 on a call with a token →
- * "logout"; an unknown or closed request → "closed" where `closed`; 422 → first validation message
- * where `validation`; other status → `failure` or the answer's message; socket failure → "no
- * internet" (or null); time-out → "Timeout" where caught, else the general limit counts as a socket
- * failure; anything else, such as no token in memory → null.
+ * "logout"; 422 → first validation message where `validation`; other status → `failure` or the
+ * answer's message; socket failure → "no internet" (or null); time-out → "Timeout" where caught,
+ * else the general limit counts as a socket failure; anything else, such as no token in memory → null.
  */
 export async function backendCall<
   S,
@@ -237,13 +212,11 @@ export async function backendCall<
   V extends boolean = false,
   M extends boolean = false,
   H extends HeaderGroup = HeaderGroup,
-  C extends boolean = false,
 >(
   request: BackendRequest & { headers: H },
-  rules: CallRules<F, K, T, V, M, C>,
+  rules: CallRules<F, K, T, V, M>,
   onSuccess: (answer: Answer) => S | Promise<S>,
-): Promise<CallResult<S, F, K, T, V, M, H, C>> {
-  type R = CallResult<S, F, K, T, V, M, H, C>;
+): Promise<CallResult<S, F, K, T, V, M, H>> {
   const outcome = await sendBackend(request);
   if (outcome.kind === 'answer' && outcome.answer.status === 200) {
     try {
@@ -253,6 +226,23 @@ export async function backendCall<
       return null;
     }
   }
+  return failureOf(request, rules, outcome);
+}
+
+/** What `backendCall` gives for an outcome other than a 200 answer. */
+export function failureOf<
+  F,
+  K extends SocketWord = 'no internet',
+  T extends boolean = false,
+  V extends boolean = false,
+  M extends boolean = false,
+  H extends HeaderGroup = HeaderGroup,
+>(
+  request: BackendRequest & { headers: H },
+  rules: CallRules<F, K, T, V, M>,
+  outcome: Outcome,
+): CallResult<never, F, K, T, V, M, H> {
+  type R = CallResult<never, F, K, T, V, M, H>;
   rules.onFailure?.();
   switch (outcome.kind) {
     case 'socket':
@@ -270,12 +260,30 @@ export async function backendCall<
   const withToken = request.headers === 'bearer' || request.headers === 'token';
   try {
     if (answer.status === 401 && withToken) return 'logout' as R;
-    if (rules.closed && refusesClosedRequest(answer)) return 'closed' as R;
     if (answer.status === 422 && rules.validation) return firstValidationMessage(answer) as R;
     if (rules.message) return readText(answer.object(), 'message') as R;
     return rules.failure;
   } catch {
     return null;
+  }
+}
+
+/**
+ * Whether a request may have been taken although no 200 came back: the connection failed or the
+ * wait ran out after it went out, the backend failed (5xx), or it refused the request as unknown
+ * (404) or invalid (422), which it also does for a step already taken.
+ */
+export function outcomeUnclear(outcome: Outcome): boolean {
+  switch (outcome.kind) {
+    case 'socket':
+    case 'timeout':
+      return true;
+    case 'error':
+      return false;
+    case 'answer': {
+      const { status } = outcome.answer;
+      return status >= 500 || status === 404 || status === 422;
+    }
   }
 }
 

@@ -37,6 +37,7 @@ describe('paymentReceived', () => {
     [{ fail: 'socket' }, 'no internet'],
     [{ fail: 'other' }, null],
   ])('%j gives %j and leaves the database alone', async (reply, result) => {
+    world.backend.user = driverRecord({ onTripRequest: { data: session.driverReq } });
     world.fakes.http.on('POST', 'api/v1/request/payment-confirm', reply);
     expect(await paymentReceived()).toBe(result);
     expect(world.fakes.rtdb.read('requests/r-3')).toBeNull();

@@ -1,9 +1,8 @@
 /** The payment confirmation that closes an ended trip. */
-import { backendCall, jsonBody } from '@/engine/api';
+import { jsonBody } from '@/engine/api';
 import { numIs, type JsonObject } from '@/engine/json';
-import { valueNotifierHome } from '@/engine/notifiers';
 import { updateDriverNode, updateTripNode } from '@/engine/rtdbWrites';
-import { getUserDetails } from '@/engine/session';
+import { isCurrentRequest, settleStep } from '@/engine/settleStep';
 import { session } from '@/engine/state';
 import { ports } from '@/platform/ports';
 
@@ -23,22 +22,22 @@ export function awaitsPayment(request: JsonObject): boolean {
 /** Tells the backend the passenger paid; marks the trip node, reloads the record, frees the driver. */
 export async function paymentReceived(): Promise<PaymentResult> {
   const requestId = session.driverReq.id ?? null;
-  return backendCall(
-    {
+  return settleStep({
+    request: {
       method: 'POST',
       path: 'api/v1/request/payment-confirm',
       headers: 'bearer',
       body: jsonBody({ request_id: requestId }),
     },
-    { failure: 'failed' as const },
-    async () => {
+    requestId,
+    failure: 'failed' as const,
+    // A paid trip leaves the record, or stays marked paid.
+    taken: () => !isCurrentRequest(requestId) || numIs(session.driverReq, 'is_paid', 1),
+    // Should the reload fail, the home page must not bring the invoice back.
+    assume: (request) => (request.id === requestId ? { ...request, is_paid: 1 } : request),
+    after: () => {
       void updateTripNode(requestId, { modified_by_driver: ports.rtdb.serverTimestamp() });
-      // Taken: should the reload fail, the home page must not bring the invoice back.
-      session.driverReq.is_paid = 1;
-      await getUserDetails();
       void updateDriverNode(session.userDetails.id, { is_available: true });
-      valueNotifierHome.incrementNotifier();
-      return 'success' as const;
     },
-  );
+  });
 }

@@ -38,7 +38,8 @@ export async function signOutDriver(): Promise<SignOutResult> {
       const ended = at
         ? await endTrip(dispatch.tripDistance.toFixed(2), at.latitude, at.longitude)
         : 'no position';
-      if (ended !== 'success') {
+      // A trip the server reports closed has nothing left to end.
+      if (ended !== 'success' && ended !== 'closed') {
         console.debug('[sign-out] trip end answered', ended);
         return 'not settled';
       }

@@ -101,7 +101,8 @@ describe('requestAccept', () => {
     await world.fakes.clock.advance(4000);
     expect(await requestAccept()).toBe('failed');
     answered({ status: 200, json: { message: 'success' } });
-    await world.fakes.clock.advance(3000);
+    // The record, asked again, still holds the offer and gives it its answer time once more.
+    await world.fakes.clock.advance(6000);
     expect(bodies().map((b) => (b && 'text' in b ? JSON.parse(b.text).is_accept : null))).toEqual([1, 0]);
   });
 });

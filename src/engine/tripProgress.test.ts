@@ -56,7 +56,7 @@ describe('driverArrived', () => {
   ])('answered %s fails and leaves the trip as it was', async (_name, reply, word) => {
     world.fakes.http.on('POST', 'api/v1/request/arrived', reply);
     expect(await driverArrived()).toBe(word);
-    expect(world.sent('api/v1/user')).toHaveLength(0);
+    expect(session.driverReq).toMatchObject({ id: 'r-1', is_driver_arrived: 0 });
     expect(world.fakes.rtdb.read('requests/r-1')).toBeNull();
   });
 });
@@ -181,10 +181,10 @@ describe('a step the server refuses because it no longer has the trip open', () 
     expect(tripScreen.tripClosedNotice).toBe('pending');
   });
 
-  it('a refusal of another kind is a plain failure that keeps the trip', async () => {
+  it('a refusal the record does not bear out is a plain failure that keeps the trip', async () => {
     world.fakes.http.on('POST', 'api/v1/request/arrived', ended('The driver has already arrived.'));
     expect(await driverArrived()).toBe('failed');
-    expect(world.sent('api/v1/user')).toHaveLength(0);
+    expect(session.driverReq).toMatchObject({ id: 'r-1', is_driver_arrived: 0 });
     expect(tripScreen.tripClosedNotice).toBeNull();
   });
 });

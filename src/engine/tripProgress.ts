@@ -1,11 +1,11 @@
 /** The accepted trip's steps: arrived at the pickup, started, ended. */
-import { backendCall, jsonBody } from '@/engine/api';
+import { jsonBody } from '@/engine/api';
 import { addressOrFallback, geoCoding } from '@/engine/geocoding';
-import { readText, type JsonValue } from '@/engine/json';
+import { numIs, readText, type JsonValue } from '@/engine/json';
 import { valueNotifierHome } from '@/engine/notifiers';
 import { updateTripNode } from '@/engine/rtdbWrites';
-import { getUserDetails } from '@/engine/session';
-import { dispatch, extras, session, tripMap, tripScreen } from '@/engine/state';
+import { isCurrentRequest, settleStep } from '@/engine/settleStep';
+import { dispatch, extras, session, tripMap } from '@/engine/state';
 import { startLiveDistance, stopLiveDistance } from '@/engine/timers';
 
 export type ProgressResult = 'success' | 'logout' | 'failed' | 'no internet' | 'closed' | null;
@@ -16,52 +16,41 @@ export function waitingMinutes(seconds: number | null): number {
   return seconds !== null && seconds > 60 ? Math.trunc(seconds / 60) : 0;
 }
 
-const requestId = (): JsonValue => session.driverReq.id ?? null;
-
-/**
- * After a step the server refused because it no longer has the trip open: the driver is to be told,
- * and the record, loaded again, decides where the trip screen goes.
- */
-async function closed<R>(result: R): Promise<R> {
-  if (result !== 'closed') return result;
-  tripScreen.tripClosedNotice = 'pending';
-  await getUserDetails();
-  valueNotifierHome.incrementNotifier();
-  return result;
-}
+const sameTrip = (id: JsonValue, flag: string): boolean =>
+  isCurrentRequest(id) && numIs(session.driverReq, flag, 1);
 
 /** The driver is at the pickup; only the answer "driver_arrived" takes the step. */
 export async function driverArrived(): Promise<ProgressResult> {
-  const id = requestId();
-  const result = await backendCall(
-    {
+  const id = session.driverReq.id ?? null;
+  const result = await settleStep({
+    request: {
       method: 'POST',
       path: 'api/v1/request/arrived',
       headers: 'bearer',
       body: jsonBody({ request_id: id }),
     },
-    { failure: 'failed' as const, closed: true },
-    async (answer) => {
-      if (readText(answer.object(), 'message') !== 'driver_arrived') return 'failed' as const;
+    requestId: id,
+    failure: 'failed' as const,
+    closed: true,
+    took: (answer) => readText(answer.object(), 'message') === 'driver_arrived',
+    onAnswer: () => {
       dispatch.waitingTimeBeforeStart = 0;
       dispatch.totalWaitingTime = 0;
-      await getUserDetails();
-      void updateTripNode(id, { trip_arrived: '1' });
-      valueNotifierHome.incrementNotifier();
-      return 'success' as const;
     },
-  );
+    taken: () => sameTrip(id, 'is_driver_arrived'),
+    assume: (request) => (request.id === id ? { ...request, is_driver_arrived: 1 } : request),
+    after: () => void updateTripNode(id, { trip_arrived: '1' }),
+  });
   if (result === 'no internet') valueNotifierHome.incrementNotifier();
-  return closed(result);
+  return result;
 }
 
 /** The ride starts at the request's own pickup; starts the trip clock and the distance tracker. */
 export async function tripStartDispatcher(): Promise<StartResult> {
   const request = session.driverReq;
-  const id = requestId();
-  let started = false;
-  const result = await backendCall(
-    {
+  const id = request.id ?? null;
+  return settleStep({
+    request: {
       method: 'POST',
       path: 'api/v1/request/started',
       headers: 'bearer',
@@ -71,18 +60,17 @@ export async function tripStartDispatcher(): Promise<StartResult> {
         pick_lng: request.pick_lng ?? null,
       }),
     },
-    { failure: 'failure' as const, closed: true },
-    async () => {
-      started = true;
-      await getUserDetails();
+    requestId: id,
+    failure: 'failure' as const,
+    closed: true,
+    taken: () => sameTrip(id, 'is_trip_start'),
+    assume: (current) => (current.id === id ? { ...current, is_trip_start: 1 } : current),
+    after: () => {
       void updateTripNode(id, { trip_start: '1' });
-      void startLiveDistance();
-      valueNotifierHome.incrementNotifier();
-      return 'success' as const;
+      // The reload resumes the tracking of a started trip that nothing measures; one start is enough.
+      if (dispatch.tripTracker === null) void startLiveDistance();
     },
-  );
-  // Once the server took the start, a later failure does not undo it.
-  return started ? 'success' : closed(result);
+  });
 }
 
 /**
@@ -91,9 +79,10 @@ export async function tripStartDispatcher(): Promise<StartResult> {
  */
 export async function endTrip(distance: string, dropLat: number, dropLng: number): Promise<ProgressResult> {
   const request = session.driverReq;
+  const id = request.id ?? null;
   const geocoded = await geoCoding(dropLat, dropLng);
   const body = {
-    request_id: request.id ?? null,
+    request_id: id,
     bearing: Number(dispatch.bearing ?? 0),
     lat_lng_array: dispatch.latlngArray.map((p) => ({ lat: p.lat, lng: p.lng })),
     distance,
@@ -105,12 +94,15 @@ export async function endTrip(distance: string, dropLat: number, dropLng: number
     before_trip_start_waiting_time: waitingMinutes(dispatch.waitingTimeBeforeStart),
     after_trip_start_waiting_time: waitingMinutes(dispatch.waitingTimeAfterStart),
   };
-  const result = await backendCall(
-    { method: 'POST', path: 'api/v1/request/end', headers: 'bearer', body: jsonBody(body) },
-    { failure: 'failed' as const, closed: true },
-    async () => {
+  return settleStep({
+    request: { method: 'POST', path: 'api/v1/request/end', headers: 'bearer', body: jsonBody(body) },
+    requestId: id,
+    failure: 'failed' as const,
+    closed: true,
+    taken: () => sameTrip(id, 'is_completed'),
+    assume: (current) => (current.id === id ? { ...current, is_completed: 1 } : current),
+    after: () => {
       stopLiveDistance();
-      await getUserDetails();
       dispatch.tripDistance = 0;
       dispatch.totalWaitingTime = null;
       dispatch.waitingTimeBeforeStart = null;
@@ -118,9 +110,6 @@ export async function endTrip(distance: string, dropLat: number, dropLng: number
       dispatch.latlngArray = [];
       tripMap.polyList.splice(0, tripMap.polyList.length);
       extras.chatList.splice(0, extras.chatList.length);
-      valueNotifierHome.incrementNotifier();
-      return 'success' as const;
     },
-  );
-  return closed(result);
+  });
 }

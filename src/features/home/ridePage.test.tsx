@@ -727,6 +727,8 @@ describe('sign-out', () => {
     ['a started trip whose end call fails', trip({ is_trip_start: 1 }), 500],
   ])('%s stops the sign-out: the failure sheet, still signed in on the home page', async (_w, request, status) => {
     fakes.http.on('POST', 'api/v1/request/end', { status, json: { success: false } });
+    // The record, asked again, still holds the trip.
+    record = driverRecord({ onTripRequest: { data: request } });
     await signOut(request);
     expect(order()).toEqual(['end']);
     expect(screen.getByText('Unable to stop trip, please try again.')).toBeInTheDocument();

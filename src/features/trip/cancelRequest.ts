@@ -1,10 +1,9 @@
 /** The driver's cancellation of an accepted request: the reasons offered and the cancel call. */
 import { backendCall, jsonBody, withQuery } from '@/engine/api';
+import { isCurrentRequest, settleStep } from '@/engine/settleStep';
 import { userActive } from '@/engine/duty';
 import { isJsonObject, readText } from '@/engine/json';
-import { valueNotifierHome } from '@/engine/notifiers';
 import { treePaths } from '@/engine/rtdbTree';
-import { getUserDetails } from '@/engine/session';
 import { session, tripScreen } from '@/engine/state';
 import { TRIP_NODE_WRITE_MS } from '@/engine/waits';
 import { ports } from '@/platform/ports';
@@ -37,34 +36,33 @@ export function arrivalMoment(): 'before' | 'after' {
 
 /**
  * Cancels the current request with `reason`, flags the trip node for the passenger side and
- * reloads the record; once the node is written the cancellation counts as done.
+ * publishes the driver again; a request gone from the reloaded record counts as cancelled.
  */
 export async function cancelRequestDriver(reason: string): Promise<CancelResult> {
   const requestId = session.driverReq.id ?? null;
-  let written = false;
-  const result = await backendCall(
-    {
+  const result = await settleStep({
+    request: {
       method: 'POST',
       path: 'api/v1/request/cancel/by-driver',
       headers: 'bearer',
       body: jsonBody({ request_id: requestId, custom_reason: reason }),
     },
-    { failure: false as const },
-    async (answer) => {
-      if (answer.object().success !== true) return false as const;
+    requestId,
+    failure: false as const,
+    took: (answer) => answer.object().success === true,
+    taken: () => !isCurrentRequest(requestId),
+    // Cancelled: should the reload fail, the trip screen must not keep the trip.
+    assume: (request) => (request.id === requestId ? {} : request),
+    after: async () => {
       const write = ports.rtdb.update(treePaths.request(requestId), { cancelled_by_driver: true });
       // Offline the client keeps the write queued and never acknowledges it: go on after the limit.
       const acked = await Promise.race([
         write.then(() => true),
         ports.clock.delay(TRIP_NODE_WRITE_MS).then(() => false),
-      ]);
-      if (!acked) console.debug('[cancel] trip-node flag queued');
-      written = true;
-      await getUserDetails().catch(() => null);
+      ]).catch(() => false);
+      if (!acked) console.debug('[cancel] trip-node flag queued or refused');
       userActive();
-      valueNotifierHome.incrementNotifier();
-      return true as const;
     },
-  );
-  return result === null && written ? true : result;
+  });
+  return result === 'success' ? true : result;
 }

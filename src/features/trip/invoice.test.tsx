@@ -6,6 +6,7 @@ import { freshSignIn, settle, showApp, stack, user } from '@/testing/pageTestKit
 import { Invoice } from '@/features/trip/invoice';
 import { fareRows, paymentLabel, stopLines } from '@/features/trip/invoiceRows';
 import type { FakePorts } from '@/platform/fakePorts';
+import type { FakeReply } from '@/platform/http.fake';
 import { appNavigator } from '@/platform/navigator';
 import { t } from '@/translation/translation';
 
@@ -31,6 +32,8 @@ const bill = (fields: JsonObject = {}): JsonObject => ({
 
 const regular = (fields: JsonObject = {}) =>
   tripRequest({ is_bid_ride: 0, is_completed: 1, requestBill: bill(fields) });
+/** The record while the ended trip waits for its payment. */
+const unpaid = () => driverRecord({ onTripRequest: { data: regular() } });
 
 let fakes: FakePorts;
 
@@ -120,17 +123,22 @@ describe('payment confirmation', () => {
     fakes.http.on('GET', 'api/v1/user', { status: 200, json: { data: driverRecord() } });
   });
 
+  afterEach(() => vi.restoreAllMocks());
+
   const confirm = async () => {
     await user().click(screen.getByRole('button', { name: 'Close & Confirm Payment' }));
     await settle(fakes);
   };
   const confirmations = () => fakes.http.requests.filter((r) => r.url.endsWith('payment-confirm'));
 
-  it('a 500 shows "Failed" with "failed" and stays; pressing again sends again', async () => {
+  it('a 500 with the trip still unpaid in the record says so in words and stays; pressing again sends again', async () => {
+    fakes.http.on('GET', 'api/v1/user', { status: 200, json: { data: unpaid() } });
     fakes.http.on('POST', 'api/v1/request/payment-confirm', { status: 500 });
     showApp(<Invoice />);
     await confirm();
-    expect(document.querySelector('.navigator-sheet')?.textContent).toBe('Failedfailed');
+    expect(document.querySelector('.navigator-sheet')?.textContent).toBe(
+      'FailedSomething Went Wrong, Try again',
+    );
     act(() => void appNavigator.pop());
     await confirm();
     expect(confirmations()).toHaveLength(2);
@@ -145,11 +153,18 @@ describe('payment confirmation', () => {
     expect(confirmations()).toHaveLength(0);
   });
 
-  it('a 200 leaves for RidePage alone on the stack with the driver available', async () => {
-    fakes.http.on('POST', 'api/v1/request/payment-confirm', { status: 200, json: { success: true } });
+  it.each<[string, FakeReply]>([
+    ['a 200', { status: 200, json: { success: true } }],
+    ['a 500 after the backend took it', { status: 500 }],
+    ['a cut connection after the backend took it', { fail: 'socket' }],
+  ])('%s leaves for RidePage once, alone on the stack, with the driver available', async (_w, reply) => {
+    fakes.http.on('POST', 'api/v1/request/payment-confirm', reply);
+    const moves = vi.spyOn(appNavigator, 'pushAndRemoveAll');
     showApp(<Invoice />);
     await confirm();
     await waitFor(() => expect(stack()).toEqual(['RidePage']));
+    expect(moves).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('.navigator-sheet')).toBeNull();
     expect(fakes.rtdb.read('drivers/driver_7/is_available')).toBe(true);
   });
 });

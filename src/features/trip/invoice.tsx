@@ -1,5 +1,5 @@
 import { backendReachable } from '@/engine/api';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { printText, type JsonObject } from '@/engine/json';
 import { useNotifier, valueNotifierHome } from '@/engine/notifiers';
 import { paymentReceived } from '@/engine/payment';
@@ -16,6 +16,7 @@ import { useMedia } from '@/styles/responsive';
 import { Button } from '@/ui/button';
 import { showFailureMessageModalSheet } from '@/ui/failureSheet';
 import { MyText } from '@/ui/myText';
+import { failureMessage } from '@/features/trip/stepFailure';
 import { PageColumn } from '@/ui/pageColumn';
 
 function Labelled({ label, value }: { label: string; value: ReactNode }) {
@@ -55,12 +56,16 @@ export function Invoice() {
   const request = session.driverReq;
   const noRequest = isEmptyObject(request);
   const leftHome = useRef(false);
-  // With nothing to bill the page has nothing to offer: the driver goes home.
-  useEffect(() => {
-    if (!noRequest || leftHome.current) return;
+  // One move home, whether the paid trip left the record or the confirmation answered first.
+  const goHome = useCallback(() => {
+    if (leftHome.current) return;
     leftHome.current = true;
     void navigator.pushAndRemoveAll(<tripPages.RidePage />);
-  }, [noRequest, navigator]);
+  }, [navigator]);
+  // With nothing to bill the page has nothing to offer: the driver goes home.
+  useEffect(() => {
+    if (noRequest) goHome();
+  }, [noRequest, goHome]);
   if (noRequest) return <main aria-label="Invoice" />;
 
   const passenger = ((request.userDetail as JsonObject | undefined)?.data ?? {}) as JsonObject;
@@ -76,8 +81,8 @@ export function Invoice() {
       }
       const result = await paymentReceived();
       if (result === 'logout') void navigator.pushAndRemoveAll(<tripPages.LandingPage />);
-      else if (result === 'success') void navigator.pushAndRemoveAll(<tripPages.RidePage />);
-      else void showFailureMessageModalSheet(t('text_failed'), result ?? t('text_somethingwentwrong'));
+      else if (result === 'success') goHome();
+      else void showFailureMessageModalSheet(t('text_failed'), failureMessage(result));
     } finally {
       setIsLoading(false);
     }

@@ -409,6 +409,23 @@ describe('ending without a known position', () => {
     expect(stack()).toEqual(['Maps']);
     expect(session.userDetails.id).toBe(7);
   });
+
+  it('a sign-out from a trip the server already closed goes on to the logout', async () => {
+    session.driverReq = started();
+    fakes.http.on('POST', 'api/v1/request/end', { status: 404, json: { success: false } });
+    fakes.http.on('POST', 'api/v1/logout', { status: 200, json: { success: true } });
+    backendUser({ onTripRequest: null });
+    await openMaps();
+    act(() => {
+      home.showLogoutConfirm = true;
+      valueNotifierHome.incrementNotifier();
+    });
+    await user().click(screen.getByRole('button', { name: 'Confirm' }));
+    await settle(fakes);
+    await waitFor(() => expect(stack()).toEqual(['LandingPage']));
+    expect(fakes.http.requests.filter((r) => r.url.endsWith('api/v1/logout'))).toHaveLength(1);
+    expect(sheetText()).toBe('');
+  });
 });
 
 describe('a board ride chosen earlier', () => {
@@ -548,5 +565,157 @@ describe('points a peer wrote', () => {
     await user().click(screen.getByRole('button', { name: 'Accept' }));
     await settle(fakes);
     expect(screen.getByRole('button', { name: 'Arrived' })).toBeTruthy();
+  });
+});
+
+describe('a step whose answer was lost after the backend took it', () => {
+  interface StepCase {
+    path: string;
+    request: JsonObject;
+    notTaken: JsonObject;
+    taken: JsonObject;
+    answer: JsonObject;
+    failure: string;
+    /** The step's control, and how the screen shows the step taken. */
+    tap: () => Promise<void>;
+    shown: () => boolean;
+  }
+  const onTrip = (fields: JsonObject = {}) => ({
+    onTripRequest: { data: tripRequest({ requestStops: stops, ...fields }) },
+  });
+  const click = (name: string) => async () => {
+    await user().click(screen.getByRole('button', { name }));
+    await settle(fakes);
+  };
+  const button = (name: string) => () => screen.queryByRole('button', { name }) !== null;
+  const cases: Record<string, StepCase> = {
+    Accept: {
+      path: 'respond',
+      request: offerRequest(),
+      notTaken: { metaRequest: { data: offerRequest() } },
+      taken: onTrip(),
+      answer: { message: 'success' },
+      failure: 'Unable to accept ride request, please try again.',
+      tap: click('Accept'),
+      shown: button('Arrived'),
+    },
+    Arrived: {
+      path: 'arrived',
+      request: tripRequest(),
+      notTaken: onTrip(),
+      taken: onTrip({ is_driver_arrived: 1 }),
+      answer: { message: 'driver_arrived' },
+      failure: 'Unable to make driver arrive, please try again.',
+      tap: click('Arrived'),
+      shown: button('Start Ride'),
+    },
+    'Start Ride': {
+      path: 'started',
+      request: tripRequest({ is_driver_arrived: 1 }),
+      notTaken: onTrip({ is_driver_arrived: 1 }),
+      taken: onTrip({ is_driver_arrived: 1, is_trip_start: 1 }),
+      answer: { message: 'trip_started' },
+      failure: 'Could not start trip, please try again.',
+      tap: click('Start Ride'),
+      shown: button('End Trip'),
+    },
+    Cancel: {
+      path: 'cancel/by-driver',
+      request: tripRequest(),
+      notTaken: onTrip(),
+      taken: {},
+      answer: { success: true },
+      failure: 'Something Went Wrong, Try again',
+      tap: async () => {
+        await click('Cancel Booking')();
+        await user().click(screen.getByRole('radio', { name: 'Vehicle problem' }));
+        await click('Cancel')();
+      },
+      shown: () => stack().join() === 'RidePage',
+    },
+  };
+  const steps = (step: StepCase) =>
+    fakes.http.requests.filter((r) => r.url.endsWith(`api/v1/request/${step.path}`));
+
+  beforeEach(() => {
+    dispatch.locationAllowed = true;
+    dispatch.currentLocation = { latitude: 9.01, longitude: 38.76 };
+    dispatch.acceptTimeLeft = 20;
+    fakes.http.on('GET', /cancallation\/reasons/, {
+      status: 200,
+      json: { data: [{ reason: 'Vehicle problem' }] },
+    });
+  });
+
+  it.each(Object.keys(cases))(
+    '%s: the record showing it taken moves the screen on, with no failure sheet',
+    async (name) => {
+      const step = cases[name];
+      session.driverReq = step.request;
+      fakes.http.on('POST', `api/v1/request/${step.path}`, { fail: 'socket' });
+      backendUser(step.taken);
+      await openMaps();
+      await step.tap();
+      await waitFor(() => expect(step.shown()).toBe(true));
+      expect(sheetText()).toBe('');
+      expect(steps(step)).toHaveLength(1);
+    },
+  );
+
+  it.each(Object.keys(cases))(
+    '%s: the record showing it not taken keeps the failure, and a retry works',
+    async (name) => {
+      const step = cases[name];
+      session.driverReq = step.request;
+      fakes.http.on('POST', `api/v1/request/${step.path}`, { status: 500 });
+      backendUser(step.notTaken);
+      await openMaps();
+      await step.tap();
+      expect(sheetText()).toContain(step.failure);
+      expect(step.shown()).toBe(false);
+      await user().click(screen.getByTestId('barrier'));
+      await settle(fakes);
+      fakes.http.on('POST', `api/v1/request/${step.path}`, { status: 200, json: step.answer });
+      backendUser(step.taken);
+      await step.tap();
+      await waitFor(() => expect(step.shown()).toBe(true));
+      expect(steps(step)).toHaveLength(2);
+    },
+  );
+
+  it('Arrived answered 200 whose record reload fails moves on to Start Ride all the same', async () => {
+    session.driverReq = tripRequest();
+    fakes.http.on('POST', 'api/v1/request/arrived', { status: 200, json: { message: 'driver_arrived' } });
+    fakes.http.on('GET', 'api/v1/user', { status: 500 });
+    await openMaps();
+    await cases.Arrived.tap();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Start Ride' })).toBeTruthy());
+    expect(sheetText()).toBe('');
+  });
+
+  it('a home counter raise while the accept waits for the record keeps the trip screen', async () => {
+    session.driverReq = offerRequest();
+    fakes.http.on('POST', 'api/v1/request/respond', { status: 200, json: { message: 'success' } });
+    let release!: () => void;
+    fakes.http.on(
+      'GET',
+      'api/v1/user',
+      () =>
+        new Promise<FakeReply>((resolve) => {
+          release = () => resolve({ status: 200, json: { data: driverRecord(cases.Accept.taken) } });
+        }),
+    );
+    await openMaps();
+    await user().click(screen.getByRole('button', { name: 'Accept' }));
+    await settle(fakes);
+    for (let i = 0; i < 3; i++) {
+      act(() => valueNotifierHome.incrementNotifier());
+      await settle(fakes, 100);
+    }
+    expect(stack()).toEqual(['Maps']);
+    act(() => release());
+    await settle(fakes);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Arrived' })).toBeTruthy());
+    expect(stack()).toEqual(['Maps']);
   });
 });

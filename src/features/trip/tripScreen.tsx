@@ -76,6 +76,7 @@ import { ports } from '@/platform/ports';
 import { pageDirection, t, type TextKey } from '@/translation/translation';
 import { useMedia } from '@/styles/responsive';
 import { showFailureSheet } from '@/ui/failureSheet';
+import { failureMessage } from '@/features/trip/stepFailure';
 
 /** Where the camera starts when no position is known. */
 export const _center = { latitude: 41.4219057, longitude: -102.0840772 };
@@ -130,6 +131,8 @@ export function Maps() {
   const signingOut = useRef(false);
   const styled = useRef<string | null>(null);
   const carMove = useRef<CarMove | null>(null);
+  // A backend step in progress; the screen moves only once it has settled.
+  const acting = useRef(false);
 
   const redraw = useCallback(() => {
     if (mounted.current) setMarkers([...tripMap.myMarkers]);
@@ -308,8 +311,8 @@ export function Maps() {
     // A request shown here leaves no board ride picked earlier behind it.
     if (!isEmptyObject(session.driverReq) && bidBoard.choosenRide.length > 0) forgetChosenRide();
     if (leaving.current === 'Invoice' || signingOut.current) return;
-    // While the driver reads that the trip is closed, the screen stays.
-    const move = holdForTripClosed() ? null : tripScreenMove();
+    // While a step runs, and while the driver reads that the trip is closed, the screen stays.
+    const move = acting.current || holdForTripClosed() ? null : tripScreenMove();
     if (move === 'RidePage' && !leaving.current && dispatch.userCancelledRequest) {
       // The passenger cancelled: the banner shows for 2 s before the screen goes home.
       leaving.current = move;
@@ -372,9 +375,6 @@ export function Maps() {
     controllerRef.current = controller;
     valueNotifierHome.incrementNotifier();
   }, []);
-
-  /** Runs one backend step behind the busy overlay and reports its failure in the failure sheet. */
-  const acting = useRef(false);
 
   /**
    * Runs one backend step behind the busy overlay (asking the reachability probe first when `probe`) and
@@ -474,11 +474,7 @@ export function Maps() {
   /** The sheet for a failed cancel call; "logout" leaves for the landing page. */
   const cancelFailed = (result: CancelResult) => {
     if (result === 'logout') void navigator.pushAndRemoveAll(<tripPages.LandingPage />);
-    else
-      void showFailureSheet(
-        t('text_failed'),
-        t(result === 'no internet' ? 'text_poorinternet' : 'text_somethingwentwrong'),
-      );
+    else void showFailureSheet(t('text_failed'), failureMessage(result));
   };
 
   const openCancelReasons = () =>
@@ -656,11 +652,7 @@ export function Maps() {
       } else if (result === 'success') {
         void showFailureSheet(t('text_failed'), 'No shared trip bills available.');
       } else if (result === 'logout') navigateLogout();
-      else
-        void showFailureSheet(
-          t('text_failed'),
-          t(result === 'no internet' ? 'text_poorinternet' : 'text_somethingwentwrong'),
-        );
+      else void showFailureSheet(t('text_failed'), failureMessage(result));
     });
 
   const addPassenger = () =>

@@ -103,11 +103,13 @@ describe('cancel by the driver', () => {
     expect(result).toBe(true);
   });
 
-  it('a failed trip-node write yields none; a failed reload after it still counts as cancelled', async () => {
+  it('a cancel the backend took counts as cancelled, whether the trip-node write or the reload fails', async () => {
     fakes.http.on('POST', 'api/v1/request/cancel/by-driver', { status: 200, json: { success: true } });
     fakes.rtdb.writeError = new Error('denied');
-    expect(await cancelRequestDriver('x')).toBeNull();
+    fakes.http.on('GET', 'api/v1/user', { status: 200, json: { data: driverRecord() } });
+    expect(await cancelRequestDriver('x')).toBe(true);
     fakes.rtdb.writeError = null;
+    session.driverReq = tripRequest();
     fakes.http.on('GET', 'api/v1/user', { fail: 'socket' });
     expect(await cancelRequestDriver('x')).toBe(true);
   });
@@ -230,5 +232,30 @@ describe('shared-trip bill', () => {
     dispatch.currentLocation = null;
     expect(await getSharedTripBill('r-9', '0911')).toBeNull();
     expect(sent(bills)).toEqual([]);
+  });
+});
+
+describe('a cancel whose answer leaves it unclear', () => {
+  it.each<[string, FakeReply]>([
+    ['a cut connection', { fail: 'socket' }],
+    ['a 500', { status: 500 }],
+    ['a 404', { status: 404, json: { success: false, message: 'request not found' } }],
+  ])('%s with the trip gone from the record is cancelled, sent once and flagged', async (_w, reply) => {
+    fakes.http.on('POST', 'api/v1/request/cancel/by-driver', reply);
+    fakes.http.on('GET', 'api/v1/user', { status: 200, json: { data: driverRecord() } });
+    expect(await cancelRequestDriver('x')).toBe(true);
+    expect(sent('api/v1/request/cancel/by-driver')).toHaveLength(1);
+    expect(fakes.rtdb.read('requests/r-1/cancelled_by_driver')).toBe(true);
+    expect(session.driverReq).toEqual({});
+  });
+
+  it('a 500 with the trip still in the record is the ordinary failure', async () => {
+    fakes.http.on('POST', 'api/v1/request/cancel/by-driver', { status: 500 });
+    fakes.http.on('GET', 'api/v1/user', {
+      status: 200,
+      json: { data: driverRecord({ onTripRequest: { data: tripRequest() } }) },
+    });
+    expect(await cancelRequestDriver('x')).toBe(false);
+    expect(fakes.rtdb.read('requests/r-1/cancelled_by_driver')).toBeNull();
   });
 });
