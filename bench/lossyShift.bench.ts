@@ -31,7 +31,7 @@ const stepLimitMs = 120_000;
 const runLimitMs = 25 * 60_000;
 /** The driver taps a step's button at most this often before giving up on the trip. */
 const tapsPerStep = 3;
-const holdMs = { shortest: 5000, longest: 40000 };
+const holdRange = { shortest: 5000, longest: 40000 };
 /** Longer than any hold, so that a held Accept never lets the offer run out. */
 const answerSeconds = 120;
 const screenshots = '/tmp';
@@ -103,7 +103,7 @@ function planFaults(): Planned[][] {
   return Array.from({ length: trips }, () =>
     steps.map(() => ({
       fault: faults[Math.floor(random() * faults.length)],
-      holdMs: holdMs.shortest + Math.round(random() * (holdMs.longest - holdMs.shortest)),
+      holdMs: holdRange.shortest + Math.round(random() * (holdRange.longest - holdRange.shortest)),
     })),
   );
 }
@@ -112,6 +112,8 @@ interface StepRun {
   trip: number;
   step: string;
   fault: Fault;
+  /** How long its answer was held (for a held one). */
+  holdMs: number;
   /** From the first tap to the next state on screen; null when it never came. */
   waitedMs: number | null;
   /** The title and message of each failure sheet the driver closed on the way. */
@@ -147,7 +149,11 @@ class StepStalled extends Error {
  * Taps the step's button and waits for the next state. A failure sheet is read and closed, and the
  * button tapped again while it is there, up to `tapsPerStep` taps.
  */
-async function takeStep(page: Page, step: Step, deadline: number): Promise<Omit<StepRun, 'trip' | 'fault'>> {
+async function takeStep(
+  page: Page,
+  step: Step,
+  deadline: number,
+): Promise<Omit<StepRun, 'trip' | 'fault' | 'holdMs'>> {
   const left = () => Math.max(0, deadline - Date.now());
   const sheets: string[] = [];
   const button = step.button(page);
@@ -213,19 +219,38 @@ function repeatedSteps(sandbox: Sandbox, whole: boolean): string[] {
   });
 }
 
-function printTable(runs: StepRun[]): void {
+const waitOf = (runs: StepRun[]) => runs.flatMap((run) => (run.waitedMs === null ? [] : [run.waitedMs]));
+
+function printTables(runs: StepRun[]): void {
   console.log(
     '  | fault | steps | settled | stalled | failure sheets | waited, median (s) | waited, max (s) |',
   );
   console.log('  | --- | --- | --- | --- | --- | --- | --- |');
   for (const fault of faults) {
     const of = runs.filter((run) => run.fault === fault);
-    const waits = of.flatMap((run) => (run.waitedMs === null ? [] : [run.waitedMs]));
+    const waits = waitOf(of);
     const sheets = of.reduce((sum, run) => sum + run.sheets.length, 0);
-    const wait = (value: number | undefined) => (value === undefined ? '-' : seconds(value));
+    const [mid, most] = waits.length > 0 ? [seconds(median(waits)), seconds(Math.max(...waits))] : ['-', '-'];
     console.log(
-      `  | ${fault} | ${of.length} | ${waits.length} | ${of.length - waits.length} | ${sheets} | ${wait(waits.length > 0 ? median(waits) : undefined)} | ${wait(waits.length > 0 ? Math.max(...waits) : undefined)} |`,
+      `  | ${fault} | ${of.length} | ${waits.length} | ${of.length - waits.length} | ${sheets} | ${mid} | ${most} |`,
     );
+  }
+  const holds = runs.flatMap((run) => (run.fault === 'held' ? [run.holdMs] : []));
+  if (holds.length > 0)
+    console.log(
+      `  the held answers were held ${seconds(median(holds))} s (median), ${seconds(Math.max(...holds))} s at most`,
+    );
+  console.log('  per step, the median wait in s (steps settled of steps met):');
+  console.log(`  | step | ${faults.join(' | ')} |`);
+  console.log(`  | --- | ${faults.map(() => '---').join(' | ')} |`);
+  for (const step of steps) {
+    const cells = faults.map((fault) => {
+      const of = runs.filter((run) => run.step === step.name && run.fault === fault);
+      const waits = waitOf(of);
+      if (of.length === 0) return '-';
+      return `${waits.length > 0 ? seconds(median(waits)) : '-'} (${waits.length}/${of.length})`;
+    });
+    console.log(`  | ${step.name} | ${cells.join(' | ')} |`);
   }
 }
 
@@ -297,16 +322,16 @@ const lossyShift: Benchmark = {
         const tripProblems: string[] = [];
         let abandoned = false;
         for (const [index, step] of steps.entries()) {
-          const { fault } = plan[trip][index];
+          const { fault, holdMs } = plan[trip][index];
           try {
             const deadline = Math.min(Date.now() + stepLimitMs, runDeadline);
-            runs.push({ trip, fault, ...(await takeStep(page, step, deadline)) });
+            runs.push({ trip, fault, holdMs, ...(await takeStep(page, step, deadline)) });
           } catch (error) {
             if (!(error instanceof StepStalled)) throw error;
             const shot = `${screenshots}/lossy-shift-trip${trip + 1}-${step.name.replace(/ /g, '-')}.png`;
             await page.screenshot({ path: shot }).catch(() => undefined);
-            runs.push({ trip, step: step.name, fault, waitedMs: null, sheets: error.sheets });
-            const held = fault === 'held' ? ` ${seconds(plan[trip][index].holdMs)} s` : '';
+            runs.push({ trip, step: step.name, fault, holdMs, waitedMs: null, sheets: error.sheets });
+            const held = fault === 'held' ? ` ${seconds(holdMs)} s` : '';
             const sheets = error.sheets.length > 0 ? `; sheets: ${error.sheets.join(' | ')}` : '';
             tripProblems.push(
               `${step.name} (${fault}${held}) stalled, ${error.message}${sheets} (screenshot ${shot})`,
@@ -352,7 +377,7 @@ const lossyShift: Benchmark = {
       console.log(
         `  waits per fault (tap to the next state on screen), ${((Date.now() - startedAt) / 60000).toFixed(1)} min:`,
       );
-      printTable(runs);
+      printTables(runs);
       const stalledAt = new Map<string, number[]>();
       for (const run of runs.filter((r) => r.waitedMs === null)) {
         const key = `${run.step} (${run.fault})`;
