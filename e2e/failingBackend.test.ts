@@ -135,10 +135,16 @@ describeInBrowser('a failing backend at sign-in', () => {
     ],
     ['the login', 'api/v1/driver/login', 'Please check your internet connection and try again'],
   ])('%s hanging frees the page after its time limit with a way on', async (_case, path, message) => {
+    // The time limit starts with the request: the clock is moved on only once it went out.
+    let sent = () => undefined as void;
+    const hung = new Promise<void>((resolve) => (sent = resolve));
     const page = await openDriverSignIn(harness, {
       beforeLoad: async (context) => {
         await context.clock.install();
-        await context.route(`**/${path}`, () => new Promise<void>(() => undefined));
+        await context.route(`**/${path}`, () => {
+          sent();
+          return new Promise<void>(() => undefined);
+        });
       },
     });
     if (path === 'api/v1/countries') {
@@ -153,6 +159,7 @@ describeInBrowser('a failing backend at sign-in', () => {
       await page.getByRole('button', { name: 'Verify Now' }).click();
       await busy(page).waitFor();
     }
+    await hung;
     await page.clock.fastForward('01:01');
     await page.getByText(message).first().waitFor();
     await eventually(async () => (await busy(page).count()) === 0, { what: 'the busy overlay to go' });

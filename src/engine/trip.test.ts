@@ -50,6 +50,31 @@ describe('requestAccept', () => {
     ).toEqual(['child_added', 'child_changed']);
   });
 
+  it('the offer stays the current request until the reloaded record replaces it', async () => {
+    let release!: () => void;
+    world.fakes.http.on(
+      'GET',
+      'api/v1/user',
+      () =>
+        new Promise<FakeReply>((resolve) => {
+          release = () =>
+            resolve({
+              status: 200,
+              json: { data: driverRecord({ onTripRequest: { data: tripRequest() } }) },
+            });
+        }),
+    );
+    const accepting = requestAccept();
+    await world.fakes.clock.advance(0);
+    // Taken at the backend, the offer's node removed by the sandbox side: the offer is still shown.
+    await world.fakes.rtdb.remove('request-meta/r-1');
+    await world.fakes.clock.advance(0);
+    expect(session.driverReq).toMatchObject({ id: 'r-1', accepted_at: null });
+    release();
+    expect(await accepting).toBe('success');
+    expect(session.driverReq.accepted_at).toBe('2026-12-21 09:00');
+  });
+
   it('an accept whose reload finds no request writes no unavailability', async () => {
     world.backend.user = driverRecord();
     expect(await requestAccept()).toBe('success');

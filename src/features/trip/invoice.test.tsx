@@ -131,7 +131,7 @@ describe('payment confirmation', () => {
   };
   const confirmations = () => fakes.http.requests.filter((r) => r.url.endsWith('payment-confirm'));
 
-  it('a 500 with the trip still unpaid in the record says so in words and stays; pressing again sends again', async () => {
+  it('a 500 with the trip still unpaid in the record says so in words and stays; pressing again sends again, and a retry taken goes home', async () => {
     fakes.http.on('GET', 'api/v1/user', { status: 200, json: { data: unpaid() } });
     fakes.http.on('POST', 'api/v1/request/payment-confirm', { status: 500 });
     showApp(<Invoice />);
@@ -143,6 +143,12 @@ describe('payment confirmation', () => {
     await confirm();
     expect(confirmations()).toHaveLength(2);
     expect(stack()).toEqual(['Invoice']);
+    act(() => void appNavigator.pop());
+    fakes.http.on('POST', 'api/v1/request/payment-confirm', { status: 200, json: { success: true } });
+    fakes.http.on('GET', 'api/v1/user', { status: 200, json: { data: driverRecord() } });
+    await confirm();
+    await waitFor(() => expect(stack()).toEqual(['RidePage']));
+    expect(confirmations()).toHaveLength(3);
   });
 
   it('offline shows the no-internet sheet and sends nothing', async () => {
