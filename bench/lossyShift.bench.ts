@@ -5,7 +5,9 @@
  * The driver closes a failure sheet and taps the step again, as a person would. The run fails unless
  * every trip ends and is paid, each step reaches the sandbox once per trip, the page never loads
  * again, and the driver is back on the home page after each payment. It prints, per fault, how often
- * it came and how long the driver waited from the tap to the next state on screen.
+ * it came and how long the driver waited from the tap to the next state on screen. After a stalled
+ * step the page is loaded afresh (not counted as the app's) and the trip goes on from the record, so
+ * that every step still meets its fault.
  */
 import type { Locator, Page, Route } from 'playwright-core';
 import { seedAccounts } from '@sandbox/seed';
@@ -29,7 +31,7 @@ const seed = Number(process.env.LOSSY_SEED ?? 20270105);
 /** A step whose next state is not on screen by then has stalled. */
 const stepLimitMs = 120_000;
 const runLimitMs = 25 * 60_000;
-/** The driver taps a step's button at most this often before giving up on the trip. */
+/** The driver taps a step's button at most this often; a failure sheet after each and the step has stalled. */
 const tapsPerStep = 3;
 const holdRange = { shortest: 5000, longest: 40000 };
 /** Longer than any hold, so that a held Accept never lets the offer run out. */
@@ -298,7 +300,7 @@ const lossyShift: Benchmark = {
           await sleep(planned.holdMs);
           await route.fulfill({ response });
         } catch {
-          // The page went on without this answer (a reload after a stalled trip).
+          // The page went on without this answer (loaded afresh after a stalled step).
         }
       };
       await page.route((url) => byPath.has(url.pathname), answer);
