@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import type { Sandbox } from '@sandbox/server';
 import { chromiumFlags, findChromium, testPosition } from '../e2e/harness';
 
 export const root = fileURLToPath(new URL('..', import.meta.url));
@@ -76,4 +77,27 @@ export async function newPhoneContext(
   });
   if (options.tiles) await answerMapTiles(context);
   return context;
+}
+
+/** The driver signed in with `token` and the app in English, once per tab (a reload keeps what the app stored). */
+export async function signedIn(context: BrowserContext, token: string): Promise<void> {
+  await context.addInitScript(`
+    if (!sessionStorage.getItem('bench-seeded')) {
+      sessionStorage.setItem('bench-seeded', '1');
+      localStorage.setItem('CapacitorStorage.choosenLanguage', 'en');
+      localStorage.setItem('CapacitorStorage.languageDirection', 'ltr');
+      localStorage.setItem('CapacitorStorage.Bearer', ${JSON.stringify(token)});
+    }
+  `);
+}
+
+/** A POST to the sandbox's control API (`offer`, `passenger-message`, ...), with its JSON answer. */
+export async function control<T>(sandbox: Sandbox, path: string, body: object): Promise<T> {
+  const answer = await fetch(new URL(`__sandbox/${path}`, sandbox.url), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`sandbox ${path} answered ${answer.status}`);
+  return (await answer.json()) as T;
 }

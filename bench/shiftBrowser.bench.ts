@@ -10,10 +10,10 @@ import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { testPosition } from '../e2e/harness';
 import { seedAccounts } from '@sandbox/seed';
-import { createSandbox, type Sandbox } from '@sandbox/server';
+import { createSandbox } from '@sandbox/server';
 import type { Benchmark } from './bench';
 import { button, labelled, main, named, pageDriver, textIn, type PageDriver } from './pageDriver';
-import { buildApp, dist, launchChromium, median, newPhoneContext, until } from './browser';
+import { buildApp, control, dist, launchChromium, median, newPhoneContext, signedIn, until } from './browser';
 
 const offers = Number(process.env.SHIFT_OFFERS ?? 100);
 const boardRequests = (30 * offers) / 100;
@@ -158,16 +158,6 @@ function scriptObjectBytes(text: string): number {
   return bytes;
 }
 
-async function control<T>(sandbox: Sandbox, path: string, body: object): Promise<T> {
-  const answer = await fetch(new URL(`__sandbox/${path}`, sandbox.url), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!answer.ok) throw new Error(`sandbox ${path} answered ${answer.status}`);
-  return (await answer.json()) as T;
-}
-
 const pct = (from: number, to: number) =>
   `${to >= from ? '+' : ''}${(((to - from) / from) * 100).toFixed(1)} %`;
 
@@ -182,14 +172,7 @@ const shiftBrowser: Benchmark = {
       await fetch(new URL('__sandbox/reset', sandbox.url), { method: 'POST' });
       const record = sandbox.state.userByMobile(driver.mobile)!;
       const context = await newPhoneContext(browser, { tiles: true });
-      await context.addInitScript(`
-        if (!sessionStorage.getItem('bench-seeded')) {
-          sessionStorage.setItem('bench-seeded', '1');
-          localStorage.setItem('CapacitorStorage.choosenLanguage', 'en');
-          localStorage.setItem('CapacitorStorage.languageDirection', 'ltr');
-          localStorage.setItem('CapacitorStorage.Bearer', ${JSON.stringify(driver.token)});
-        }
-      `);
+      await signedIn(context, driver.token);
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
