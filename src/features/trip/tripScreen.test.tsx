@@ -718,4 +718,31 @@ describe('a step whose answer was lost after the backend took it', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: 'Arrived' })).toBeTruthy());
     expect(stack()).toEqual(['Maps']);
   });
+
+  it('a held End Trip answer: the record showing the trip ended moves on to the invoice before it comes', async () => {
+    session.driverReq = tripRequest({ is_driver_arrived: 1, is_trip_start: 1 });
+    let release!: () => void;
+    fakes.http.on(
+      'POST',
+      'api/v1/request/end',
+      () =>
+        new Promise<FakeReply>((resolve) => {
+          release = () => resolve({ status: 200, json: { message: 'success' } });
+        }),
+    );
+    backendUser({ onTripRequest: { data: tripRequest({ is_completed: 1, requestBill: { data: {} } }) } });
+    await openMaps();
+    await user().click(screen.getByRole('button', { name: 'End Trip' }));
+    await settle(fakes);
+    // The trip node's change reloads the record while the end's answer is on its way.
+    act(() => {
+      session.driverReq = tripRequest({ is_completed: 1, requestBill: { data: {} } });
+      valueNotifierHome.incrementNotifier();
+    });
+    await waitFor(() => expect(stack()).toEqual(['Invoice']));
+    act(() => release());
+    await settle(fakes);
+    expect(stack()).toEqual(['Invoice']);
+    expect(fakes.http.requests.filter((r) => r.url.endsWith('api/v1/request/end'))).toHaveLength(1);
+  });
 });

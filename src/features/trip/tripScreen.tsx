@@ -131,7 +131,7 @@ export function Maps() {
   const signingOut = useRef(false);
   const styled = useRef<string | null>(null);
   const carMove = useRef<CarMove | null>(null);
-  // A backend step in progress; the screen moves only once it has settled.
+  // A backend step in progress: the screen does not go home before it has settled.
   const acting = useRef(false);
 
   const redraw = useCallback(() => {
@@ -311,8 +311,10 @@ export function Maps() {
     // A request shown here leaves no board ride picked earlier behind it.
     if (!isEmptyObject(session.driverReq) && bidBoard.choosenRide.length > 0) forgetChosenRide();
     if (leaving.current === 'Invoice' || signingOut.current) return;
-    // While a step runs, and while the driver reads that the trip is closed, the screen stays.
-    const move = acting.current || holdForTripClosed() ? null : tripScreenMove();
+    // While the driver reads that the trip is closed, the screen stays; while a step runs, it only
+    // goes on to the invoice the record already shows, and never back home.
+    const derived = holdForTripClosed() ? null : tripScreenMove();
+    const move = acting.current && derived !== 'Invoice' ? null : derived;
     if (move === 'RidePage' && !leaving.current && dispatch.userCancelledRequest) {
       // The passenger cancelled: the banner shows for 2 s before the screen goes home.
       leaving.current = move;
