@@ -175,8 +175,8 @@ describe('car marker', () => {
   });
 });
 
-describe('administrators\' chat', () => {
-  it('an owner\'s trip screen loads the chat history once and starts its listener', async () => {
+describe("administrators' chat", () => {
+  it("an owner's trip screen loads the chat history once and starts its listener", async () => {
     signedIn({ role: 'owner' });
     fakes.http.on('GET', 'api/v1/request/admin-chat-history', {
       status: 200,
@@ -375,7 +375,13 @@ describe('on-trip sheet', () => {
 
 describe('ending without a known position', () => {
   const started = () =>
-    tripRequest({ is_driver_arrived: 1, is_trip_start: 1, drop_address: 'Piassa', drop_lat: 9.03, drop_lng: 38.75 });
+    tripRequest({
+      is_driver_arrived: 1,
+      is_trip_start: 1,
+      drop_address: 'Piassa',
+      drop_lat: 9.03,
+      drop_lng: 38.75,
+    });
   const endBody = () => {
     const end = fakes.http.requests.find((r) => r.url.endsWith('api/v1/request/end'));
     return end?.body && 'text' in end.body ? JSON.parse(end.body.text) : null;
@@ -467,7 +473,7 @@ describe('bid panel', () => {
     expect((screen.getByRole('textbox', { name: 'bid price' }) as HTMLInputElement).value).toBe('160');
   });
 
-  it('with an empty field bids the passenger\'s price, decimals too', async () => {
+  it("with an empty field bids the passenger's price, decimals too", async () => {
     bidBoard.choosenRide = [{ request_id: 'b-1', price: 150.5, user_name: 'Hana' }];
     await openMaps();
     await user().click(screen.getByRole('button', { name: 'Bid' }));
@@ -551,21 +557,29 @@ describe('points a peer wrote', () => {
       ['1', '3'],
       { target: { latitude: 9.03, longitude: 38.75 } },
     ],
-  ])('an offer with %s: no marker and no camera part for it, and it can be accepted', async (_w, points, ids, camera) => {
-    session.driverReq = offerRequest({ pick_lat: 9.01, pick_lng: 38.76, drop_address: 'Piassa', ...points });
-    dispatch.acceptTimeLeft = 20;
-    fakes.http.on('POST', 'api/v1/request/respond', { status: 200, json: { message: 'success' } });
-    backendUser({ onTripRequest: { data: tripRequest({ drop_lat: 'abc', requestStops: stops }) } });
-    await openMaps();
-    await settle(fakes, 300);
-    const map = fakes.map.lastController!;
-    expect(map.markers.map((m) => m.id).sort()).toEqual(ids);
-    expect(map.cameraMoves.at(-1)).toEqual(camera);
-    expect(finite()).toBe(true);
-    await user().click(screen.getByRole('button', { name: 'Accept' }));
-    await settle(fakes);
-    expect(screen.getByRole('button', { name: 'Arrived' })).toBeTruthy();
-  });
+  ])(
+    'an offer with %s: no marker and no camera part for it, and it can be accepted',
+    async (_w, points, ids, camera) => {
+      session.driverReq = offerRequest({
+        pick_lat: 9.01,
+        pick_lng: 38.76,
+        drop_address: 'Piassa',
+        ...points,
+      });
+      dispatch.acceptTimeLeft = 20;
+      fakes.http.on('POST', 'api/v1/request/respond', { status: 200, json: { message: 'success' } });
+      backendUser({ onTripRequest: { data: tripRequest({ drop_lat: 'abc', requestStops: stops }) } });
+      await openMaps();
+      await settle(fakes, 300);
+      const map = fakes.map.lastController!;
+      expect(map.markers.map((m) => m.id).sort()).toEqual(ids);
+      expect(map.cameraMoves.at(-1)).toEqual(camera);
+      expect(finite()).toBe(true);
+      await user().click(screen.getByRole('button', { name: 'Accept' }));
+      await settle(fakes);
+      expect(screen.getByRole('button', { name: 'Arrived' })).toBeTruthy();
+    },
+  );
 });
 
 describe('a step whose answer was lost after the backend took it', () => {
