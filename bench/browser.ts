@@ -101,3 +101,13 @@ export async function control<T>(sandbox: Sandbox, path: string, body: object): 
   if (!answer.ok) throw new Error(`sandbox ${path} answered ${answer.status}`);
   return (await answer.json()) as T;
 }
+
+/** Waits until the sandbox's database shows the driver `driverId` on duty. */
+export async function untilOnDuty(sandbox: Sandbox, driverId: number): Promise<void> {
+  await until(async () => {
+    const node = (await sandbox.rtdb.admin.get(`drivers/driver_${driverId}`)) as {
+      is_active?: number;
+    } | null;
+    return node?.is_active === 1;
+  }, 'the driver on duty');
+}

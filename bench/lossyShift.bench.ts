@@ -24,6 +24,7 @@ import {
   pollFor,
   signedIn,
   until,
+  untilOnDuty,
 } from './browser';
 
 const trips = Number(process.env.LOSSY_TRIPS ?? 20);
@@ -205,12 +206,7 @@ function countLoads(page: Page): { count: number } {
 
 async function onDuty(sandbox: Sandbox, page: Page): Promise<void> {
   await home(page).waitFor({ timeout: 30000 });
-  await until(async () => {
-    const node = (await sandbox.rtdb.admin.get(`drivers/driver_${driver.id}`)) as {
-      is_active?: number;
-    } | null;
-    return node?.is_active === 1;
-  }, 'the driver on duty');
+  await untilOnDuty(sandbox, driver.id);
 }
 
 /** The steps whose call reached the sandbox more than once in the log (or, for a whole trip, other than once). */

@@ -13,7 +13,17 @@ import { seedAccounts } from '@sandbox/seed';
 import { createSandbox } from '@sandbox/server';
 import type { Benchmark } from './bench';
 import { button, labelled, main, named, pageDriver, textIn, type PageDriver } from './pageDriver';
-import { buildApp, control, dist, launchChromium, median, newPhoneContext, signedIn, until } from './browser';
+import {
+  buildApp,
+  control,
+  dist,
+  launchChromium,
+  median,
+  newPhoneContext,
+  signedIn,
+  until,
+  untilOnDuty,
+} from './browser';
 
 const offers = Number(process.env.SHIFT_OFFERS ?? 100);
 const boardRequests = (30 * offers) / 100;
@@ -188,12 +198,7 @@ const shiftBrowser: Benchmark = {
       const ui = pageDriver(cdp);
       await ui.click(named('[role="switch"]', 'Off Duty'), 30000);
       await ui.waitFor(named('[role="switch"]', 'On Duty'));
-      await until(async () => {
-        const node = (await sandbox.rtdb.admin.get(`drivers/driver_${driver.id}`)) as {
-          is_active?: number;
-        } | null;
-        return node?.is_active === 1;
-      }, 'the driver on duty');
+      await untilOnDuty(sandbox, driver.id);
 
       const offer = labelled('offer');
       const sheet = labelled('trip');
