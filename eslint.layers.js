@@ -21,6 +21,23 @@ const rootModules = readdirSync(src, { withFileTypes: true })
 
 const tests = ['src/**/*.test.{ts,tsx}', 'src/testing/**'];
 
+/** `../` as many times as a module under src/ may climb to reach src/. */
+const climbs = ['../', '../../', '../../../'];
+
+/**
+ * An import group of `@/` paths, with their relative spellings beside them, so that `../ui/button`
+ * from the engine breaks the same rule as `@/ui/button`.
+ */
+function spelled(group) {
+  const all = group.flatMap((pattern) => {
+    const not = pattern.startsWith('!') ? '!' : '';
+    const path = pattern.slice(not.length);
+    if (!path.startsWith('@/')) return [pattern];
+    return [pattern, ...climbs.map((up) => `${not}${up}${path.slice(2)}`)];
+  });
+  return [...new Set(all)];
+}
+
 const outside = {
   group: ['@sandbox/*', '**/sandbox/**', '**/e2e/**', '**/bench/**', '**/integration/**'],
   message: 'The app does not use the sandbox, the browser tests, the benchmarks or the integration tests.',
@@ -32,13 +49,21 @@ const anyFeature = {
   message: 'Only the page tables of src/navigation/ reach into a feature.',
 };
 
-/** `import()` of a feature's module, other than `own`'s. */
+/** `import()` of a feature's module, other than `own`'s, by its `@/` path or a relative one. */
 function dynamicFeatureImport(own) {
   const others = own === undefined ? '' : `(?!${own}\\u002F)`;
-  return {
-    selector: `ImportExpression[source.value=/^@\\u002Ffeatures\\u002F${others}/]`,
-    message: 'Open a page of another feature through the page tables of src/navigation/.',
+  const message = 'Open a page of another feature through the page tables of src/navigation/.';
+  const viaFeatures = {
+    selector: `ImportExpression[source.value=/^(@|(\\.\\.\\u002F)+)\\u002F?features\\u002F${others}/]`,
+    message,
   };
+  if (own === undefined) return [viaFeatures];
+  // From a feature's folder, `../<name>/` is a sibling feature.
+  const sibling = {
+    selector: `ImportExpression[source.value=/^\\.\\.\\u002F(?!\\.\\.\\u002F)${others}/]`,
+    message,
+  };
+  return [viaFeatures, sibling];
 }
 
 /** What each folder may not import, beside what nothing under src/ may import. */
@@ -50,7 +75,7 @@ const layers = [
       { group: ['@/ui/*', '@/navigation/*'], message: 'The engine sits below the pages and their controls.' },
       root,
     ],
-    syntax: [dynamicFeatureImport()],
+    syntax: dynamicFeatureImport(),
   },
   {
     files: ['src/platform/**'],
@@ -60,7 +85,7 @@ const layers = [
         message: 'A port uses nothing of the app: settings reach it as arguments.',
       },
     ],
-    syntax: [dynamicFeatureImport()],
+    syntax: dynamicFeatureImport(),
   },
   {
     files: ['src/ui/**'],
@@ -72,7 +97,7 @@ const layers = [
       },
       root,
     ],
-    syntax: [dynamicFeatureImport()],
+    syntax: dynamicFeatureImport(),
   },
   {
     files: ['src/navigation/**'],
@@ -92,7 +117,7 @@ const layers = [
       },
       root,
     ],
-    syntax: [dynamicFeatureImport(feature)],
+    syntax: dynamicFeatureImport(feature),
   })),
 ];
 
@@ -107,19 +132,27 @@ function block(files, ignores, patterns, syntax) {
   };
 }
 
+/** The patterns of src/ with the relative spelling of each `@/` path. */
+function relativeToo(patterns) {
+  return patterns.map((pattern) => ({ ...pattern, group: spelled(pattern.group) }));
+}
+
 export const layering = [
   // The entry and root view: anything of src/.
-  block(['src/**'], tests, [outside, testing], []),
+  block(['src/**'], tests, relativeToo([outside, testing]), []),
   block(tests, [], [outside], []),
-  ...layers.flatMap(({ files, patterns, syntax }) => [
-    block(files, tests, [...patterns, outside, testing], syntax),
-    block(
-      files.map((glob) => `${glob}/*.test.{ts,tsx}`),
-      [],
-      [...patterns, outside],
-      syntax,
-    ),
-  ]),
+  ...layers.flatMap(({ files, patterns: own, syntax }) => {
+    const patterns = relativeToo(own);
+    return [
+      block(files, tests, [...patterns, outside, ...relativeToo([testing])], syntax),
+      block(
+        files.map((glob) => `${glob}/*.test.{ts,tsx}`),
+        [],
+        [...patterns, outside],
+        syntax,
+      ),
+    ];
+  }),
   block(
     ['sandbox/**'],
     [],
