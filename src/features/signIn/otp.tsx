@@ -10,9 +10,8 @@ import {
   type VerifyResult,
 } from '@/engine/signIn';
 import { session, signIn } from '@/engine/state';
-import { loaded, Maps, RequiredInformation, RidePage } from '@/navigation/pages';
+import { LandingPage, loaded, Maps, RequiredInformation, RidePage } from '@/navigation/pages';
 import { CustomTimerPainter, timerString } from '@/features/signIn/customTimerPainter';
-import { LandingPage } from '@/features/signIn/landingPage';
 import { showSignInFailure } from '@/features/signIn/signInFailure';
 import { useCountdown } from '@/features/signIn/useCountdown';
 import { appNavigator } from '@/platform/navigator';
@@ -34,6 +33,7 @@ function setLoginLoading(value: boolean): void {
 /** Routes on the account check's answer. */
 export async function navigate(result: VerifyResult): Promise<void> {
   if (result === 'logout') {
+    await loaded(LandingPage);
     void appNavigator.pushAndRemoveAll(<LandingPage />);
   } else if (result === true) {
     const user = session.userDetails;
