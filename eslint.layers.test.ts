@@ -15,6 +15,23 @@ async function broken(file: string, code: string): Promise<string | null> {
 const refused = 'no-restricted-imports';
 const refusedImportCall = 'no-restricted-syntax';
 
+describe('import cycles', () => {
+  const cycle = async (file: string, code: string) => {
+    const [result] = await eslint.lintText(`${code}\n`, { filePath: `${import.meta.dirname}/${file}` });
+    return result.messages.some((m) => m.ruleId === 'import-x/no-cycle');
+  };
+
+  // notifiers.ts is imported by the session module, so importing it back closes a ring.
+  it.each<[string, string, boolean]>([
+    ['src/engine/notifiers.ts', "import { getUserDetails } from '@/engine/session';", true],
+    ['src/engine/notifiers.ts', "import { getUserDetails } from './session';", true],
+    ['src/engine/notifiers.ts', "import { config } from '@/engine/config';", false],
+    ['src/engine/notifiers.test.ts', "import { getUserDetails } from '@/engine/session';", false],
+  ])('%s: %s → a cycle: %s', async (file, code, refused) => {
+    expect(await cycle(file, code)).toBe(refused);
+  });
+});
+
 describe('the layering kept by the linter', () => {
   it.each<[string, string, string | null]>([
     ['src/engine/x.ts', "import { RidePage } from '@/features/home/ridePage';", refused],
