@@ -1,7 +1,7 @@
 /** The driver's bid on a board request, written where the passenger side reads it. */
 import type { JsonValue } from '@/engine/json';
-import { treePaths, type DriverBid } from '@/engine/rtdbTree';
-import { updateDriverNode } from '@/engine/rtdbWrites';
+import { type DriverBid } from '@/engine/rtdbTree';
+import { updateDriverNode, writeDriverBid } from '@/engine/rtdbWrites';
 import { dispatch, session } from '@/engine/state';
 import { ports } from '@/platform/ports';
 
@@ -44,7 +44,6 @@ export async function placeBid(requestId: JsonValue | undefined, price: number):
     lat: here.latitude,
     lng: here.longitude,
   };
-  const path = treePaths.driverBid(requestId, user.id);
-  await withinLimit(ports.rtdb.update(path, bid as unknown as Record<string, unknown>), BID_WRITE_MS);
+  await withinLimit(writeDriverBid(requestId, user.id, bid), BID_WRITE_MS);
   void updateDriverNode(user.id, { is_available: false });
 }
