@@ -13,7 +13,8 @@ import { colours } from '@/styles/styles';
 import { t } from '@/translation/translation';
 import { useMedia } from '@/styles/responsive';
 import { showFailureSheet } from '@/ui/failureSheet';
-import { AmountSheet, LoadMoreButton, RetryPanel, SheetOverlay, TelebirrTile } from '@/ui/moneyWidgets';
+import { LoadMore } from '@/ui/listEnd';
+import { AmountSheet, RetryPanel, SheetOverlay, TelebirrTile } from '@/ui/moneyWidgets';
 import { MyText } from '@/ui/myText';
 import { PageColumn } from '@/ui/pageColumn';
 import { PageHeading } from '@/ui/pageHeading';
@@ -178,7 +179,7 @@ export function WalletPage() {
                 <MyText text={`${currencyOf(session.userDetails)} 0`} size={0.04 * w} />
               </div>
             ) : null}
-            {hasMorePages(wallet.walletPages) ? <LoadMoreButton onTap={() => void loadMore()} /> : null}
+            {hasMorePages(wallet.walletPages) ? <LoadMore onTap={() => void loadMore()} /> : null}
           </div>
           <div
             style={{

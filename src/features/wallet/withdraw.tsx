@@ -18,7 +18,8 @@ import { colours } from '@/styles/styles';
 import { t } from '@/translation/translation';
 import { useMedia } from '@/styles/responsive';
 import { Button } from '@/ui/button';
-import { AmountSheet, ErrorBanner, LoadMoreButton } from '@/ui/moneyWidgets';
+import { LoadMore } from '@/ui/listEnd';
+import { AmountSheet, ErrorBanner } from '@/ui/moneyWidgets';
 import { MyText } from '@/ui/myText';
 import { PageColumn } from '@/ui/pageColumn';
 import { PageHeading } from '@/ui/pageHeading';
@@ -170,7 +171,7 @@ export function Withdraw() {
               </div>
             ) : null}
             {hasMorePages(wallet.withDrawHistoryPages) ? (
-              <LoadMoreButton onTap={() => void loadMore()} />
+              <LoadMore onTap={() => void loadMore()} />
             ) : null}
           </>
         ) : null}
