@@ -75,25 +75,6 @@ export function ErrorBanner({ text }: { text: string }) {
   );
 }
 
-/** What a page shows in place of its content when its load failed: the reason and a way to try again. */
-export function RetryPanel({ message, onRetry }: { message: string; onRetry: () => void }) {
-  const w = useMedia().width;
-  return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 0.05 * w,
-        padding: `${0.15 * w}px ${0.08 * w}px`,
-      }}
-    >
-      <MyText text={message} size={0.04 * w} textAlign="center" />
-      <Button onTap={onRetry} text={t('text_tryagain')} />
-    </div>
-  );
-}
-
 /** The Telebirr tile of a payment-method sheet. */
 export function TelebirrTile({ onTap }: { onTap: () => void }) {
   const w = useMedia().width;

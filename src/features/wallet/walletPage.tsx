@@ -1,3 +1,4 @@
+import { RetryPanel } from '@/ui/retryPanel';
 import { lazy, useState, type ReactNode } from 'react';
 import { printText, type JsonObject } from '@/engine/json';
 import { useNotifier, valueNotifierHome } from '@/engine/notifiers';
@@ -14,7 +15,7 @@ import { t } from '@/translation/translation';
 import { useMedia } from '@/styles/responsive';
 import { showFailureSheet } from '@/ui/failureSheet';
 import { LoadMore } from '@/ui/listEnd';
-import { AmountSheet, RetryPanel, SheetOverlay, TelebirrTile } from '@/ui/moneyWidgets';
+import { AmountSheet, SheetOverlay, TelebirrTile } from '@/ui/moneyWidgets';
 import { MyText } from '@/ui/myText';
 import { PageColumn } from '@/ui/pageColumn';
 import { PageHeading } from '@/ui/pageHeading';
