@@ -1,7 +1,7 @@
 import { lazy, useState } from 'react';
 import { getBankInfo } from '@/features/wallet/bankInfo';
 import { printText, type JsonObject } from '@/engine/json';
-import { hasMorePages, nextPage } from '@/features/wallet/pagedList';
+import { pageAfter } from '@/engine/paging';
 import { session, wallet } from '@/engine/state';
 import {
   balanceNumber,
@@ -75,9 +75,9 @@ export function Withdraw() {
     void load();
   });
 
-  const loadMore = async () => {
+  const loadMore = async (page: number) => {
     setBusy(true);
-    const result = await getWithdrawListPages(nextPage(wallet.withDrawHistoryPages));
+    const result = await getWithdrawListPages(String(page));
     if (result === 'logout') return navigateLogout();
     setBusy(false);
   };
@@ -139,6 +139,7 @@ export function Withdraw() {
 
   const listed = Object.keys(wallet.withDrawList).length > 0;
   const currency = currencySymbol();
+  const nextPage = pageAfter(wallet.withDrawHistoryPages);
 
   return (
     <PageColumn label="Withdraw" style={{ position: 'relative' }}>
@@ -170,9 +171,7 @@ export function Withdraw() {
                 <MyText text={t('text_noDataFound')} size={0.04 * w} fontweight={700} textAlign="center" />
               </div>
             ) : null}
-            {hasMorePages(wallet.withDrawHistoryPages) ? (
-              <LoadMore onTap={() => void loadMore()} />
-            ) : null}
+            {nextPage !== null ? <LoadMore onTap={() => void loadMore(nextPage)} /> : null}
           </>
         ) : null}
       </div>
