@@ -18,7 +18,7 @@ import { colours } from '@/styles/styles';
 import { t } from '@/translation/translation';
 import { useMedia } from '@/styles/responsive';
 import { Button } from '@/ui/button';
-import { LoadMore } from '@/ui/listEnd';
+import { LoadMore, NoDataFound } from '@/ui/listEnd';
 import { AmountSheet, ErrorBanner } from '@/ui/moneyWidgets';
 import { MyText } from '@/ui/myText';
 import { PageColumn } from '@/ui/pageColumn';
@@ -166,10 +166,7 @@ export function Withdraw() {
               <WithdrawalRow key={index} record={record} />
             ))}
             {wallet.withDrawHistory.length === 0 && !busy ? (
-              <div style={{ textAlign: 'center', padding: 0.05 * w }}>
-                <img src="assets/images/nodatafound.gif" alt="" style={{ width: 0.5 * w }} />
-                <MyText text={t('text_noDataFound')} size={0.04 * w} fontweight={700} textAlign="center" />
-              </div>
+              <NoDataFound />
             ) : null}
             {nextPage !== null ? <LoadMore onTap={() => void loadMore(nextPage)} /> : null}
           </>
