@@ -1,6 +1,7 @@
 /** Picking and skipping a request of the bid board. */
 import { isJsonObject, parseJson, printText, type JsonObject } from '@/engine/json';
 import { treePaths, type DriverBid } from '@/engine/rtdbTree';
+import { writeDriverBid } from '@/engine/rtdbWrites';
 import { bidBoard, session } from '@/engine/state';
 import { ports } from '@/platform/ports';
 
@@ -47,5 +48,5 @@ export async function skipRide(ride: JsonObject): Promise<void> {
     bid_time: ports.rtdb.serverTimestamp(),
     is_rejected: 'by_driver',
   };
-  await ports.rtdb.update(ownBidPath(ride), bid as unknown as Record<string, unknown>);
+  await writeDriverBid(ride.request_id, user.id, bid);
 }

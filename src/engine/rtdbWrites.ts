@@ -1,7 +1,8 @@
 /**
  * The app's writes to the realtime database tree. Each merges its fields into the node; the returned
  * promise settles once the database took the write and never rejects (write failures are not observed),
- * so callers that do not wait can drop it.
+ * so callers that do not wait can drop it. The bid and SOS writes are the exception: their callers
+ * tell the driver when one failed, so those reject, and throw at once for an id no node can have.
  */
 import type { JsonValue } from '@/engine/json';
 import {
@@ -64,16 +65,18 @@ export function updateTripNode(requestId: JsonValue | undefined, values: Request
   return quietly(() => ports.rtdb.update(treePaths.request(requestId), fields(values)));
 }
 
+/** The driver's bid, or only its rejection mark; rejects when not written. */
 export function writeDriverBid(
   requestId: JsonValue | undefined,
   userId: JsonValue | undefined,
-  bid: DriverBid,
+  bid: DriverBid | Pick<DriverBid, 'is_rejected'>,
 ): Promise<void> {
-  return quietly(() => ports.rtdb.update(treePaths.driverBid(requestId, userId), fields(bid)));
+  return ports.rtdb.update(treePaths.driverBid(requestId, userId), fields(bid));
 }
 
+/** Rejects when not written. */
 export function writeSos(requestId: JsonValue | undefined, node: SosNode): Promise<void> {
-  return quietly(() => ports.rtdb.update(treePaths.sos(requestId), fields(node)));
+  return ports.rtdb.update(treePaths.sos(requestId), fields(node));
 }
 
 /** The root field `driver_package_name`, written after sign-in on Android. */

@@ -11,7 +11,7 @@ import {
 import { getUserDetails } from '@/engine/session';
 import { session } from '@/engine/state';
 import { PAGE_CALL_WAIT_MS } from '@/engine/waits';
-import { treePaths } from '@/engine/rtdbTree';
+import { writeSos } from '@/engine/rtdbWrites';
 import { isEmptyObject } from '@/engine/subscriptions';
 import { ports } from '@/platform/ports';
 
@@ -115,7 +115,7 @@ export async function notifyAdmin(): Promise<NotifyAdminResult> {
   const id = alertId();
   if (id === null) return 'no request';
   try {
-    await ports.rtdb.update(treePaths.sos(id), {
+    await writeSos(id, {
       is_driver: '1',
       is_user: '0',
       req_id: session.driverReq.id ?? null,

@@ -21,7 +21,7 @@ import {
   toValue,
   withNode,
   type TreeNode,
-} from '@/platform/rtdbTree';
+} from '@/platform/rtdb.fakeTree';
 
 export interface RtdbWrite {
   kind: 'set' | 'update' | 'remove';

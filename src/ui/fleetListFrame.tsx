@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useMedia } from '@/styles/responsive';
 import { Button } from '@/ui/button';
-import { NoDataNotice } from '@/ui/noDataNotice';
+import { NoDataFound } from '@/ui/listEnd';
 import { PageColumn } from '@/ui/pageColumn';
 import { TitleBar } from '@/ui/titleBar';
 
@@ -35,7 +35,7 @@ export function FleetListFrame({
     <PageColumn label={label} style={{ position: 'relative', padding: 0.05 * w, gap: 0.04 * w }}>
       <TitleBar title={title} onBack={onBack} />
       <div style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', ...listStyle }}>
-        {empty ? <NoDataNotice /> : null}
+        {empty ? <NoDataFound /> : null}
         {children}
       </div>
       <Button onTap={onAdd} text={addText} width={0.9 * w} />

@@ -3,7 +3,7 @@ import { t } from '@/translation/translation';
 import { useMedia } from '@/styles/responsive';
 import { MyText } from '@/ui/myText';
 
-/** The bordered "Load More" control at the end of a paged list. */
+/** The bordered "Load More" box at the end of a paged list. */
 export function LoadMore({ onTap }: { onTap: () => void }) {
   const w = useMedia().width;
   return (
@@ -13,14 +13,14 @@ export function LoadMore({ onTap }: { onTap: () => void }) {
       style={{
         display: 'block',
         margin: `${0.03 * w}px auto`,
-        padding: `${0.02 * w}px ${0.05 * w}px`,
-        borderRadius: 8,
-        border: `1px solid ${colours.textColor.withOpacity(30).css}`,
+        padding: `${0.025 * w}px ${0.05 * w}px`,
+        border: `1px solid ${colours.borderLines.css}`,
+        borderRadius: 0.02 * w,
         background: colours.page.css,
         cursor: 'pointer',
       }}
     >
-      <MyText text={t('text_loadmore')} size={0.035 * w} />
+      <MyText text={t('text_loadmore')} size={0.035 * w} fontweight={600} />
     </button>
   );
 }

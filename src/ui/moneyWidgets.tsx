@@ -8,28 +8,6 @@ import { MyText } from '@/ui/myText';
 import { MyTextField } from '@/ui/myTextField';
 import type { TextController } from '@/ui/textController';
 
-/** The bordered "Load More" box under a paged list. */
-export function LoadMoreButton({ onTap }: { onTap: () => void }) {
-  const w = useMedia().width;
-  return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        display: 'block',
-        margin: `${0.03 * w}px auto`,
-        padding: `${0.025 * w}px ${0.05 * w}px`,
-        border: `1px solid ${colours.borderLines.css}`,
-        borderRadius: 0.02 * w,
-        background: colours.page.css,
-        cursor: 'pointer',
-      }}
-    >
-      <MyText text={t('text_loadmore')} size={0.035 * w} fontweight={600} />
-    </button>
-  );
-}
-
 /** Quick-amount chips: the currency symbol directly followed by each value. */
 export function AmountChips({
   currency,
@@ -93,25 +71,6 @@ export function ErrorBanner({ text }: { text: string }) {
       >
         <MyText text={text} size={0.04 * w} fontweight={600} textAlign="center" />
       </div>
-    </div>
-  );
-}
-
-/** What a page shows in place of its content when its load failed: the reason and a way to try again. */
-export function RetryPanel({ message, onRetry }: { message: string; onRetry: () => void }) {
-  const w = useMedia().width;
-  return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 0.05 * w,
-        padding: `${0.15 * w}px ${0.08 * w}px`,
-      }}
-    >
-      <MyText text={message} size={0.04 * w} textAlign="center" />
-      <Button onTap={onRetry} text={t('text_tryagain')} />
     </div>
   );
 }

@@ -1,6 +1,5 @@
 import { useState, type ChangeEvent } from 'react';
 import { complaintLongEnough, getGeneralComplaint, makeGeneralComplaint } from '@/engine/complaints';
-import { printText } from '@/engine/json';
 import { account } from '@/engine/state';
 import { Loading } from '@/ui/loading';
 import { navigateLogout } from '@/navigation/navigateLogout';
@@ -18,6 +17,7 @@ import { MyText } from '@/ui/myText';
 import { PageColumn } from '@/ui/pageColumn';
 import { TitleBar } from '@/ui/titleBar';
 import { usePageOpen } from '@/ui/usePageOpen';
+import { ComplaintTitles } from '@/ui/complaintTitles';
 
 const lightGrey = argb('#FFE0E0E0');
 const red = argb('#FFFF0000');
@@ -27,7 +27,6 @@ export function MakeComplaint() {
   const w = useMedia().width;
   const close = useCloseRoute();
   const [isLoading, setLoading] = useState(true);
-  const [titlesOpen, setTitlesOpen] = useState(false);
   const [success, setSuccess] = useState(false);
   const [complaintText, setComplaintText] = useState('');
   const [errorText, setErrorText] = useState('');
@@ -76,7 +75,6 @@ export function MakeComplaint() {
   };
 
   const list = account.generalComplaintList;
-  const picked = list[account.generalComplaintTitleIndex];
 
   return (
     <PageColumn label="MakeComplaint" style={{ position: 'relative' }}>
@@ -86,64 +84,9 @@ export function MakeComplaint() {
       ) : (
         <>
           <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${0.05 * w}px` }}>
-            <button
-              type="button"
-              aria-expanded={titlesOpen}
-              onClick={() => setTitlesOpen(!titlesOpen)}
-              style={{
-                boxSizing: 'border-box',
-                display: 'flex',
-                alignItems: 'center',
-                width: '100%',
-                padding: 0.03 * w,
-                marginTop: 0.03 * w,
-                border: `1px solid ${lightGrey.css}`,
-                borderRadius: 12,
-                background: colours.page.css,
-                cursor: 'pointer',
-                textAlign: 'start',
-              }}
-            >
-              <span style={{ flex: 1 }}>
-                <MyText text={picked ? printText(picked.title ?? '') : ''} size={0.037 * w} />
-              </span>
-              <img
-                src="assets/images/chevron-down.png"
-                alt=""
-                style={{ width: 0.05 * w, transform: titlesOpen ? 'rotate(180deg)' : undefined }}
-              />
-            </button>
-            {titlesOpen ? (
-              <div
-                role="listbox"
-                style={{
-                  maxHeight: 0.3 * w,
-                  overflowY: 'auto',
-                  border: `1px solid ${lightGrey.css}`,
-                  borderRadius: 12,
-                  marginTop: 0.01 * w,
-                }}
-              >
-                {list.map((entry, index) => (
-                  <div
-                    key={index}
-                    role="option"
-                    aria-selected={index === account.generalComplaintTitleIndex}
-                    onClick={() => {
-                      pick(index);
-                      setTitlesOpen(false);
-                    }}
-                    style={{
-                      padding: 0.025 * w,
-                      borderBottom: index < list.length - 1 ? `1px solid ${lightGrey.css}` : undefined,
-                      cursor: 'pointer',
-                    }}
-                  >
-                    <MyText text={printText(entry.title ?? '')} size={0.035 * w} />
-                  </div>
-                ))}
-              </div>
-            ) : null}
+            <div style={{ marginTop: 0.03 * w }}>
+              <ComplaintTitles titles={list} picked={account.generalComplaintTitleIndex} onPick={pick} />
+            </div>
             <textarea
               aria-label={t('text_complaint_2')}
               rows={5}

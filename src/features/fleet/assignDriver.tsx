@@ -13,7 +13,7 @@ import { useMedia } from '@/styles/responsive';
 import { Button } from '@/ui/button';
 import { formErrorText } from '@/ui/formError';
 import { MyText } from '@/ui/myText';
-import { NoDataNotice } from '@/ui/noDataNotice';
+import { NoDataFound } from '@/ui/listEnd';
 import { PageColumn } from '@/ui/pageColumn';
 import { TitleBar } from '@/ui/titleBar';
 import { Toast, useToast } from '@/ui/toast';
@@ -65,7 +65,7 @@ export function AssignDriver({ fleetId, index }: { fleetId: string; index: numbe
       <div style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 10 }}>
         <VehicleHeader record={fleet.vehicledata[index] ?? {}} />
         <MyText text={t('text_assign_new_driver')} size={0.04 * w} fontweight={700} />
-        {drivers.length === 0 && !isLoading ? <NoDataNotice /> : null}
+        {drivers.length === 0 && !isLoading ? <NoDataFound /> : null}
         {drivers.map((record, j) => (
           <div
             key={j}

@@ -2,6 +2,7 @@ import { lazy, Suspense, useReducer, useState, type ReactNode } from 'react';
 import { getHistory, getHistoryPages, nextHistoryPage, type HistoryResult } from '@/features/history/historyData';
 import { isJsonObject, type JsonObject } from '@/engine/json';
 import { session, tripHistory } from '@/engine/state';
+import { LoadMore } from '@/ui/listEnd';
 import { Loading } from '@/ui/loading';
 import {
   distanceText,
@@ -127,20 +128,7 @@ export function History() {
     >
       {list}
       {more !== null ? (
-        <button
-          type="button"
-          onClick={() => void loadMore(more)}
-          style={{
-            alignSelf: 'center',
-            background: colours.page.css,
-            border: `1px solid ${colours.borderLines.css}`,
-            borderRadius: 0.02 * w,
-            padding: `${0.025 * w}px ${0.06 * w}px`,
-            cursor: 'pointer',
-          }}
-        >
-          <MyText text={t('text_loadmore')} size={0.035 * w} fontweight={600} />
-        </button>
+        <LoadMore onTap={() => void loadMore(more)} />
       ) : null}
     </TabbedPage>
   );

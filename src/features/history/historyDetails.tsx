@@ -15,6 +15,7 @@ import { Button } from '@/ui/button';
 import { failureMessage } from '@/ui/callFailure';
 import { MyText } from '@/ui/myText';
 import { MyTextField } from '@/ui/myTextField';
+import { ComplaintTitles } from '@/ui/complaintTitles';
 import { PageColumn } from '@/ui/pageColumn';
 import { TextController } from '@/ui/textController';
 import { TitleBar } from '@/ui/titleBar';
@@ -60,7 +61,6 @@ export function HistoryDetails() {
     const stops = objectAt(trip.requestStops).data;
     return Array.isArray(stops) ? stops.map((stop) => objectAt(stop)) : [];
   });
-  const [dropdown, setDropdown] = useState(false);
   const [complaintStep, setComplaintStep] = useState<0 | 1 | 2>(0);
   const [overlay, setOverlay] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
@@ -89,7 +89,6 @@ export function HistoryDetails() {
   }, []);
 
   const titles = account.generalComplaintList;
-  const picked = titles[tripHistory.complaintTitleIndex];
 
   const closeOverlay = () => {
     setOverlay(false);
@@ -416,61 +415,14 @@ export function HistoryDetails() {
                   size={0.033 * w}
                   color={colours.textColor.withOpacity(30)}
                 />
-                <button
-                  type="button"
-                  aria-label="complaint title"
-                  aria-expanded={dropdown}
-                  onClick={() => setDropdown(!dropdown)}
-                  style={{
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'space-between',
-                    padding: 0.03 * w,
-                    background: colours.page.css,
-                    border: `1px solid ${colours.borderLines.css}`,
-                    borderRadius: 0.02 * w,
-                    cursor: 'pointer',
-                    minHeight: 0.11 * w,
+                <ComplaintTitles
+                  titles={titles}
+                  picked={tripHistory.complaintTitleIndex}
+                  onPick={(index) => {
+                    tripHistory.complaintTitleIndex = index;
+                    rebuild();
                   }}
-                >
-                  <MyText text={picked ? shown(picked.title) : ''} size={0.035 * w} />
-                  <img
-                    src="assets/images/chevron-down.png"
-                    alt=""
-                    style={{ width: 0.04 * w, transform: dropdown ? 'rotate(180deg)' : undefined }}
-                  />
-                </button>
-                {dropdown ? (
-                  <div
-                    role="listbox"
-                    style={{
-                      height: 0.3 * w,
-                      overflowY: 'auto',
-                      border: `1px solid ${colours.borderLines.css}`,
-                      borderRadius: 0.02 * w,
-                      flexShrink: 0,
-                    }}
-                  >
-                    {titles.map((title, index) => (
-                      <div
-                        key={index}
-                        role="option"
-                        aria-selected={index === tripHistory.complaintTitleIndex}
-                        onClick={() => {
-                          tripHistory.complaintTitleIndex = index;
-                          setDropdown(false);
-                        }}
-                        style={{
-                          padding: 0.025 * w,
-                          cursor: 'pointer',
-                          borderBottom: index < titles.length - 1 ? `1px solid ${lineGrey.css}` : 'none',
-                        }}
-                      >
-                        <MyText text={shown(title.title)} size={0.034 * w} />
-                      </div>
-                    ))}
-                  </div>
-                ) : null}
+                />
                 <div
                   style={{
                     border: `1px solid ${(errorText ? red : lineGrey).css}`,

@@ -6,6 +6,7 @@
 import { printText, type JsonObject, type JsonValue } from '@/engine/json';
 import { valueNotifierHome, valueNotifierTimer } from '@/engine/notifiers';
 import { treePaths } from '@/engine/rtdbTree';
+import { writeDriverBid } from '@/engine/rtdbWrites';
 import { getUserDetails } from '@/engine/session';
 import { bidBoard, session } from '@/engine/state';
 import { isEmptyObject } from '@/engine/subscriptions';
@@ -175,16 +176,16 @@ export class BidWait {
 
   private writeTimeOut(key: string, ride: JsonObject): void {
     if (this.writing.has(key)) return;
-    let path: string;
+    let written: Promise<void>;
     try {
-      path = treePaths.driverBid(ride.request_id, session.userDetails.id);
+      written = writeDriverBid(ride.request_id, session.userDetails.id, { is_rejected: 'by_user' });
     } catch (error) {
       console.debug('[bid] time-out not written', error);
       this.unwritten.delete(key);
       return;
     }
     this.writing.add(key);
-    ports.rtdb.update(path, { is_rejected: 'by_user' }).then(
+    written.then(
       () => {
         this.writing.delete(key);
         this.unwritten.delete(key);

@@ -17,6 +17,7 @@ import { makingPhoneCall, notifyAdmin } from '@/engine/sos';
 import { bidBoard, dispatch, earnings, extras, home, session } from '@/engine/state';
 import { isEmptyObject } from '@/engine/subscriptions';
 import { Loading } from '@/ui/loading';
+import { RoundButton } from '@/ui/roundButton';
 import { homeView } from '@/features/home/homeView';
 import { BidBoardList, DistanceChooser, SkipConfirm } from '@/features/home/rideBidBoard';
 import { BidWaitingOverlay } from '@/features/home/rideBidWaiting';
@@ -74,7 +75,7 @@ export function DrawerFrame() {
   );
 }
 
-function RoundButton({
+function MapButton({
   icon,
   label,
   right,
@@ -87,30 +88,15 @@ function RoundButton({
 }) {
   const w = useMedia().width;
   return (
-    <button
-      type="button"
-      aria-label={label}
-      onClick={onTap}
-      style={{
-        position: 'absolute',
-        right: right * w,
-        bottom: 0.05 * w,
-        width: 0.13 * w,
-        height: 0.13 * w,
-        borderRadius: '50%',
-        border: 'none',
-        background: colours.online.css,
-        color: '#ffffff',
-        boxShadow: '0 2px 6px rgba(0,0,0,0.25)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-        zIndex: 3,
-      }}
+    <RoundButton
+      label={label}
+      size={0.13}
+      tone="online"
+      place={{ position: 'absolute', right: right * w, bottom: 0.05 * w, zIndex: 3 }}
+      onTap={onTap}
     >
       <Icon name={icon} size={0.07 * w} />
-    </button>
+    </RoundButton>
   );
 }
 
@@ -521,11 +507,11 @@ export function RidePage() {
         >
           SOS
         </button>
-        <RoundButton icon="refresh" label="Refresh" right={0.05} onTap={refresh} />
+        <MapButton icon="refresh" label="Refresh" right={0.05} onTap={refresh} />
         {canCreate && (
           <>
-            <RoundButton icon="add" label="+" right={0.3} onTap={() => createRide('instant')} />
-            <RoundButton
+            <MapButton icon="add" label="+" right={0.3} onTap={() => createRide('instant')} />
+            <MapButton
               icon="people"
               label={t('text_shared_trip')}
               right={0.55}

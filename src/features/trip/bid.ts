@@ -1,28 +1,13 @@
 /** The driver's bid on a board request, written where the passenger side reads it. */
 import type { JsonValue } from '@/engine/json';
-import { treePaths, type DriverBid } from '@/engine/rtdbTree';
-import { updateDriverNode } from '@/engine/rtdbWrites';
+import { type DriverBid } from '@/engine/rtdbTree';
+import { updateDriverNode, writeDriverBid } from '@/engine/rtdbWrites';
 import { dispatch, session } from '@/engine/state';
+import { timeLimit } from '@/engine/waits';
 import { ports } from '@/platform/ports';
 
 /** How long a bid write may wait for the database before it counts as failed. */
 export const BID_WRITE_MS = 15_000;
-
-function withinLimit<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = ports.clock.setTimeout(() => reject(new Error('bid write timed out')), ms);
-    work.then(
-      (value) => {
-        timer.cancel();
-        resolve(value);
-      },
-      (error: unknown) => {
-        timer.cancel();
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
-}
 
 /**
  * Writes this driver's bid of `price` on the board request `requestId` and marks the driver
@@ -44,7 +29,12 @@ export async function placeBid(requestId: JsonValue | undefined, price: number):
     lat: here.latitude,
     lng: here.longitude,
   };
-  const path = treePaths.driverBid(requestId, user.id);
-  await withinLimit(ports.rtdb.update(path, bid as unknown as Record<string, unknown>), BID_WRITE_MS);
+  const limit = timeLimit(BID_WRITE_MS, 'late' as const);
+  try {
+    const written = writeDriverBid(requestId, user.id, bid).then(() => 'written' as const);
+    if ((await Promise.race([written, limit.reached])) === 'late') throw new Error('bid write timed out');
+  } finally {
+    limit.cancel();
+  }
   void updateDriverNode(user.id, { is_available: false });
 }

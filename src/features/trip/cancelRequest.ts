@@ -5,7 +5,7 @@ import { userActive } from '@/engine/duty';
 import { isJsonObject, readText } from '@/engine/json';
 import { treePaths } from '@/engine/rtdbTree';
 import { session, tripScreen } from '@/engine/state';
-import { TRIP_NODE_WRITE_MS } from '@/engine/waits';
+import { timeLimit, TRIP_NODE_WRITE_MS } from '@/engine/waits';
 import { ports } from '@/platform/ports';
 
 export type CancelResult = true | false | 'logout' | 'no internet' | null;
@@ -56,10 +56,9 @@ export async function cancelRequestDriver(reason: string): Promise<CancelResult>
     after: async () => {
       const write = ports.rtdb.update(treePaths.request(requestId), { cancelled_by_driver: true });
       // Offline the client keeps the write queued and never acknowledges it: go on after the limit.
-      const acked = await Promise.race([
-        write.then(() => true),
-        ports.clock.delay(TRIP_NODE_WRITE_MS).then(() => false),
-      ]).catch(() => false);
+      const limit = timeLimit(TRIP_NODE_WRITE_MS, false);
+      const acked = await Promise.race([write.then(() => true), limit.reached]).catch(() => false);
+      limit.cancel();
       if (!acked) console.debug('[cancel] trip-node flag queued or refused');
       userActive();
     },

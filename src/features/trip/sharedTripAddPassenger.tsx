@@ -4,7 +4,7 @@ import { createSharedRequest } from '@/features/trip/sharedTrip';
 import { session } from '@/engine/state';
 import { Loading } from '@/ui/loading';
 import { extrasPages } from '@/navigation/extrasPages';
-import { RoundButton } from '@/features/trip/roundButton';
+import { RoundButton } from '@/ui/roundButton';
 import { useCloseRoute, useNavigator } from '@/platform/navigator';
 import { colours } from '@/styles/styles';
 import { t } from '@/translation/translation';
@@ -87,7 +87,9 @@ export function SharedTripAddPassenger() {
       </header>
       <div style={box}>
         <PassengerPhoneField value={field} onChange={setField} hint="Add Phone Number" />
-        <RoundButton label="add number" icon="+" onTap={add} />
+        <RoundButton label="add number" size={0.08} tone="accent" onTap={add}>
+          +
+        </RoundButton>
       </div>
       <div style={{ flex: 1, overflowY: 'auto' }}>
         {numbers.length === 0 ? (
@@ -112,9 +114,12 @@ export function SharedTripAddPassenger() {
                 />
                 <RoundButton
                   label={`remove ${number}`}
-                  icon="×"
+                  size={0.08}
+                  tone="accent"
                   onTap={() => setNumbers(numbers.filter((n) => n !== number))}
-                />
+                >
+                  ×
+                </RoundButton>
               </li>
             ))}
           </ul>

@@ -1,7 +1,7 @@
 /** The shared trip's card in the on-trip sheet's place: distance and clock, the passengers, add and end. */
 import { printText } from '@/engine/json';
 import { session } from '@/engine/state';
-import { RoundButton } from '@/features/trip/roundButton';
+import { RoundButton } from '@/ui/roundButton';
 import { sheetFrame, SheetStatusRow } from '@/features/trip/tripSheetParts';
 import { t } from '@/translation/translation';
 import { useMedia } from '@/styles/responsive';
@@ -23,7 +23,9 @@ export function SharedTripCard({ onAdd, onEnd }: { onAdd: () => void; onEnd: (in
         }}
       >
         <MyText text={t('text_sharedridesphonelist')} size={0.038 * w} fontweight={700} />
-        <RoundButton label="add passenger" icon="+" onTap={onAdd} />
+        <RoundButton label="add passenger" size={0.08} tone="accent" onTap={onAdd}>
+          +
+        </RoundButton>
       </div>
       {passengers.length > 0 && (
         <ul

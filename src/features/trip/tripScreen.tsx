@@ -29,6 +29,7 @@ import { isEmptyObject } from '@/engine/subscriptions';
 import { requestAccept, requestReject, type RespondResult } from '@/engine/trip';
 import { driverArrived, endTrip, tripStartDispatcher } from '@/engine/tripProgress';
 import { Loading } from '@/ui/loading';
+import { RoundButton } from '@/ui/roundButton';
 import { BidPanel } from '@/features/trip/bidPanel';
 import { carMoveOnMap } from '@/features/trip/carAnimation';
 import type { CarMove } from '@/features/trip/carMove';
@@ -698,15 +699,15 @@ export function Maps() {
             />
           </div>
           {leadingButton() === 'back' && (
-            <button type="button" aria-label="back" onClick={closeScreen} style={roundButton(w)}>
+            <RoundButton label="back" size={0.1} tone="plain" place={mapCorner(w)} onTap={closeScreen}>
               ←
-            </button>
+            </RoundButton>
           )}
           <DrawerEdge rtl={pageDirection(session.languageDirection) === 'rtl'} onOpen={openDrawer} />
           {leadingButton() === 'menu' && (
-            <button type="button" aria-label="menu" onClick={openDrawer} style={roundButton(w)}>
+            <RoundButton label="menu" size={0.1} tone="plain" place={mapCorner(w)} onTap={openDrawer}>
               ☰
-            </button>
+            </RoundButton>
           )}
           {dutyChipShown() && <DutyChip onTap={() => void onDutyTap()} />}
           {isOwner && (
@@ -813,18 +814,11 @@ export function Maps() {
   );
 }
 
-function roundButton(w: number) {
+function mapCorner(w: number) {
   return {
     position: 'absolute' as const,
     top: 0.06 * w,
     insetInlineStart: 0.05 * w,
-    width: 0.1 * w,
-    height: 0.1 * w,
-    borderRadius: '50%',
-    border: 'none',
-    background: '#FFFFFF',
-    boxShadow: '0 1px 4px rgba(0,0,0,0.25)',
-    fontSize: 0.05 * w,
     zIndex: 5,
   };
 }

@@ -1,3 +1,4 @@
+import { RetryPanel } from '@/ui/retryPanel';
 import { useState } from 'react';
 import { addBankData, getBankInfo, type BankInfoResult } from '@/features/wallet/bankInfo';
 import { printText } from '@/engine/json';
@@ -10,7 +11,7 @@ import { t, type TextKey } from '@/translation/translation';
 import { useMedia } from '@/styles/responsive';
 import { Button } from '@/ui/button';
 import { callWordText } from '@/ui/callWordText';
-import { ErrorBanner, OutlinedButton, RetryPanel } from '@/ui/moneyWidgets';
+import { ErrorBanner, OutlinedButton } from '@/ui/moneyWidgets';
 import { MyText } from '@/ui/myText';
 import { MyTextField } from '@/ui/myTextField';
 import { PageColumn } from '@/ui/pageColumn';

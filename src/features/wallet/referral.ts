@@ -4,6 +4,7 @@ import { config } from '@/engine/config';
 import { isJsonObject, parseJson, readList, readText } from '@/engine/json';
 import { valueNotifierHome } from '@/engine/notifiers';
 import { wallet } from '@/engine/state';
+import { timeLimit } from '@/engine/waits';
 import { ports } from '@/platform/ports';
 
 export type ReferralResult = 'success' | 'logout' | 'failure' | 'no internet' | null;
@@ -33,8 +34,13 @@ export interface StoreLinks {
 /** How long one store-link source may take before it counts as absent. */
 const LINK_WAIT_MS = 10_000;
 
-function withinLimit<T>(work: Promise<T>, fallback: T): Promise<T> {
-  return Promise.race([work.catch(() => fallback), ports.clock.delay(LINK_WAIT_MS).then(() => fallback)]);
+async function withinLimit<T>(work: Promise<T>, fallback: T): Promise<T> {
+  const limit = timeLimit(LINK_WAIT_MS, fallback);
+  try {
+    return await Promise.race([work.catch(() => fallback), limit.reached]);
+  } finally {
+    limit.cancel();
+  }
 }
 
 async function rootText(key: string): Promise<string> {

@@ -1,3 +1,4 @@
+import { RetryPanel } from '@/ui/retryPanel';
 import { useState } from 'react';
 import { printText } from '@/engine/json';
 import { useNotifier, valueNotifierHome } from '@/engine/notifiers';
@@ -11,7 +12,6 @@ import { colours } from '@/styles/styles';
 import { t } from '@/translation/translation';
 import { useMedia } from '@/styles/responsive';
 import { Button } from '@/ui/button';
-import { RetryPanel } from '@/ui/moneyWidgets';
 import { MyText } from '@/ui/myText';
 import { PageColumn } from '@/ui/pageColumn';
 import { PageHeading } from '@/ui/pageHeading';

@@ -1,3 +1,4 @@
+import { RetryPanel } from '@/ui/retryPanel';
 import { useRef, useState } from 'react';
 import { printText, type JsonObject, type JsonValue } from '@/engine/json';
 import { launchTelebirr, paymentStartBody, subscriptionOrderIdText } from '@/features/wallet/paymentHandOff';
@@ -18,7 +19,7 @@ import { t } from '@/translation/translation';
 import { useMedia } from '@/styles/responsive';
 import { Button } from '@/ui/button';
 import { showFailureSheet } from '@/ui/failureSheet';
-import { OutlinedButton, RetryPanel, TelebirrTile } from '@/ui/moneyWidgets';
+import { OutlinedButton, TelebirrTile } from '@/ui/moneyWidgets';
 import { MyText } from '@/ui/myText';
 import { PageColumn } from '@/ui/pageColumn';
 import { PageHeading } from '@/ui/pageHeading';

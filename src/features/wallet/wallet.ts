@@ -1,7 +1,7 @@
 /** The wallet: balance and transactions page by page, and the top-up's payment start. */
 import { backendCall, withQuery } from '@/engine/api';
 import { valueNotifierHome } from '@/engine/notifiers';
-import { readPage } from '@/features/wallet/pagedList';
+import { readPage } from '@/engine/paging';
 import { paymentDataOf, postPaymentStart } from '@/features/wallet/paymentHandOff';
 import { wallet } from '@/engine/state';
 

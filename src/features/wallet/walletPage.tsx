@@ -1,7 +1,8 @@
+import { RetryPanel } from '@/ui/retryPanel';
 import { lazy, useState, type ReactNode } from 'react';
 import { printText, type JsonObject } from '@/engine/json';
 import { useNotifier, valueNotifierHome } from '@/engine/notifiers';
-import { hasMorePages, nextPage } from '@/features/wallet/pagedList';
+import { pageAfter } from '@/engine/paging';
 import { launchTelebirr, paymentStartBody, walletOrderId } from '@/features/wallet/paymentHandOff';
 import { session, wallet } from '@/engine/state';
 import { getWalletHistory, getWalletHistoryPage, makeWalletPayment, wholeAmount } from '@/features/wallet/wallet';
@@ -13,7 +14,8 @@ import { colours } from '@/styles/styles';
 import { t } from '@/translation/translation';
 import { useMedia } from '@/styles/responsive';
 import { showFailureSheet } from '@/ui/failureSheet';
-import { AmountSheet, LoadMoreButton, RetryPanel, SheetOverlay, TelebirrTile } from '@/ui/moneyWidgets';
+import { LoadMore } from '@/ui/listEnd';
+import { AmountSheet, SheetOverlay, TelebirrTile } from '@/ui/moneyWidgets';
 import { MyText } from '@/ui/myText';
 import { PageColumn } from '@/ui/pageColumn';
 import { PageHeading } from '@/ui/pageHeading';
@@ -77,9 +79,9 @@ export function WalletPage() {
     void _getWalletHistory();
   };
 
-  const loadMore = async () => {
+  const loadMore = async (page: number) => {
     setBusy(true);
-    const result = await getWalletHistoryPage(nextPage(wallet.walletPages));
+    const result = await getWalletHistoryPage(String(page));
     if (result === 'logout') return navigateLogout();
     setBusy(false);
   };
@@ -129,6 +131,7 @@ export function WalletPage() {
   const currency = currencyOf(balance);
   const hasBalance = Object.keys(balance).length > 0;
   const showBank = session.userDetails.show_bank_info_feature_on_mobile_app === '1';
+  const nextPage = pageAfter(wallet.walletPages);
 
   return (
     <PageColumn label="WalletPage" style={{ position: 'relative' }}>
@@ -178,7 +181,7 @@ export function WalletPage() {
                 <MyText text={`${currencyOf(session.userDetails)} 0`} size={0.04 * w} />
               </div>
             ) : null}
-            {hasMorePages(wallet.walletPages) ? <LoadMoreButton onTap={() => void loadMore()} /> : null}
+            {nextPage !== null ? <LoadMore onTap={() => void loadMore(nextPage)} /> : null}
           </div>
           <div
             style={{

@@ -1,7 +1,7 @@
 import { lazy, useState } from 'react';
 import { getBankInfo } from '@/features/wallet/bankInfo';
 import { printText, type JsonObject } from '@/engine/json';
-import { hasMorePages, nextPage } from '@/features/wallet/pagedList';
+import { pageAfter } from '@/engine/paging';
 import { session, wallet } from '@/engine/state';
 import {
   balanceNumber,
@@ -18,7 +18,8 @@ import { colours } from '@/styles/styles';
 import { t } from '@/translation/translation';
 import { useMedia } from '@/styles/responsive';
 import { Button } from '@/ui/button';
-import { AmountSheet, ErrorBanner, LoadMoreButton } from '@/ui/moneyWidgets';
+import { LoadMore, NoDataFound } from '@/ui/listEnd';
+import { AmountSheet, ErrorBanner } from '@/ui/moneyWidgets';
 import { MyText } from '@/ui/myText';
 import { PageColumn } from '@/ui/pageColumn';
 import { PageHeading } from '@/ui/pageHeading';
@@ -74,9 +75,9 @@ export function Withdraw() {
     void load();
   });
 
-  const loadMore = async () => {
+  const loadMore = async (page: number) => {
     setBusy(true);
-    const result = await getWithdrawListPages(nextPage(wallet.withDrawHistoryPages));
+    const result = await getWithdrawListPages(String(page));
     if (result === 'logout') return navigateLogout();
     setBusy(false);
   };
@@ -138,6 +139,7 @@ export function Withdraw() {
 
   const listed = Object.keys(wallet.withDrawList).length > 0;
   const currency = currencySymbol();
+  const nextPage = pageAfter(wallet.withDrawHistoryPages);
 
   return (
     <PageColumn label="Withdraw" style={{ position: 'relative' }}>
@@ -164,14 +166,9 @@ export function Withdraw() {
               <WithdrawalRow key={index} record={record} />
             ))}
             {wallet.withDrawHistory.length === 0 && !busy ? (
-              <div style={{ textAlign: 'center', padding: 0.05 * w }}>
-                <img src="assets/images/nodatafound.gif" alt="" style={{ width: 0.5 * w }} />
-                <MyText text={t('text_noDataFound')} size={0.04 * w} fontweight={700} textAlign="center" />
-              </div>
+              <NoDataFound />
             ) : null}
-            {hasMorePages(wallet.withDrawHistoryPages) ? (
-              <LoadMoreButton onTap={() => void loadMore()} />
-            ) : null}
+            {nextPage !== null ? <LoadMore onTap={() => void loadMore(nextPage)} /> : null}
           </>
         ) : null}
       </div>

@@ -1,7 +1,7 @@
 /** Withdrawal requests: the list page by page and a new request. */
 import { backendCall, jsonBody, withQuery, type ServerMessage } from '@/engine/api';
 import type { JsonValue } from '@/engine/json';
-import { readPage } from '@/features/wallet/pagedList';
+import { readPage } from '@/engine/paging';
 import { wallet } from '@/engine/state';
 
 export type WithdrawListResult = 'success' | 'logout' | 'failure' | 'no internet' | null;
