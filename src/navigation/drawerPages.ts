@@ -1,4 +1,4 @@
-import { NotificationPage } from '@/navigation/pages';
+import { BankDetails, NotificationPage } from '@/navigation/pages';
 import { lazyPage } from '@/ui/lazyPage';
 
 /** The pages the drawer's rows open, each fetched when first opened. */
@@ -12,7 +12,7 @@ export const drawerPages = {
   DriverEarnings: lazyPage(async () => (await import('@/features/history/driverEarnings')).DriverEarnings),
   ManageVehicles: lazyPage(async () => (await import('@/features/fleet/manageVehicles')).ManageVehicles),
   DriverList: lazyPage(async () => (await import('@/features/fleet/driverList')).DriverList),
-  BankDetails: lazyPage(async () => (await import('@/features/wallet/bankDetails')).BankDetails),
+  BankDetails,
   Faq: lazyPage(async () => (await import('@/features/account/faq')).Faq),
   Sos: lazyPage(async () => (await import('@/features/account/sos')).Sos),
   SelectLanguage: lazyPage(async () => (await import('@/features/start/selectLanguage')).SelectLanguage),

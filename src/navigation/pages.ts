@@ -22,6 +22,12 @@ export const UploadDocument = lazyComponent(
   async () => (await import('@/features/vehicle/uploadDocument')).UploadDocument,
 );
 export const RidePage = lazyComponent(async () => (await import('@/features/home/ridePage')).RidePage);
+export const DocsProcess = lazyComponent(
+  async () => (await import('@/features/vehicle/docsProcess')).DocsProcess,
+);
+export const BankDetails = lazyComponent(
+  async () => (await import('@/features/wallet/bankDetails')).BankDetails,
+);
 export const NotificationPage = lazyComponent(
   async () => (await import('@/features/account/notificationPage')).NotificationPage,
 );

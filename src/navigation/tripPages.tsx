@@ -1,11 +1,11 @@
 /** The pages the trip screen opens, each loaded on first use behind the busy overlay. */
-import { LandingPage, NotificationPage, RidePage } from '@/navigation/pages';
+import { DocsProcess, LandingPage, NotificationPage, RidePage } from '@/navigation/pages';
 import { lazyPage } from '@/ui/lazyPage';
 
 export const tripPages = {
   RidePage,
   Invoice: lazyPage(async () => (await import('@/features/trip/invoice')).Invoice),
-  DocsProcess: lazyPage(async () => (await import('@/features/vehicle/docsProcess')).DocsProcess),
+  DocsProcess,
   ChatPage: lazyPage(async () => (await import('@/features/trip/chatPage')).ChatPage),
   NotificationPage,
   DrawerFrame: lazyPage(async () => (await import('@/features/home/ridePage')).DrawerFrame),
