@@ -87,7 +87,7 @@ const isDenied = (permission: string): boolean => permission === 'denied' || per
 const hasAcceptedAt = (request: JsonObject): boolean =>
   request.accepted_at !== null && request.accepted_at !== undefined;
 
-/** One run of the loop. Exported for the loop's tests. */
+/** One run of the loop. */
 export async function presenceTick(hasher: GeoHasher): Promise<void> {
   const role = session.userDetails.role;
   if (isEmptyObject(session.userDetails) || (role !== 'driver' && role !== 'owner')) return;

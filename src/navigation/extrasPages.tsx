@@ -1,9 +1,4 @@
 /** Pages the ride-creation pages open, each loaded on first use. */
-import { Maps } from '@/navigation/pages';
-import { tripPages } from '@/navigation/tripPages';
+import { LandingPage, Maps, RidePage } from '@/navigation/pages';
 
-export const extrasPages = {
-  Maps,
-  RidePage: tripPages.RidePage,
-  LandingPage: tripPages.LandingPage,
-};
+export const extrasPages = { Maps, RidePage, LandingPage };

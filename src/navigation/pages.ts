@@ -1,40 +1,35 @@
 /**
- * Pages opened from several places, each fetched when first opened (or preloaded by the start page),
- * so that a start loads only the pages it shows.
+ * The pages opened from several places or by a start, each wrapped once here and fetched when first
+ * opened (or preloaded by the start page), so that a start loads only the pages it shows. The page
+ * lists in this folder take these from here.
  */
 import { session } from '@/engine/state';
-import { lazyComponent, lazyPage, type LazyComponent } from '@/platform/lazyComponent';
+import { lazyComponent, type LazyComponent } from '@/platform/lazyComponent';
 
-export const Languages = lazyPage(
-  () => import('@/features/start/languages'),
-  (m) => m.Languages,
+export const Languages = lazyComponent(async () => (await import('@/features/start/languages')).Languages);
+export const Login = lazyComponent(async () => (await import('@/features/signIn/login')).Login);
+export const LandingPage = lazyComponent(
+  async () => (await import('@/features/signIn/landingPage')).LandingPage,
 );
-export const Login = lazyPage(
-  () => import('@/features/signIn/login'),
-  (m) => m.Login,
+export const RequiredInformation = lazyComponent(
+  async () => (await import('@/features/signIn/requiredInformation')).RequiredInformation,
 );
-export const LandingPage = lazyPage(
-  () => import('@/features/signIn/landingPage'),
-  (m) => m.LandingPage,
-);
-export const RequiredInformation = lazyPage(
-  () => import('@/features/signIn/requiredInformation'),
-  (m) => m.RequiredInformation,
-);
-export const Maps = lazyPage(
-  () => import('@/features/trip/tripScreen'),
-  (m) => m.Maps,
-);
+export const Maps = lazyComponent(async () => (await import('@/features/trip/tripScreen')).Maps);
 export const CarInformation = lazyComponent(
   async () => (await import('@/features/vehicle/carInformation')).CarInformation,
 );
-export const UploadDocument = lazyPage(
-  () => import('@/features/vehicle/uploadDocument'),
-  (m) => m.UploadDocument,
+export const UploadDocument = lazyComponent(
+  async () => (await import('@/features/vehicle/uploadDocument')).UploadDocument,
 );
-export const RidePage = lazyPage(
-  () => import('@/features/home/ridePage'),
-  (m) => m.RidePage,
+export const RidePage = lazyComponent(async () => (await import('@/features/home/ridePage')).RidePage);
+export const DocsProcess = lazyComponent(
+  async () => (await import('@/features/vehicle/docsProcess')).DocsProcess,
+);
+export const BankDetails = lazyComponent(
+  async () => (await import('@/features/wallet/bankDetails')).BankDetails,
+);
+export const NotificationPage = lazyComponent(
+  async () => (await import('@/features/account/notificationPage')).NotificationPage,
 );
 
 /**

@@ -1,16 +1,15 @@
 /** The pages the trip screen opens, each loaded on first use behind the busy overlay. */
+import { DocsProcess, LandingPage, NotificationPage, RidePage } from '@/navigation/pages';
 import { lazyPage } from '@/ui/lazyPage';
 
 export const tripPages = {
-  RidePage: lazyPage(async () => (await import('@/features/home/ridePage')).RidePage),
+  RidePage,
   Invoice: lazyPage(async () => (await import('@/features/trip/invoice')).Invoice),
-  DocsProcess: lazyPage(async () => (await import('@/features/vehicle/docsProcess')).DocsProcess),
+  DocsProcess,
   ChatPage: lazyPage(async () => (await import('@/features/trip/chatPage')).ChatPage),
-  NotificationPage: lazyPage(
-    async () => (await import('@/features/account/notificationPage')).NotificationPage,
-  ),
+  NotificationPage,
   DrawerFrame: lazyPage(async () => (await import('@/features/home/ridePage')).DrawerFrame),
-  LandingPage: lazyPage(async () => (await import('@/features/signIn/landingPage')).LandingPage),
+  LandingPage,
 };
 
 /** The shared trip's passenger dialogs, loaded on first use. */

@@ -72,11 +72,3 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
     );
   return Lazy;
 }
-
-/** A page of the app fetched when it is first opened: `lazyPage(() => import('...'), (m) => m.RidePage)`. */
-export function lazyPage<M>(
-  load: () => Promise<M>,
-  pick: (module: M) => ComponentType,
-): LazyComponent<object> {
-  return lazyComponent(async () => pick(await load()));
-}

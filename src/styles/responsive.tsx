@@ -18,16 +18,6 @@ export function useMedia(): Media {
   return useContext(MediaContext);
 }
 
-/** `fraction` of the screen width, in px. */
-export function ofWidth(media: Media, fraction: number): number {
-  return media.width * fraction;
-}
-
-/** `fraction` of the screen height, in px. */
-export function ofHeight(media: Media, fraction: number): number {
-  return media.height * fraction;
-}
-
 /** How much larger text is drawn than on the design width. */
 export function textFactor(media: Media): number {
   return media.width / designSize.width;

@@ -3,6 +3,7 @@ import { printText, type JsonObject } from '@/engine/json';
 import { documents, session } from '@/engine/state';
 import { Loading } from '@/ui/loading';
 import { lazyPage } from '@/ui/lazyPage';
+import { DocsProcess } from '@/navigation/pages';
 import { appNavigator, useCloseRoute } from '@/platform/navigator';
 import { colours } from '@/styles/styles';
 import { serverText, t } from '@/translation/translation';
@@ -14,9 +15,6 @@ import { useNeededDocuments } from '@/features/vehicle/useNeededDocuments';
 import { ArrowBack } from '@/ui/arrowBack';
 
 const UploadDocs = lazyPage(() => import('@/features/vehicle/uploadDocs').then((m) => m.UploadDocs));
-const DocsProcess = lazyPage(() =>
-  import('@/features/vehicle/docsProcess').then((m) => m.DocsProcess),
-);
 
 function DocumentCard({ record, onTap }: { record: JsonObject; onTap: () => void }) {
   const w = useMedia().width;

@@ -1,4 +1,4 @@
-import { lazy, useState } from 'react';
+import { useState } from 'react';
 import { getBankInfo } from '@/features/wallet/bankInfo';
 import { printText, type JsonObject } from '@/engine/json';
 import { pageAfter } from '@/engine/paging';
@@ -12,7 +12,7 @@ import {
 } from '@/features/wallet/withdrawAmount';
 import { getWithdrawList, getWithdrawListPages, requestWithdraw } from '@/features/wallet/withdrawals';
 import { Loading } from '@/ui/loading';
-import { LandingPage } from '@/navigation/pages';
+import { BankDetails, LandingPage } from '@/navigation/pages';
 import { useCloseRoute, useNavigator } from '@/platform/navigator';
 import { colours } from '@/styles/styles';
 import { t } from '@/translation/translation';
@@ -28,10 +28,6 @@ import { dismissKeyboard } from '@/ui/phoneField';
 import { TextController } from '@/ui/textController';
 import { useMounted, useOnOpen, useTimedText } from '@/ui/usePageHooks';
 import { callWordText } from '@/ui/callWordText';
-
-const BankDetails = lazy(() =>
-  import('@/features/wallet/bankDetails').then((m) => ({ default: m.BankDetails })),
-);
 
 const refusalText = {
   'no amount': 'text_enteramount',

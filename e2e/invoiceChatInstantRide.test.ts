@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { seedAccounts } from '@sandbox/seed';
 import { describeInBrowser, eventually, startHarness } from './harness';
 
-describeInBrowser('trip extras', () => {
+describeInBrowser('invoice, chat and instant ride', () => {
   const harness = startHarness();
 
   const driverNode = async (id: number) =>

@@ -41,12 +41,12 @@ describeInBrowser('trip screen: cancel, SOS and the owner fleet', () => {
     await dialog.getByRole('radio', { name: 'Others' }).click();
     await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
     await dialog.getByText('Add Cancel Reason').waitFor();
-    await page.screenshot({ path: '/tmp/trip2-1-others.png' });
+    await page.screenshot({ path: '/tmp/tripScreenCancelSosFleet-1-others.png' });
     await dialog.getByRole('radio', { name: 'Passenger is not reachable' }).click();
-    await page.screenshot({ path: '/tmp/trip2-2-reason.png' });
+    await page.screenshot({ path: '/tmp/tripScreenCancelSosFleet-2-reason.png' });
     await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
     await page.locator('main[aria-label="RidePage"]').waitFor({ timeout: 20000 });
-    await page.screenshot({ path: '/tmp/trip2-3-home.png' });
+    await page.screenshot({ path: '/tmp/tripScreenCancelSosFleet-3-home.png' });
     expect(harness.sandbox.state.cancellations).toEqual([
       { request_id: requestId, driver_id: 1, reason: 'Passenger is not reachable' },
     ]);
@@ -58,12 +58,12 @@ describeInBrowser('trip screen: cancel, SOS and the owner fleet', () => {
     // The navigation button opens the app chooser (the seeded record allows Waze).
     await page.getByRole('button', { name: 'navigation' }).click();
     await page.getByRole('group', { name: 'navigation apps' }).waitFor();
-    await page.screenshot({ path: '/tmp/trip2-7-navigation.png' });
+    await page.screenshot({ path: '/tmp/tripScreenCancelSosFleet-7-navigation.png' });
     await page.getByRole('button', { name: 'SOS', exact: true }).click();
     const panel = page.getByRole('dialog', { name: 'SOS' });
     await panel.getByRole('button', { name: /Notify Admin/ }).click();
     await panel.getByText('Notified Successfully').waitFor({ timeout: 10000 });
-    await page.screenshot({ path: '/tmp/trip2-4-sos.png' });
+    await page.screenshot({ path: '/tmp/tripScreenCancelSosFleet-4-sos.png' });
     const alert = (await harness.sandbox.rtdb.admin.get(`SOS/${requestId}`)) as Record<
       string,
       unknown
@@ -89,12 +89,12 @@ describeInBrowser('trip screen: cancel, SOS and the owner fleet', () => {
     const card = page.getByRole('region', { name: 'shared trip' });
     await card.waitFor({ timeout: 20000 });
     await card.getByText('0911000022').waitFor();
-    await page.screenshot({ path: '/tmp/trip2-8-shared.png' });
+    await page.screenshot({ path: '/tmp/tripScreenCancelSosFleet-8-shared.png' });
     await card.getByRole('button', { name: 'End' }).nth(1).click();
     const dialog = page.getByRole('region', { name: 'EndSharedTripPassenger' });
     await dialog.waitFor({ timeout: 15000 });
     await dialog.getByText('0911000022').waitFor();
-    await page.screenshot({ path: '/tmp/trip2-9-shared-bill.png' });
+    await page.screenshot({ path: '/tmp/tripScreenCancelSosFleet-9-shared-bill.png' });
     expect(harness.sandbox.state.requestsOf(driver.id).trip?.data.is_shared_trip).toBe(1);
   });
 
@@ -144,7 +144,7 @@ describeInBrowser('trip screen: cancel, SOS and the owner fleet', () => {
       );
     }
     await page.waitForTimeout(500);
-    await page.screenshot({ path: '/tmp/trip2-5-fleet.png' });
+    await page.screenshot({ path: '/tmp/tripScreenCancelSosFleet-5-fleet.png' });
 
     await page.getByRole('button', { name: 'fleet' }).click();
     await page.getByRole('button', { name: 'Available' }).click();
@@ -152,7 +152,7 @@ describeInBrowser('trip screen: cancel, SOS and the owner fleet', () => {
       what: 'the off-duty driver hidden',
     });
     expect(await marker('Fleet On Duty').count()).toBe(1);
-    await page.screenshot({ path: '/tmp/trip2-6-available.png' });
+    await page.screenshot({ path: '/tmp/tripScreenCancelSosFleet-6-available.png' });
 
     await page.getByRole('button', { name: 'Offline' }).click();
     await marker('Fleet Off Duty').waitFor({ timeout: 5000 });
