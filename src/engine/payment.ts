@@ -2,7 +2,7 @@
 import { jsonBody } from '@/engine/api';
 import { numIs, type JsonObject } from '@/engine/json';
 import { updateDriverNode, updateTripNode } from '@/engine/rtdbWrites';
-import { isCurrentRequest, settleStep } from '@/engine/settleStep';
+import { isCurrentRequest, settleStep, withFlag } from '@/engine/settleStep';
 import { session } from '@/engine/state';
 import { ports } from '@/platform/ports';
 
@@ -34,7 +34,7 @@ export async function paymentReceived(): Promise<PaymentResult> {
     // A paid trip leaves the record, or stays marked paid.
     taken: () => !isCurrentRequest(requestId) || numIs(session.driverReq, 'is_paid', 1),
     // Should the reload fail, the home page must not bring the invoice back.
-    assume: (request) => (request.id === requestId ? { ...request, is_paid: 1 } : request),
+    assume: withFlag(requestId, 'is_paid'),
     after: () => {
       void updateTripNode(requestId, { modified_by_driver: ports.rtdb.serverTimestamp() });
       void updateDriverNode(session.userDetails.id, { is_available: true });

@@ -42,6 +42,11 @@ export function isCurrentRequest(id: JsonValue): boolean {
   return !isEmptyObject(session.driverReq) && session.driverReq.id === id;
 }
 
+/** The `assume` of a step whose known effect is `flag` set to 1 on the request `id`. */
+export function withFlag(id: JsonValue, flag: string): (request: JsonObject) => JsonObject {
+  return (request) => (request.id === id ? { ...request, [flag]: 1 } : request);
+}
+
 async function reloadRecord(): Promise<boolean | 'logout'> {
   const result = await getUserDetails().catch(() => null);
   return result === 'logout' ? result : result === true;

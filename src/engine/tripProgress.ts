@@ -4,7 +4,7 @@ import { addressOrFallback, geoCoding } from '@/engine/geocoding';
 import { numIs, readText, type JsonValue } from '@/engine/json';
 import { valueNotifierHome } from '@/engine/notifiers';
 import { updateTripNode } from '@/engine/rtdbWrites';
-import { isCurrentRequest, settleStep } from '@/engine/settleStep';
+import { isCurrentRequest, settleStep, withFlag } from '@/engine/settleStep';
 import { dispatch, extras, session, tripMap } from '@/engine/state';
 import { startLiveDistance, stopLiveDistance } from '@/engine/timers';
 
@@ -38,7 +38,7 @@ export async function driverArrived(): Promise<ProgressResult> {
       dispatch.totalWaitingTime = 0;
     },
     taken: () => sameTrip(id, 'is_driver_arrived'),
-    assume: (request) => (request.id === id ? { ...request, is_driver_arrived: 1 } : request),
+    assume: withFlag(id, 'is_driver_arrived'),
     after: () => void updateTripNode(id, { trip_arrived: '1' }),
   });
   if (result === 'no internet') valueNotifierHome.incrementNotifier();
@@ -64,7 +64,7 @@ export async function tripStartDispatcher(): Promise<StartResult> {
     failure: 'failure' as const,
     closed: true,
     taken: () => sameTrip(id, 'is_trip_start'),
-    assume: (current) => (current.id === id ? { ...current, is_trip_start: 1 } : current),
+    assume: withFlag(id, 'is_trip_start'),
     after: () => {
       void updateTripNode(id, { trip_start: '1' });
       // The reload resumes the tracking of a started trip that nothing measures; one start is enough.
@@ -100,7 +100,7 @@ export async function endTrip(distance: string, dropLat: number, dropLng: number
     failure: 'failed' as const,
     closed: true,
     taken: () => sameTrip(id, 'is_completed'),
-    assume: (current) => (current.id === id ? { ...current, is_completed: 1 } : current),
+    assume: withFlag(id, 'is_completed'),
     after: () => {
       stopLiveDistance();
       dispatch.tripDistance = 0;
