@@ -138,6 +138,24 @@ describe('countries and the e-mail check', () => {
   });
 });
 
+/** Registers a company for `mobile` with the given e-mail. */
+function registerOwner(mobile: string, email: string) {
+  const company = new FormData();
+  const fields = {
+    name: 'Tigist Bekele',
+    mobile,
+    email,
+    company_name: 'Tigist Transport',
+    address: 'Kazanchis',
+    city: 'Addis Ababa',
+    postal_code: '1000',
+    tax_number: 'ET-1',
+    transport_type: 'taxi',
+  };
+  for (const [key, value] of Object.entries(fields)) company.append(key, value);
+  return fetch(url('api/v1/owner/register'), { method: 'POST', body: company });
+}
+
 describe('the placeholder address of a user who gave none', () => {
   const placeholder = 'no-email@zelvo-driver.invalid';
 
@@ -146,41 +164,13 @@ describe('the placeholder address of a user who gave none', () => {
     expect((await form('api/v1/driver/validate-mobile', { email: placeholder, role: 'owner' })).status).toBe(
       200,
     );
-    const company = new FormData();
-    const fields = {
-      name: 'Tigist Bekele',
-      mobile: '911000050',
-      email: placeholder,
-      company_name: 'Tigist Transport',
-      address: 'Kazanchis',
-      city: 'Addis Ababa',
-      postal_code: '1000',
-      tax_number: 'ET-1',
-      transport_type: 'taxi',
-    };
-    for (const [key, value] of Object.entries(fields)) company.append(key, value);
-    const registered = await fetch(url('api/v1/owner/register'), { method: 'POST', body: company });
+    const registered = await registerOwner('911000050', placeholder);
     expect(registered.status).toBe(200);
   });
 });
 
 describe("the owner's registration, kept by role as the sign-in is", () => {
-  function register(mobile: string) {
-    const company = new FormData();
-    const fields = {
-      name: 'Tigist Bekele',
-      mobile,
-      email: '',
-      company_name: 'Tigist Transport',
-      address: 'Kazanchis',
-      city: 'Addis Ababa',
-      postal_code: '1000',
-      tax_number: 'ET-1',
-      transport_type: 'taxi',
-    };
-    for (const [key, value] of Object.entries(fields)) company.append(key, value);
-    return fetch(url('api/v1/owner/register'), { method: 'POST', body: company });
-  }
+  const register = (mobile: string) => registerOwner(mobile, '');
 
   it("takes a driver's number, which then signs in as either", async () => {
     const registered = await register(driver.mobile);
